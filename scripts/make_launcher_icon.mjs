@@ -1,0 +1,106 @@
+// Draws the app logo (a white bell on the accent-blue rounded square) as a PNG.
+// Run once by hand when the artwork changes: node scripts/make_launcher_icon.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const SIZE = 512;
+const SS = 4; // supersampling per axis, for smooth edges
+const accent = [0x3e, 0x71, 0xf6];
+
+function crc32(buf) {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+// Shapes in unit coordinates (0..1).
+function inRoundedSquare(x, y) {
+  const r = 0.22;
+  const cx = Math.min(Math.max(x, r), 1 - r);
+  const cy = Math.min(Math.max(y, r), 1 - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+function inBell(x, y) {
+  const dx = x - 0.5;
+  // dome
+  if (y >= 0.24 && y <= 0.42 && dx * dx + (y - 0.42) ** 2 <= 0.18 ** 2) return true;
+  // body widening towards the rim
+  if (y > 0.42 && y <= 0.66) {
+    const t = (y - 0.42) / 0.24;
+    const half = 0.18 + 0.08 * t * t;
+    if (Math.abs(dx) <= half) return true;
+  }
+  // rim
+  if (y > 0.66 && y <= 0.71 && Math.abs(dx) <= 0.3) return true;
+  // clapper
+  if (dx * dx + (y - 0.76) ** 2 <= 0.055 ** 2) return true;
+  // knob
+  if (dx * dx + (y - 0.225) ** 2 <= 0.035 ** 2) return true;
+  return false;
+}
+
+function inSoundWave(x, y) {
+  for (const side of [-1, 1]) {
+    const cx = 0.5;
+    const cy = 0.46;
+    const d = Math.hypot(x - cx, y - cy);
+    const angle = Math.atan2(y - cy, (x - cx) * side);
+    if (Math.abs(angle) < 0.55 && Math.abs(d - 0.34) < 0.018) return true;
+  }
+  return false;
+}
+
+const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
+for (let py = 0; py < SIZE; py++) {
+  raw[py * (SIZE * 4 + 1)] = 0;
+  for (let px = 0; px < SIZE; px++) {
+    let bg = 0;
+    let fg = 0;
+    for (let sy = 0; sy < SS; sy++) {
+      for (let sx = 0; sx < SS; sx++) {
+        const x = (px + (sx + 0.5) / SS) / SIZE;
+        const y = (py + (sy + 0.5) / SS) / SIZE;
+        if (inRoundedSquare(x, y)) {
+          bg++;
+          if (inBell(x, y) || inSoundWave(x, y)) fg++;
+        }
+      }
+    }
+    const n = SS * SS;
+    const alpha = bg / n;
+    const white = bg ? fg / bg : 0;
+    const o = py * (SIZE * 4 + 1) + 1 + px * 4;
+    raw[o] = Math.round(accent[0] + (255 - accent[0]) * white);
+    raw[o + 1] = Math.round(accent[1] + (255 - accent[1]) * white);
+    raw[o + 2] = Math.round(accent[2] + (255 - accent[2]) * white);
+    raw[o + 3] = Math.round(alpha * 255);
+  }
+}
+
+const ihdr = Buffer.alloc(13);
+ihdr.writeUInt32BE(SIZE, 0);
+ihdr.writeUInt32BE(SIZE, 4);
+ihdr[8] = 8;
+ihdr[9] = 6;
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  chunk('IHDR', ihdr),
+  chunk('IDAT', deflateSync(raw, { level: 9 })),
+  chunk('IEND', Buffer.alloc(0)),
+]);
+mkdirSync('public/assets/launcher_icon', { recursive: true });
+writeFileSync('public/assets/launcher_icon/launcher_icon.png', png);
+console.log(`wrote ${png.length} bytes`);
