@@ -1,0 +1,58 @@
+import { futureProvider, provider, stateProvider, streamProvider } from '../platform/providers';
+import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import type { AppRepository } from '../repository/app_repository';
+import { AppRepositoryImpl } from '../repository/app_repository_impl';
+
+export const repositoryProvider = provider<AppRepository>('repositoryProvider', () => new AppRepositoryImpl());
+
+/** The serial link is up. */
+export const connectionProvider = stateProvider<boolean>('connectionProvider', () => false);
+
+export const stateSppProvider = streamProvider(
+  'stateSppProvider',
+  (ref) => ref.read(repositoryProvider).getStateSpp(),
+  { autoDispose: true },
+);
+
+export const sppResultStreamProvider = streamProvider('sppResultStreamProvider', (ref) =>
+  ref.read(repositoryProvider).getSppResult(),
+);
+
+export const getStatusConnectionBTProvider = futureProvider('getStatusConnectionBTProvider', (ref) =>
+  ref.read(repositoryProvider).getStatusConnectionBT(),
+);
+
+/** The latest schedule entry the amplifier reported. */
+export const scheduleStreamProvider = streamProvider('scheduleStreamProvider', (ref) =>
+  ref.read(repositoryProvider).getAllSchedule(),
+);
+
+/** "start" / "finish" of a schedule read. */
+export const getStatusScheduleStreamProvider = streamProvider('getStatusScheduleStreamProvider', (ref) =>
+  ref.read(repositoryProvider).getStatusSchedule(),
+);
+
+export const syncDateTimeFutureProvider = futureProvider('syncDateTimeFutureProvider', (ref) =>
+  ref.read(repositoryProvider).syncDateTime(),
+);
+
+export const getAlarmAudioFileListProvider = streamProvider(
+  'getAlarmAudioFileListProvider',
+  (ref) => ref.read(repositoryProvider).getAlarmAudioFileList(),
+  { autoDispose: true },
+);
+
+export const getStatusSetSchedule = streamProvider(
+  'getStatusSetSchedule',
+  (ref) => ref.read(repositoryProvider).getStatusSetSchedule(),
+  { autoDispose: true },
+);
+
+/** The ringtone chosen for the entry being edited. */
+export const alarmAudioSelect = stateProvider<AlarmAudioFileList>(
+  'alarmAudioSelect',
+  () => new AlarmAudioFileList({ audioindex: 0, filename: '-' }),
+);
+
+/** The repetition field's current error message; "" when valid. */
+export const validationFormProvider = stateProvider<string>('validationFormProvider', () => '');

@@ -1,0 +1,25 @@
+import type { Stream } from '../platform/stream';
+import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import type { ScheduleItem } from '../model/schedule_item';
+import type { ConnectionStateSpp } from '../model/state_spp';
+import type { SppResult } from '../model/spp_result';
+import type { StatusSetSChedule } from '../model/status_set_schedule';
+import type { ScheduleWriteMap } from '../service/native_service';
+
+/** What screens and providers need from the amplifier. */
+export interface AppRepository {
+  getStateSpp(): Stream<ConnectionStateSpp>;
+  getSppResult(): Stream<SppResult>;
+  getAllSchedule(): Stream<ScheduleItem>;
+  getStatusSchedule(): Stream<string>;
+  getStatusSetSchedule(): Stream<StatusSetSChedule>;
+  getAlarmAudioFileList(): Stream<AlarmAudioFileList>;
+  getStatusConnectionBT(): Promise<number>;
+  syncDateTime(): Promise<string>;
+  /** Commands below start the host call and return at once. */
+  sendMessage(request: string, data?: string): void;
+  setSchedule(map: ScheduleWriteMap): void;
+  changeBluetoothPin(pin: readonly number[]): void;
+  getAlarmFileList(): void;
+  stopRequestFileList(): void;
+}

@@ -1,0 +1,77 @@
+import { debugPrint } from '../platform/debug_print';
+import { NativeService, type ScheduleWriteMap } from '../service/native_service';
+import type { AppRepository } from './app_repository';
+
+/**
+ * Forwards everything to the one NativeService. Commands are fire-and-forget: their
+ * outcome arrives on the host's streams, so a failed call is only logged — by name,
+ * never with its arguments (a PIN must not reach a log).
+ */
+export class AppRepositoryImpl implements AppRepository {
+  private get _service(): NativeService {
+    return NativeService.instance;
+  }
+
+  getStateSpp() {
+    return this._service.getStateSpp();
+  }
+
+  getSppResult() {
+    return this._service.getResultSpp();
+  }
+
+  getAllSchedule() {
+    return this._service.getSchedule();
+  }
+
+  getStatusSchedule() {
+    return this._service.getStatusSchedule();
+  }
+
+  getStatusSetSchedule() {
+    return this._service.getStatusSetSchedule();
+  }
+
+  getAlarmAudioFileList() {
+    return this._service.getAlarmAudioFileList();
+  }
+
+  getStatusConnectionBT(): Promise<number> {
+    return this._service.getStatusConnectionBT();
+  }
+
+  syncDateTime(): Promise<string> {
+    return this._service.syncDateTime();
+  }
+
+  sendMessage(request: string, data = ''): void {
+    fireAndForget(`send_message ${request}`, this._service.sendMessage(request, data));
+  }
+
+  setSchedule(map: ScheduleWriteMap): void {
+    fireAndForget('set_schedule', this._service.setSchedule(map));
+  }
+
+  changeBluetoothPin(pin: readonly number[]): void {
+    fireAndForget('change_bt_pin', this._service.changeBluetoothPin(pin));
+  }
+
+  getAlarmFileList(): void {
+    fireAndForget('get_alarm_file_list', this._service.getAlarmFileList());
+  }
+
+  stopRequestFileList(): void {
+    fireAndForget('stop_request_file_list', this._service.stopRequestFileList());
+  }
+}
+
+function fireAndForget(what: string, call: Promise<unknown>): void {
+  call.catch((error: unknown) => {
+    debugPrint(`Unhandled error in ${what}: ${describeError(error)}`);
+  });
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
