@@ -1,0 +1,90 @@
+/** React bindings of the provider container. */
+
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AsyncValue } from './async_value';
+import { ProviderContainer } from './container';
+import type { AnyProvider } from './provider';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export interface ProviderScopeProps {
+  /** The container to use; without one the scope makes its own and disposes it when unmounted. */
+  container?: ProviderContainer;
+  children?: ReactNode;
+}
+
+export function ProviderScope({ container, children }: ProviderScopeProps) {
+  const [own] = useState(() => (container === undefined ? new ProviderContainer() : null));
+  const used = container ?? own;
+  if (used === null) throw new Error('ProviderScope: a given container cannot be taken away later');
+
+  // StrictMode unmounts and mounts again in one go; only a real unmount disposes.
+  const [mounts] = useState(() => ({ count: 0 }));
+  useEffect(() => {
+    if (own === null) return;
+    const mount = ++mounts.count;
+    return () => {
+      queueMicrotask(() => {
+        if (mounts.count === mount) own.dispose();
+      });
+    };
+  }, [own, mounts]);
+
+  return <ContainerContext.Provider value={used}>{children}</ContainerContext.Provider>;
+}
+
+export function useProviderContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('useProviderContainer needs a ProviderScope above it');
+  return container;
+}
+
+/** The provider's state; the component renders again whenever it changes. */
+export function useWatch<S>(provider: AnyProvider<S>): S {
+  const container = useProviderContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.watch(provider, onChange),
+    [container, provider],
+  );
+  const getSnapshot = useCallback((): S => {
+    // Making an unused autoDispose provider during render would open its source and
+    // close it again before the commit subscribes; until then it is plainly loading,
+    // the very state it starts with.
+    if (isAutoDispose(provider) && !container.isAlive(provider)) return AsyncValue.loading() as S;
+    return container.read(provider);
+  }, [container, provider]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * Calls the latest `listener` on each change after the commit, until unmount; a new
+ * listener function on each render does not subscribe again.
+ */
+export function useListen<S>(
+  provider: AnyProvider<S>,
+  listener: (previous: S | undefined, next: S) => void,
+): void {
+  const container = useProviderContainer();
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () => container.listen(provider, (previous, next) => latest.current(previous, next)),
+    [container, provider],
+  );
+}
+
+function isAutoDispose(provider: AnyProvider<unknown>): boolean {
+  return provider.kind === 'stream' && 'autoDispose' in provider && provider.autoDispose === true;
+}
