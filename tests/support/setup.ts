@@ -34,6 +34,8 @@ beforeAll(() => {
   if (!document.elementFromPoint) {
     document.elementFromPoint = () => null;
   }
+  // jsdom prints "not implemented" for canvas; text measurement falls back to an estimate.
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
   if (!Element.prototype.scrollIntoView) {
     Element.prototype.scrollIntoView = () => {};
   }

@@ -1,0 +1,139 @@
+import { canonicalLanguage } from '../platform/locale';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsId } from './app_localizations_id';
+
+/**
+ * Every user-visible text that differs between English and Indonesian.
+ * Texts take no arguments: a screen that shows a text next to a value joins them itself.
+ */
+export interface AppLocalizations {
+  // Main screen, its menu and its dialogs
+  readonly schedules: string;
+  readonly syncDateTimeLabel: string;
+  readonly deleteAllSchedule: string;
+  readonly reloadSchedule: string;
+  readonly changeBluetoothPinTitle: string;
+  readonly deviceInformation: string;
+  readonly about: string;
+  readonly deviceName: string;
+  readonly qaVersion: string;
+  readonly source: string;
+  readonly change: string;
+  readonly reload: string;
+  readonly deviceNotConnected: string;
+  readonly setting: string;
+  /** Ends with a space: the time of the last sync follows it directly. */
+  readonly lastSyncLabel: string;
+  readonly noSchedule: string;
+  readonly delete: string;
+  readonly deleteConfirm: string;
+  readonly cancel: string;
+  readonly ok: string;
+  readonly connectionLost: string;
+  readonly errorConnection: string;
+  readonly reloadConnection: string;
+  readonly addSchedule: string;
+  readonly schedulesFull: string;
+  readonly loading: string;
+
+  // Schedule editor and schedule card
+  readonly ringtone: string;
+  readonly repetition: string;
+  readonly repetitionRange: string;
+  readonly repetitionRequired: string;
+  readonly repetitionRequiredOnSave: string;
+  readonly ringtoneRequired: string;
+  readonly save: string;
+  readonly duplicateDayTime: string;
+  readonly event: string;
+  readonly dayShortSunday: string;
+  readonly dayShortMonday: string;
+  readonly dayShortTuesday: string;
+  readonly dayShortWednesday: string;
+  readonly dayShortThursday: string;
+  readonly dayShortFriday: string;
+  readonly dayShortSaturday: string;
+  readonly every: string;
+  readonly everyDay: string;
+  readonly daySunday: string;
+  readonly dayMonday: string;
+  readonly dayTuesday: string;
+  readonly dayWednesday: string;
+  readonly dayThursday: string;
+  readonly dayFriday: string;
+  readonly daySaturday: string;
+  readonly monthJanuary: string;
+  readonly monthFebruary: string;
+  readonly monthMarch: string;
+  readonly monthApril: string;
+  readonly monthMay: string;
+  readonly monthJune: string;
+  readonly monthJuly: string;
+  readonly monthAugust: string;
+  readonly monthSeptember: string;
+  readonly monthOctober: string;
+  readonly monthNovember: string;
+  readonly monthDecember: string;
+
+  // Other screens
+  readonly checkConnection: string;
+  readonly checkConnectionHint: string;
+  readonly openSettings: string;
+  readonly chooseRingtone: string;
+  readonly changeBluetoothPinButton: string;
+  readonly pinChanged: string;
+  readonly closeApp: string;
+  readonly aboutDescription: string;
+  readonly version: string;
+}
+
+/** Language codes only, no country; the first one is the fallback. */
+export const supportedLocales = ['en', 'id'] as const;
+
+export type SupportedLanguage = (typeof supportedLocales)[number];
+
+// The tables hold no state, so one instance per language serves the whole app.
+const tables: Readonly<Record<SupportedLanguage, AppLocalizations>> = {
+  en: Object.freeze(new AppLocalizationsEn()),
+  id: Object.freeze(new AppLocalizationsId()),
+};
+
+function supportedLanguageOf(locale: string): SupportedLanguage | null {
+  const language = canonicalLanguage(locale);
+  return language === 'en' || language === 'id' ? language : null;
+}
+
+/** The text table for a locale tag ("en", "id", "in", "en-US", …); throws for any other language. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const language = supportedLanguageOf(locale);
+  if (language === null) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue ` +
+        'with the localizations generation tool. Please file an issue on GitHub with a reproducible ' +
+        'sample app and the gen-l10n configuration that was used.',
+    );
+  }
+  return tables[language];
+}
+
+/**
+ * Loads the text table for the chosen locale. `load` returns the table itself, not a promise:
+ * the tables are built in, so there is nothing to wait for and the first frame already has its texts.
+ */
+export class _AppLocalizationsDelegate {
+  isSupported(locale: string): boolean {
+    return supportedLanguageOf(locale) !== null;
+  }
+
+  load(locale: string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export { _AppLocalizationsDelegate as AppLocalizationsDelegate };
+
+export const appLocalizationsDelegate = new _AppLocalizationsDelegate();

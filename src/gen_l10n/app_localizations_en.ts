@@ -1,0 +1,80 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly schedules = 'Schedules';
+  readonly syncDateTimeLabel = 'Sync Date and Time';
+  readonly deleteAllSchedule = 'Delete All Schedule';
+  readonly reloadSchedule = 'Reload Schedule';
+  readonly changeBluetoothPinTitle = 'Change Bluetooth PIN';
+  readonly deviceInformation = 'Device Information';
+  readonly about = 'About';
+  readonly deviceName = 'Device Name :';
+  readonly qaVersion = 'QA Version';
+  readonly source = 'Source';
+  readonly change = 'Change';
+  readonly reload = 'Reload';
+  readonly deviceNotConnected = 'Device not connected';
+  readonly setting = 'Setting';
+  readonly lastSyncLabel = 'Last Sync : ';
+  readonly noSchedule = 'There is no schedule';
+  readonly delete = 'Delete';
+  readonly deleteConfirm = 'Are you sure want to delete?';
+  readonly cancel = 'Cancel';
+  readonly ok = 'OK';
+  readonly connectionLost = 'Connection Lost!';
+  readonly errorConnection = 'Error Connection';
+  readonly reloadConnection = 'Reload Connection';
+  readonly addSchedule = 'Add Schedule';
+  readonly schedulesFull = 'Schedules is full';
+  readonly loading = 'Loading';
+
+  readonly ringtone = 'Ringtone';
+  readonly repetition = 'Repetition';
+  readonly repetitionRange = 'Repetition must be in range 1 - 200';
+  readonly repetitionRequired = 'Repetition must be in fill';
+  readonly repetitionRequiredOnSave = 'Repetition must be fill';
+  readonly ringtoneRequired = 'Please fill in the ringtone';
+  readonly save = 'Save';
+  readonly duplicateDayTime = 'There is duplicate day and time in schedule';
+  readonly event = 'event';
+  readonly dayShortSunday = 'Sun';
+  readonly dayShortMonday = 'Mon';
+  readonly dayShortTuesday = 'Tue';
+  readonly dayShortWednesday = 'Wed';
+  readonly dayShortThursday = 'Thu';
+  readonly dayShortFriday = 'Fri';
+  readonly dayShortSaturday = 'Sat';
+  readonly every = 'Every';
+  readonly everyDay = 'Every Day';
+  readonly daySunday = 'Sunday';
+  readonly dayMonday = 'Monday';
+  readonly dayTuesday = 'Tuesday';
+  readonly dayWednesday = 'Wednesday';
+  readonly dayThursday = 'Thursday';
+  readonly dayFriday = 'Friday';
+  readonly daySaturday = 'Saturday';
+  readonly monthJanuary = 'January';
+  readonly monthFebruary = 'February';
+  readonly monthMarch = 'March';
+  readonly monthApril = 'April';
+  readonly monthMay = 'May';
+  readonly monthJune = 'June';
+  readonly monthJuly = 'July';
+  readonly monthAugust = 'August';
+  readonly monthSeptember = 'September';
+  readonly monthOctober = 'October';
+  readonly monthNovember = 'November';
+  readonly monthDecember = 'December';
+
+  readonly checkConnection = 'Check Connection';
+  readonly checkConnectionHint =
+    'Please wait,\n Check connection App with Amplifier.\nMake sure your Gadgets was paired with Amplifier.\nOpen Setting to connect with your Amplifier';
+  readonly openSettings = 'Open Settings';
+  readonly chooseRingtone = 'Choose Ringtone';
+  readonly changeBluetoothPinButton = 'Change Bluetooth PIN';
+  readonly pinChanged = 'PIN has been changed.\nClose app and reconnect again';
+  readonly closeApp = 'Close App';
+  readonly aboutDescription =
+    'The Chimewright application is an application used to manage scheduling on the Kestrava Programmable Audio Amplifier (KRV7210) device.';
+  readonly version = 'Version';
+}

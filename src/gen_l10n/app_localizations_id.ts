@@ -1,0 +1,80 @@
+import type { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsId implements AppLocalizations {
+  readonly schedules = 'Jadwal';
+  readonly syncDateTimeLabel = 'Sinkronisasi Tanggal & Jam';
+  readonly deleteAllSchedule = 'Hapus Semua Jadwal';
+  readonly reloadSchedule = 'Muat Ulang Jadwal';
+  readonly changeBluetoothPinTitle = 'Ubah PIN Bluetooth';
+  readonly deviceInformation = 'Informasi Perangkat';
+  readonly about = 'Tentang';
+  readonly deviceName = 'Nama Perangkat :';
+  readonly qaVersion = 'Versi QA';
+  readonly source = 'Fungsi';
+  readonly change = 'Ubah';
+  readonly reload = 'Muat Ulang';
+  readonly deviceNotConnected = 'Perangkat tidak terhubung';
+  readonly setting = 'Pengaturan';
+  readonly lastSyncLabel = 'Sinkronisasi sebelumnya : ';
+  readonly noSchedule = 'Tidak ada jadwal';
+  readonly delete = 'Hapus';
+  readonly deleteConfirm = 'Mau Dihapus ?';
+  readonly cancel = 'Batal';
+  readonly ok = 'Ya';
+  readonly connectionLost = 'Koneksi terputus!';
+  readonly errorConnection = 'Kesalahan Koneksi';
+  readonly reloadConnection = 'Sambungkan Ulang';
+  readonly addSchedule = 'Tambah Jadwal';
+  readonly schedulesFull = 'Jadwal sudah penuh';
+  readonly loading = 'Tunggu';
+
+  readonly ringtone = 'Nada Dering';
+  readonly repetition = 'Perulangan';
+  readonly repetitionRange = 'Repetisi harus di isi 1 - 200';
+  readonly repetitionRequired = 'Perulangan harus di isi';
+  readonly repetitionRequiredOnSave = 'Perulangan harus di isi';
+  readonly ringtoneRequired = 'Silakan isi nada dering';
+  readonly save = 'Simpan';
+  readonly duplicateDayTime = 'Terdapat duplikat hari dan waktu';
+  readonly event = 'Acara';
+  readonly dayShortSunday = 'Mgg';
+  readonly dayShortMonday = 'Sen';
+  readonly dayShortTuesday = 'Sel';
+  readonly dayShortWednesday = 'Rbu';
+  readonly dayShortThursday = 'Kms';
+  readonly dayShortFriday = 'Jum';
+  readonly dayShortSaturday = 'Sab';
+  readonly every = 'Setiap';
+  readonly everyDay = 'Setiap Hari';
+  readonly daySunday = 'MINGGU';
+  readonly dayMonday = 'SENIN';
+  readonly dayTuesday = 'SELASA';
+  readonly dayWednesday = 'RABU';
+  readonly dayThursday = 'KAMIS';
+  readonly dayFriday = 'JUMAT';
+  readonly daySaturday = 'SABTU';
+  readonly monthJanuary = 'Januari';
+  readonly monthFebruary = 'Februari';
+  readonly monthMarch = 'Maret';
+  readonly monthApril = 'April';
+  readonly monthMay = 'Mei';
+  readonly monthJune = 'Juni';
+  readonly monthJuly = 'Juli';
+  readonly monthAugust = 'Agustus';
+  readonly monthSeptember = 'September';
+  readonly monthOctober = 'Oktober';
+  readonly monthNovember = 'November';
+  readonly monthDecember = 'Desember';
+
+  readonly checkConnection = 'Periksa koneksi';
+  readonly checkConnectionHint =
+    'Mohon Tunggu,\n Cek koneksi APK dengan Amplifier.\nBuat perangkat Anda berpasangan dengan Amplifier.\nBuka pengaturan untuk konek dengan Amplifier yang pertama';
+  readonly openSettings = 'Buka Pengaturan';
+  readonly chooseRingtone = 'Pilih Nada Dering';
+  readonly changeBluetoothPinButton = 'Ganti PIN Bluetooth';
+  readonly pinChanged = 'PIN berhasil diganti.\nTutup aplikasi dan muat ulang koneksi';
+  readonly closeApp = 'Tutup Aplikasi';
+  readonly aboutDescription =
+    'Aplikasi Chimewright merupakan aplikasi yang digunakan untuk mengatur penjadwalan pada perangkat Kestrava Programmable Audio Amplifier (KRV7210).';
+  readonly version = 'Versi';
+}

@@ -1,0 +1,101 @@
+import { cssFont } from '../platform/text_measure';
+
+/** The app's colours as 32-bit ARGB, the form the rest of the tokens derive from. */
+export const argb = Object.freeze({
+  accent: 0xff3e71f6,
+  darkText: 0xff313030,
+  lightDigits: 0xffe3e8eb,
+  mutedText: 0xff828282,
+  neutral200: 0xffeeeeee,
+  neutral300: 0xffe0e0e0,
+  neutral400: 0xffbdbdbd,
+  neutral500: 0xff9e9e9e,
+  white: 0xffffffff,
+  black: 0xff000000,
+  red: 0xfff44336,
+});
+
+export type ColorName = keyof typeof argb;
+
+const hex2 = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
+
+/** "#RRGGBB" for an opaque colour, "#RRGGBBAA" otherwise. */
+export function argbToCss(value: number): string {
+  const alpha = (value >>> 24) & 0xff;
+  const rgb = `#${hex2((value >>> 16) & 0xff)}${hex2((value >>> 8) & 0xff)}${hex2(value & 0xff)}`;
+  return alpha === 0xff ? rgb : `${rgb}${hex2(alpha)}`;
+}
+
+function mapColors<T>(fn: (name: ColorName) => T): Readonly<Record<ColorName, T>> {
+  const names = Object.keys(argb) as ColorName[];
+  return Object.freeze(Object.fromEntries(names.map((name) => [name, fn(name)])) as Record<ColorName, T>);
+}
+
+/** CSS colours, e.g. `colors.accent` is "#3E71F6". */
+export const colors = mapColors((name) => argbToCss(argb[name]));
+
+/** The custom property that style.css declares for each colour, e.g. "--color-dark-text". */
+export const colorVars = mapColors(
+  (name) => `--color-${name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`)}`,
+);
+
+/** CSS family lists of the bundled fonts. */
+export const fontFamilies = Object.freeze({
+  notoSans: "'Noto Sans', sans-serif",
+  oswald: "'Oswald', sans-serif",
+});
+
+/** A text style; usable as a React inline style and as a font for measurement. */
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: 400 | 700;
+  readonly color: string;
+}
+
+const textStyle = (fontFamily: string, fontSize: number, fontWeight: 400 | 700, color: string): TextStyle =>
+  Object.freeze({ fontFamily, fontSize, fontWeight, color });
+
+export const boldTitleStyle = textStyle(fontFamilies.notoSans, 20, 700, colors.darkText);
+export const bodyStyle = textStyle(fontFamilies.notoSans, 14, 400, colors.darkText);
+export const boldBodyStyle = textStyle(fontFamilies.notoSans, 14, 700, colors.darkText);
+export const smallStyle = textStyle(fontFamilies.notoSans, 12, 400, colors.darkText);
+export const blackBodyStyle = textStyle(fontFamilies.notoSans, 14, 400, colors.black);
+export const accentBodyStyle = textStyle(fontFamilies.notoSans, 14, 400, colors.accent);
+export const accentBoldStyle = textStyle(fontFamilies.notoSans, 14, 700, colors.accent);
+export const buttonLabelStyle = textStyle(fontFamilies.notoSans, 14, 400, colors.white);
+export const boldButtonLabelStyle = textStyle(fontFamilies.notoSans, 14, 700, colors.white);
+/** Dark text by default; the card's time and the model name swap in the accent where needed. */
+export const largeDigitsStyle = textStyle(fontFamilies.oswald, 32, 400, colors.darkText);
+/** The middle row's colour; the other rows use `colors.lightDigits`. */
+export const pickerDigitsStyle = textStyle(fontFamilies.oswald, 50, 400, colors.accent);
+
+/** The canvas `font` shorthand of a text style. */
+export function textStyleToFont(style: TextStyle): string {
+  return cssFont(style);
+}
+
+export interface LongButtonStyle {
+  /** Global class from style.css carrying the same look, for `<button className=…>`. */
+  readonly className: string;
+  readonly style: Readonly<{
+    backgroundColor: string;
+    borderRadius: number;
+    minWidth: string;
+    minHeight: number;
+  }>;
+}
+
+/**
+ * The wide raised button of the connection screens. Built once when this module is first
+ * imported and shared by every button; its labels use `boldButtonLabelStyle`.
+ */
+export const styleLongButton: LongButtonStyle = Object.freeze({
+  className: 'style-long-button',
+  style: Object.freeze({
+    backgroundColor: colors.accent,
+    borderRadius: 8,
+    minWidth: '100%',
+    minHeight: 36,
+  }),
+});

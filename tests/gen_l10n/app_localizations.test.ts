@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _AppLocalizationsDelegate,
+  appLocalizationsDelegate,
+  lookupAppLocalizations,
+  supportedLocales,
+} from '../../src/gen_l10n/app_localizations';
+import type { AppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { AppLocalizationsEn } from '../../src/gen_l10n/app_localizations_en';
+import { AppLocalizationsId } from '../../src/gen_l10n/app_localizations_id';
+
+// The full key list, written out once; the type checks below keep it equal to the interface.
+const keys = [
+  'schedules',
+  'syncDateTimeLabel',
+  'deleteAllSchedule',
+  'reloadSchedule',
+  'changeBluetoothPinTitle',
+  'deviceInformation',
+  'about',
+  'deviceName',
+  'qaVersion',
+  'source',
+  'change',
+  'reload',
+  'deviceNotConnected',
+  'setting',
+  'lastSyncLabel',
+  'noSchedule',
+  'delete',
+  'deleteConfirm',
+  'cancel',
+  'ok',
+  'connectionLost',
+  'errorConnection',
+  'reloadConnection',
+  'addSchedule',
+  'schedulesFull',
+  'loading',
+  'ringtone',
+  'repetition',
+  'repetitionRange',
+  'repetitionRequired',
+  'repetitionRequiredOnSave',
+  'ringtoneRequired',
+  'save',
+  'duplicateDayTime',
+  'event',
+  'dayShortSunday',
+  'dayShortMonday',
+  'dayShortTuesday',
+  'dayShortWednesday',
+  'dayShortThursday',
+  'dayShortFriday',
+  'dayShortSaturday',
+  'every',
+  'everyDay',
+  'daySunday',
+  'dayMonday',
+  'dayTuesday',
+  'dayWednesday',
+  'dayThursday',
+  'dayFriday',
+  'daySaturday',
+  'monthJanuary',
+  'monthFebruary',
+  'monthMarch',
+  'monthApril',
+  'monthMay',
+  'monthJune',
+  'monthJuly',
+  'monthAugust',
+  'monthSeptember',
+  'monthOctober',
+  'monthNovember',
+  'monthDecember',
+  'checkConnection',
+  'checkConnectionHint',
+  'openSettings',
+  'chooseRingtone',
+  'changeBluetoothPinButton',
+  'pinChanged',
+  'closeApp',
+  'aboutDescription',
+  'version',
+] as const satisfies readonly (keyof AppLocalizations)[];
+
+type MissingFromList = Exclude<keyof AppLocalizations, (typeof keys)[number]>;
+const listCoversInterface: [MissingFromList] extends [never] ? true : false = true;
+
+const tables = [
+  ['en', new AppLocalizationsEn()],
+  ['id', new AppLocalizationsId()],
+] as const;
+
+describe('text tables', () => {
+  it('lists 72 distinct keys', () => {
+    expect(listCoversInterface).toBe(true);
+    expect(new Set(keys).size).toBe(72);
+  });
+
+  it.each(tables)('%s has a non-empty text for every key and nothing else', (_lang, table) => {
+    expect(Object.keys(table).sort()).toEqual([...keys].sort());
+    for (const key of keys) {
+      expect(typeof table[key], key).toBe('string');
+      expect(table[key].length, key).toBeGreaterThan(0);
+    }
+  });
+
+  it.each<[keyof AppLocalizations, string, string]>([
+    ['lastSyncLabel', 'Last Sync : ', 'Sinkronisasi sebelumnya : '],
+    ['deviceName', 'Device Name :', 'Nama Perangkat :'],
+    ['ok', 'OK', 'Ya'],
+    ['changeBluetoothPinTitle', 'Change Bluetooth PIN', 'Ubah PIN Bluetooth'],
+    ['changeBluetoothPinButton', 'Change Bluetooth PIN', 'Ganti PIN Bluetooth'],
+    ['repetitionRequired', 'Repetition must be in fill', 'Perulangan harus di isi'],
+    ['repetitionRequiredOnSave', 'Repetition must be fill', 'Perulangan harus di isi'],
+    ['event', 'event', 'Acara'],
+    ['daySunday', 'Sunday', 'MINGGU'],
+    ['dayMonday', 'Monday', 'SENIN'],
+    ['dayFriday', 'Friday', 'JUMAT'],
+    ['dayShortWednesday', 'Wed', 'Rbu'],
+    ['monthApril', 'April', 'April'],
+    ['monthSeptember', 'September', 'September'],
+    ['monthNovember', 'November', 'November'],
+    ['monthMay', 'May', 'Mei'],
+    [
+      'checkConnectionHint',
+      'Please wait,\n Check connection App with Amplifier.\nMake sure your Gadgets was paired with Amplifier.\nOpen Setting to connect with your Amplifier',
+      'Mohon Tunggu,\n Cek koneksi APK dengan Amplifier.\nBuat perangkat Anda berpasangan dengan Amplifier.\nBuka pengaturan untuk konek dengan Amplifier yang pertama',
+    ],
+    [
+      'pinChanged',
+      'PIN has been changed.\nClose app and reconnect again',
+      'PIN berhasil diganti.\nTutup aplikasi dan muat ulang koneksi',
+    ],
+  ])('%s is exact in both languages', (key, en, id) => {
+    expect(new AppLocalizationsEn()[key]).toBe(en);
+    expect(new AppLocalizationsId()[key]).toBe(id);
+  });
+
+  it('joins the Indonesian active-days label the way the editor does', () => {
+    const t = new AppLocalizationsId();
+    expect(`${t.every} ${[t.dayMonday, t.dayWednesday].join(', ')}`).toBe('Setiap SENIN, RABU');
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['en', AppLocalizationsEn],
+    ['en-US', AppLocalizationsEn],
+    ['EN-gb', AppLocalizationsEn],
+    ['id', AppLocalizationsId],
+    ['id-ID', AppLocalizationsId],
+    ['in', AppLocalizationsId],
+    ['in-ID', AppLocalizationsId],
+  ])('serves %s', (locale, table) => {
+    expect(lookupAppLocalizations(locale)).toBeInstanceOf(table);
+  });
+
+  it('hands out one shared table per language', () => {
+    expect(lookupAppLocalizations('in')).toBe(lookupAppLocalizations('id-ID'));
+    expect(lookupAppLocalizations('en')).not.toBe(lookupAppLocalizations('id'));
+  });
+
+  it.each(['fr', 'fr-FR', 'de', '', 'not a tag!'])('refuses %j with the generator message', (locale) => {
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+      ),
+    );
+  });
+});
+
+describe('_AppLocalizationsDelegate', () => {
+  it('supports exactly the languages of the tables', () => {
+    expect(supportedLocales).toEqual(['en', 'id']);
+    expect(
+      ['en', 'en-US', 'id', 'in', 'fr', 'de-DE'].map((l) => appLocalizationsDelegate.isSupported(l)),
+    ).toEqual([true, true, true, true, false, false]);
+  });
+
+  it('loads synchronously the same table as the lookup, and never asks to reload', () => {
+    expect(appLocalizationsDelegate.load('in')).toBe(lookupAppLocalizations('id'));
+    expect(() => appLocalizationsDelegate.load('fr')).toThrow(/unsupported locale "fr"/);
+    expect(appLocalizationsDelegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);
+  });
+});
