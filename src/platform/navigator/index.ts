@@ -1,0 +1,24 @@
+export { normalizeLocation, RouteTable, RouteTableError } from './route_table';
+export type { RouteDef, ResolvedRoute, RouteMatch } from './route_table';
+export { AppRouter } from './router';
+export type {
+  AppRouterOptions,
+  DialogClose,
+  DialogEntry,
+  DialogRender,
+  HistoryLike,
+  PageEntry,
+  RouteErrorKind,
+  ShowDialogOptions,
+  StackEntry,
+} from './router';
+export { browserHistory } from './browser_history';
+export type { BrowserHistoryOptions } from './browser_history';
+export {
+  RouterView,
+  useIsTopEntry,
+  useIsTopPage,
+  useNavigator,
+  useRouteLocation,
+  useRoutePayload,
+} from './react';

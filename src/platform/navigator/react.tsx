@@ -1,0 +1,247 @@
+/**
+ * React binding of the page stack: every page stays mounted (those below the top hidden
+ * and inert, so their state and listeners live on) and every dialog is a Radix modal.
+ *
+ * Dialogs: Escape always closes the top dialog, as the back button does; the barrier
+ * only closes it when `barrierDismissible`.
+ */
+
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { FocusEvent, ReactNode } from 'react';
+import { Dialog, VisuallyHidden } from 'radix-ui';
+import type { AppRouter, DialogEntry, PageEntry, StackEntry } from './router';
+import styles from './navigator.module.css';
+
+const RouterContext = createContext<AppRouter | null>(null);
+
+interface EntryContextValue {
+  /** The page itself, or for a dialog the page under it. */
+  readonly page: PageEntry;
+  readonly isTopPage: boolean;
+  readonly isTopEntry: boolean;
+}
+
+const EntryContext = createContext<EntryContextValue | null>(null);
+
+type Transition = 'none' | 'enter' | 'reveal';
+
+function topPageIndex(stack: readonly StackEntry[]): number {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i]?.kind === 'page') return i;
+  }
+  return -1;
+}
+
+/** How the top page came to be on top: newly pushed ("enter") or uncovered ("reveal"). */
+function usePageTransition(stack: readonly StackEntry[], topKey: string | undefined): Transition {
+  const [seen, setSeen] = useState(() => ({
+    topKey,
+    keys: new Set(stack.map((e) => e.key)),
+    transition: 'none' as Transition,
+  }));
+  if (seen.topKey !== topKey) {
+    const next = {
+      topKey,
+      keys: new Set(stack.map((e) => e.key)),
+      transition: (topKey !== undefined && seen.keys.has(topKey) ? 'reveal' : 'enter') as Transition,
+    };
+    setSeen(next);
+    return next.transition;
+  }
+  return seen.transition;
+}
+
+export function RouterView({ router }: { router: AppRouter }): ReactNode {
+  const stack = useSyncExternalStore(router.subscribe, () => router.stack);
+  const topIndex = topPageIndex(stack);
+  const topPage = stack[topIndex];
+  const transition = usePageTransition(stack, topPage?.key);
+  const lastIndex = stack.length - 1;
+  return (
+    <RouterContext.Provider value={router}>
+      <div className={styles.stack}>
+        {stack.map((entry, i) =>
+          entry.kind === 'page' ? (
+            <PageHost
+              key={entry.key}
+              entry={entry}
+              isTopPage={i === topIndex}
+              isTopEntry={i === lastIndex}
+              transition={i === topIndex ? transition : 'none'}
+            />
+          ) : null,
+        )}
+      </div>
+      {topPage?.kind === 'page' &&
+        stack.map((entry, i) =>
+          // A dialog with a page pushed over it is left out until that page is popped.
+          entry.kind === 'dialog' && i > topIndex ? (
+            <DialogHost key={entry.key} entry={entry} page={topPage} isTopEntry={i === lastIndex} />
+          ) : null,
+        )}
+    </RouterContext.Provider>
+  );
+}
+
+function focusPage(container: HTMLElement): void {
+  const heading = container.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+  if (heading === null) {
+    container.focus({ preventScroll: true });
+    return;
+  }
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+interface PageHostProps {
+  entry: PageEntry;
+  isTopPage: boolean;
+  isTopEntry: boolean;
+  transition: Transition;
+}
+
+function PageHost({ entry, isTopPage, isTopEntry, transition }: PageHostProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const content = useMemo(
+    () =>
+      entry.error === null && entry.route !== null ? (
+        entry.route.build(entry.payload)
+      ) : (
+        <RouteErrorPage entry={entry} />
+      ),
+    [entry],
+  );
+  const context = useMemo(() => ({ page: entry, isTopPage, isTopEntry }), [entry, isTopPage, isTopEntry]);
+
+  useEffect(() => {
+    const container = ref.current;
+    if (container === null || !isTopPage || transition === 'none') return;
+    // A screen that focused one of its own fields on mount keeps it.
+    if (container.contains(document.activeElement) && document.activeElement !== container) return;
+    const last = lastFocused.current;
+    if (transition === 'reveal' && last !== null && last.isConnected && container.contains(last)) {
+      last.focus({ preventScroll: true });
+      return;
+    }
+    focusPage(container);
+  }, [isTopPage, transition]);
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={styles.page}
+      data-transition={isTopPage && transition !== 'none' ? transition : undefined}
+      hidden={!isTopPage}
+      inert={!isTopPage}
+      tabIndex={-1}
+      onFocus={onFocus}
+    >
+      <EntryContext.Provider value={context}>{content}</EntryContext.Provider>
+    </div>
+  );
+}
+
+interface DialogHostProps {
+  entry: DialogEntry;
+  page: PageEntry;
+  isTopEntry: boolean;
+}
+
+function DialogHost({ entry, page, isTopEntry }: DialogHostProps): ReactNode {
+  // Radix returns focus to a trigger; these dialogs have none, so remember who opened them.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  const content = useMemo(() => entry.render(entry.close), [entry]);
+  const context = useMemo(() => ({ page, isTopPage: true, isTopEntry }), [page, isTopEntry]);
+
+  return (
+    <Dialog.Root
+      open
+      modal
+      onOpenChange={(open) => {
+        if (!open) entry.close();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay
+          className={styles.overlay}
+          data-testid="dialog-barrier"
+          onClick={() => {
+            if (entry.barrierDismissible) entry.close();
+          }}
+        />
+        <Dialog.Content
+          className={styles.dialog}
+          aria-describedby={undefined}
+          // The barrier's own click handler decides; Radix would dismiss on any outside press.
+          onPointerDownOutside={(event) => event.preventDefault()}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) {
+              opener.focus({ preventScroll: true });
+            }
+          }}
+        >
+          {entry.label !== undefined && (
+            <VisuallyHidden.Root asChild>
+              <Dialog.Title>{entry.label}</Dialog.Title>
+            </VisuallyHidden.Root>
+          )}
+          <EntryContext.Provider value={context}>{content}</EntryContext.Provider>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function RouteErrorPage({ entry }: { entry: PageEntry }): ReactNode {
+  const router = useNavigator();
+  return (
+    <main className={styles.errorPage}>
+      <h1 className={styles.errorTitle}>
+        {entry.error === 'notFound' ? 'Page not found' : 'This page cannot be opened directly'}
+      </h1>
+      <p className={styles.errorLocation}>{entry.location}</p>
+      <button type="button" className={styles.errorButton} onClick={() => router.reset()}>
+        Back to start
+      </button>
+    </main>
+  );
+}
+
+export function useNavigator(): AppRouter {
+  const router = useContext(RouterContext);
+  if (router === null) throw new Error('useNavigator must be used inside a RouterView');
+  return router;
+}
+
+function useEntry(hook: string): EntryContextValue {
+  const entry = useContext(EntryContext);
+  if (entry === null) throw new Error(`${hook} must be used inside a page or dialog of a RouterView`);
+  return entry;
+}
+
+/** True while this page is the top page; dialogs above it do not count. */
+export function useIsTopPage(): boolean {
+  return useEntry('useIsTopPage').isTopPage;
+}
+
+/** True while nothing at all, not even a dialog, is above this page or dialog. */
+export function useIsTopEntry(): boolean {
+  return useEntry('useIsTopEntry').isTopEntry;
+}
+
+/** The payload the page was pushed with (for a dialog, its page's); the route checked it. */
+export function useRoutePayload<T>(): T {
+  return useEntry('useRoutePayload').page.payload as T;
+}
+
+export function useRouteLocation(): string {
+  return useEntry('useRouteLocation').page.location;
+}
