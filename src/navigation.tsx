@@ -1,0 +1,102 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { AppRouter, browserHistory, type HistoryLike, type RouteDef } from './platform/navigator';
+import { ScheduleItem } from './model/schedule_item';
+import { CheckConnectionScreen } from './screen/check_connection_screen';
+import { ConnectedDeviceScreen } from './screen/connected_device_screen';
+import { MainScreen } from './screen/main_screen';
+import { PageProgress } from './widget/page_progress';
+
+// What the first screen does not need is loaded on first use: the editor with its
+// date picker, the ringtone list, the PIN field and the About page.
+const ScheduleItemScreen = lazyNamed(
+  () => import('./screen/schedule_item_screen'),
+  (m) => m.ScheduleItemScreen,
+);
+const ListAlarmAudioScreen = lazyNamed(
+  () => import('./screen/list_alarm_audio_screen'),
+  (m) => m.ListAlarmAudioScreen,
+);
+const ChangeBluetoothPinScreen = lazyNamed(
+  () => import('./screen/change_bl_pin_screen'),
+  (m) => m.ChangeBluetoothPinScreen,
+);
+const AboutScreen = lazyNamed(
+  () => import('./screen/about_screen'),
+  (m) => m.AboutScreen,
+);
+
+function lazyNamed<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+function suspended(node: ReactNode): ReactNode {
+  return <Suspense fallback={<PageProgress />}>{node}</Suspense>;
+}
+
+const isScheduleItem = (payload: unknown): payload is ScheduleItem => payload instanceof ScheduleItem;
+
+export const INITIAL_LOCATION = '/check_connection';
+
+/** The app's routes, in order; child paths are relative to their parent. */
+export function buildRoutes(): RouteDef[] {
+  return [
+    { path: '/check_connection', name: 'check_connection', build: () => <CheckConnectionScreen /> },
+    { path: '/connected_device', name: 'connected_device', build: () => <ConnectedDeviceScreen /> },
+    {
+      path: '/main',
+      name: 'main',
+      build: () => <MainScreen />,
+      children: [
+        {
+          path: 'schedule_item',
+          name: 'schedule_item',
+          requiresPayload: isScheduleItem,
+          build: (payload) => suspended(<ScheduleItemScreen item={payload as ScheduleItem} />),
+          children: [
+            {
+              path: 'list_alarm_audio',
+              name: 'list_alarm_audio',
+              requiresPayload: isScheduleItem,
+              build: (payload) => suspended(<ListAlarmAudioScreen item={payload as ScheduleItem} />),
+            },
+          ],
+        },
+        {
+          path: 'change_bl_pin',
+          name: 'change_bl_pin',
+          build: () => suspended(<ChangeBluetoothPinScreen />),
+        },
+        { path: 'about', name: 'about', build: () => suspended(<AboutScreen />) },
+      ],
+    },
+  ];
+}
+
+/** Owns the app's one router, made once for the whole run. */
+export class Navigation {
+  private static _instance: Navigation | null = null;
+  readonly _router: AppRouter;
+
+  private constructor(history: HistoryLike | null) {
+    this._router = new AppRouter(buildRoutes(), { initialLocation: INITIAL_LOCATION, history });
+  }
+
+  private static _internal(history: HistoryLike | null): Navigation {
+    return new Navigation(history);
+  }
+
+  static getInstance(): Navigation {
+    Navigation._instance ??= Navigation._internal(typeof window === 'undefined' ? null : browserHistory());
+    return Navigation._instance;
+  }
+
+  /** Tests start each case with a fresh router on the given history. */
+  static _resetForTests(history: HistoryLike | null = null): Navigation {
+    Navigation._instance?._router.dispose();
+    Navigation._instance = Navigation._internal(history);
+    return Navigation._instance;
+  }
+}
