@@ -3,7 +3,10 @@ import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 
-export const repositoryProvider = provider<AppRepository>('repositoryProvider', () => new AppRepositoryImpl());
+export const repositoryProvider = provider<AppRepository>(
+  'repositoryProvider',
+  () => new AppRepositoryImpl(),
+);
 
 /** The serial link is up. */
 export const connectionProvider = stateProvider<boolean>('connectionProvider', () => false);
