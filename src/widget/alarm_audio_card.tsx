@@ -1,0 +1,79 @@
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { CirclePlay } from 'lucide-react';
+import { blackBodyStyle, colors } from '../help/style';
+import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import { useProviderContainer } from '../platform/providers/react';
+import { willTextOverflow } from '../platform/text_measure';
+import { repositoryProvider } from '../provider/app_provider';
+import { MarqueeWidget } from './marquee_widget';
+import styles from './alarm_audio_card.module.css';
+
+/** Widest name that is shown still; a longer one scrolls in a box this wide. */
+const NAME_WIDTH = 250;
+
+export interface AlarmAudioCardProps {
+  readonly audioFile: AlarmAudioFileList;
+}
+
+function _willTextOverflow(text: string): boolean {
+  return willTextOverflow(text, blackBodyStyle, NAME_WIDTH);
+}
+
+/** What the row calls the file; an entry the host sent without a name falls back to its number. */
+function displayName(audioFile: AlarmAudioFileList): string {
+  if (audioFile.filename !== null && audioFile.filename.trim() !== '') return audioFile.filename;
+  if (audioFile.audioindex !== null) return `Track ${audioFile.audioindex}`;
+  return '-';
+}
+
+/** One file of the ringtone list: its name and a button that plays it on the amplifier. */
+export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
+  const container = useProviderContainer();
+  const name = displayName(audioFile);
+  const { audioindex } = audioFile;
+
+  // The row around the card chooses the file on a tap; playing a preview must not choose it.
+  const play = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (audioindex === null) return;
+    container.read(repositoryProvider).sendMessage('play_sound', String(audioindex));
+  };
+  const keepKeysFromRow = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') event.stopPropagation();
+  };
+
+  return (
+    <div className={styles.row}>
+      {_willTextOverflow(name) ? (
+        <MarqueeWidget
+          className={styles.marquee}
+          content={name}
+          axis="horizontal"
+          forwardDuration={3000}
+          returnDuration={800}
+          restDuration={800}
+        />
+      ) : (
+        <span className={styles.name} style={blackBodyStyle}>
+          {name}
+        </span>
+      )}
+      <button
+        type="button"
+        className={styles.play}
+        aria-label={audioindex === null ? 'Play' : `Play Track ${audioindex}`}
+        onClick={play}
+        onKeyDown={keepKeysFromRow}
+        onKeyUp={keepKeysFromRow}
+      >
+        <CirclePlay
+          size={30}
+          color={colors.white}
+          fill={colors.accent}
+          aria-hidden="true"
+          focusable="false"
+        />
+      </button>
+    </div>
+  );
+}

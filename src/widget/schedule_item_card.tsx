@@ -1,0 +1,120 @@
+import { useEffect, type MouseEvent } from 'react';
+import { Trash2 } from 'lucide-react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppLocalizations } from '../gen_l10n/react';
+import { formatTime } from '../help/function';
+import { accentBodyStyle, boldBodyStyle, colors, largeDigitsStyle } from '../help/style';
+import type { ScheduleItem } from '../model/schedule_item';
+import { debugPrint } from '../platform/debug_print';
+import styles from './schedule_item_card.module.css';
+
+/** The `date` of an entry that rings on weekdays rather than once. */
+const NO_DATE = 255;
+
+export interface ScheduleItemCardProps {
+  readonly item: ScheduleItem;
+  readonly onDelete: () => void;
+  readonly onTap: () => void;
+  /**
+   * Taken for the caller's sake and never written to: the card fills its own list of short
+   * day names from the current language at every render.
+   */
+  readonly dayNames?: readonly string[];
+}
+
+/** Short day names in the current language, Sunday first, as `days` is ordered. */
+function shortDayNames(texts: AppLocalizations): readonly string[] {
+  return [
+    texts.dayShortSunday,
+    texts.dayShortMonday,
+    texts.dayShortTuesday,
+    texts.dayShortWednesday,
+    texts.dayShortThursday,
+    texts.dayShortFriday,
+    texts.dayShortSaturday,
+  ];
+}
+
+/**
+ * The names of the days the entry rings on, in week order. Values past the seventh have no
+ * day to name and are left out.
+ */
+function ringingDayNames(item: ScheduleItem, dayNames: readonly string[]): string[] {
+  const names: string[] = [];
+  item.days.forEach((flag, i) => {
+    const name = dayNames[i];
+    if (flag === 1 && name !== undefined) names.push(name);
+  });
+  return names;
+}
+
+function specificDateText(item: ScheduleItem): string {
+  return `${item.date}/${item.month}/${item.year0 * 100 + item.year1}`;
+}
+
+function _buildDays(item: ScheduleItem, dayNames: readonly string[]) {
+  const names = ringingDayNames(item, dayNames);
+  return (
+    <span className={styles.days}>
+      {names.map((name, i) => (
+        <span key={i} className={styles.dayChip}>
+          {name}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+function _buildSpecificDate(text: string) {
+  return (
+    <span className={styles.date} style={accentBodyStyle}>
+      {text}
+    </span>
+  );
+}
+
+/** One schedule entry of the main screen's list: number, time and repeat rule, with a delete button. */
+export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProps) {
+  const texts = useAppLocalizations();
+
+  useEffect(() => {
+    debugPrint(`item : ${item.toString()}`);
+  });
+
+  const dayNames = shortDayNames(texts);
+  const title = `${texts.event} ${item.alarmIndex + 1}`;
+  const time = `${formatTime(item.hour)} : ${formatTime(item.minute)}`;
+  const dated = item.date !== NO_DATE;
+  const dateText = dated ? specificDateText(item) : '';
+  const repeatLabel = dated ? dateText : ringingDayNames(item, dayNames).join(' ');
+  const cardLabel = [title, time, repeatLabel].filter((part) => part !== '').join(', ');
+
+  const handleDelete = (event: MouseEvent) => {
+    event.stopPropagation();
+    onDelete();
+  };
+
+  return (
+    <div className={styles.card}>
+      {/* The whole card is the tap target; the delete button sits over it as a sibling, never inside. */}
+      <button type="button" className={styles.body} aria-label={cardLabel} onClick={() => onTap()}>
+        <span className={styles.title} style={boldBodyStyle}>
+          {title}
+        </span>
+        <span className={styles.time} style={largeDigitsStyle}>
+          {time}
+        </span>
+        {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
+      </button>
+      <button
+        type="button"
+        className={styles.delete}
+        aria-label={`${texts.delete} ${title}`}
+        style={{ color: colors.darkText }}
+        onClick={handleDelete}
+      >
+        <Trash2 size={24} aria-hidden="true" focusable="false" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Menu } from '../../src/model/menu';
+import { ProviderContainer } from '../../src/platform/providers';
+import { getStatusScheduleStreamProvider } from '../../src/provider/app_provider';
+import { IndexMenu } from '../../src/utils/enum';
+import { PopupMenuWidget } from '../../src/widget/popup_menu';
+import { renderWithScope } from '../support/render_app';
+import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+
+const STATUS = 'status_get_schedule';
+
+const scheduleMenus = [
+  new Menu({ indexMenu: IndexMenu.syncTime, title: 'Sync Date and Time' }),
+  new Menu({ indexMenu: IndexMenu.reset, title: 'Delete All Schedule' }),
+  new Menu({ indexMenu: IndexMenu.refreshSchedule, title: 'Reload Schedule' }),
+  new Menu({ indexMenu: IndexMenu.changeBluetoothPIN, title: 'Change Bluetooth PIN' }),
+  new Menu({ indexMenu: IndexMenu.deviceInfo, title: 'Device Information' }),
+  new Menu({ indexMenu: IndexMenu.about, title: 'About' }),
+];
+
+const defaultMenus = scheduleMenus.filter(
+  (menu) => menu.indexMenu !== IndexMenu.reset && menu.indexMenu !== IndexMenu.refreshSchedule,
+);
+
+/** What the host sends on the status stream before the menu is opened. */
+type StatusScript = (host: ScriptedHost) => void;
+
+const sends =
+  (...texts: string[]): StatusScript =>
+  (host) => {
+    for (const text of texts) host.push(STATUS, text);
+  };
+
+async function renderMenu(menus: readonly Menu[], script: StatusScript = () => {}) {
+  const host = createScriptedHost();
+  const onMenuSelected = vi.fn<(index: IndexMenu) => void>();
+  const providers = new ProviderContainer();
+  const view = renderWithScope(<PopupMenuWidget menus={menus} onMenuSelected={onMenuSelected} />, {
+    container: providers,
+  });
+  await settle(host);
+  script(host);
+  await settle(host);
+  return {
+    user: view.user,
+    providers,
+    host,
+    onMenuSelected,
+    trigger: screen.getByRole('button', { name: 'Menu' }),
+  };
+}
+
+async function settle(host: ScriptedHost) {
+  await act(async () => {
+    await host.flush();
+  });
+}
+
+function itemStates() {
+  return screen.getAllByRole('menuitem').map((item) => ({
+    title: item.textContent,
+    disabled: item.getAttribute('aria-disabled') === 'true',
+  }));
+}
+
+const disabledTitles = () =>
+  itemStates()
+    .filter((s) => s.disabled)
+    .map((s) => s.title);
+
+describe('PopupMenuWidget', () => {
+  it('offers the entries in the order given, closed until the button is pressed', async () => {
+    const reversed = [...scheduleMenus].reverse();
+    const { user, trigger } = await renderMenu(reversed);
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    await user.click(trigger);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(itemStates().map((s) => s.title)).toEqual(reversed.map((menu) => menu.title));
+  });
+
+  it.each([
+    { status: 'nothing yet', script: sends(), disabled: [] },
+    { status: '"start"', script: sends('start'), disabled: ['Delete All Schedule', 'Reload Schedule'] },
+    { status: '"finish" after "start"', script: sends('start', 'finish'), disabled: [] },
+    {
+      status: '"start" again after "finish"',
+      script: sends('finish', 'start'),
+      disabled: ['Delete All Schedule', 'Reload Schedule'],
+    },
+    { status: 'another text', script: sends('started'), disabled: [] },
+    {
+      status: 'an error after "start"',
+      script: (host: ScriptedHost) => {
+        host.push(STATUS, 'start');
+        host.pushError(STATUS, 'bad_event', 'garbled');
+      },
+      disabled: [],
+    },
+  ])('with status $status the disabled entries are $disabled', async ({ script, disabled }) => {
+    const { user, trigger } = await renderMenu(scheduleMenus, script);
+    await user.click(trigger);
+    expect(disabledTitles()).toEqual(disabled);
+  });
+
+  it('a reopened status stream no longer blocks the entries before it reports again', async () => {
+    const { user, trigger, host, providers } = await renderMenu(scheduleMenus, sends('start'));
+    act(() => providers.invalidate(getStatusScheduleStreamProvider));
+    await settle(host);
+    await user.click(trigger);
+    expect(disabledTitles()).toEqual([]);
+
+    host.push(STATUS, 'start');
+    await settle(host);
+    expect(disabledTitles()).toEqual(['Delete All Schedule', 'Reload Schedule']);
+  });
+
+  it.each([
+    { status: 'nothing yet', script: sends() },
+    { status: '"start"', script: sends('start') },
+  ])('the four-entry list has no disabled entry with status $status', async ({ script }) => {
+    const { user, trigger } = await renderMenu(defaultMenus, script);
+    await user.click(trigger);
+    expect(itemStates()).toHaveLength(4);
+    expect(disabledTitles()).toEqual([]);
+  });
+
+  it('follows the status while the pop-up is open', async () => {
+    const { user, trigger, host } = await renderMenu(scheduleMenus);
+    await user.click(trigger);
+    expect(disabledTitles()).toEqual([]);
+
+    host.push(STATUS, 'start');
+    await settle(host);
+    expect(disabledTitles()).toEqual(['Delete All Schedule', 'Reload Schedule']);
+
+    host.push(STATUS, 'finish');
+    await settle(host);
+    expect(disabledTitles()).toEqual([]);
+  });
+
+  it.each([
+    { title: 'Sync Date and Time', index: IndexMenu.syncTime },
+    { title: 'Delete All Schedule', index: IndexMenu.reset },
+    { title: 'Reload Schedule', index: IndexMenu.refreshSchedule },
+    { title: 'About', index: IndexMenu.about },
+  ])('choosing "$title" closes the pop-up and hands over its command', async ({ title, index }) => {
+    const { user, trigger, onMenuSelected } = await renderMenu(scheduleMenus);
+    await user.click(trigger);
+    await user.click(screen.getByRole('menuitem', { name: title }));
+
+    expect(onMenuSelected.mock.calls).toEqual([[index]]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('is worked from the keyboard: arrows and Enter choose, Escape closes without a choice', async () => {
+    const { user, trigger, onMenuSelected } = await renderMenu(scheduleMenus);
+    trigger.focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(trigger).toHaveFocus();
+    expect(onMenuSelected).not.toHaveBeenCalled();
+
+    // Opening from the keyboard puts the first entry under the cursor.
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('menuitem', { name: 'Sync Date and Time' })).toHaveFocus();
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(onMenuSelected.mock.calls).toEqual([[IndexMenu.reset]]);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('a disabled entry cannot be chosen, by pointer or keyboard', async () => {
+    const { user, trigger, onMenuSelected } = await renderMenu(scheduleMenus, sends('start'));
+    await user.click(trigger);
+    await user.click(screen.getByRole('menuitem', { name: 'Delete All Schedule' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+
+    // The keyboard skips the two blocked entries on its way down.
+    await user.keyboard('{ArrowDown}{ArrowDown}{Enter}');
+    expect(onMenuSelected.mock.calls).toEqual([[IndexMenu.changeBluetoothPIN]]);
+  });
+
+  it('closing by pressing outside calls nothing', async () => {
+    const { user, trigger, onMenuSelected } = await renderMenu(scheduleMenus);
+    await user.click(trigger);
+    await user.pointer({ keys: '[MouseLeft]', target: document.documentElement });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(onMenuSelected).not.toHaveBeenCalled();
+  });
+});
