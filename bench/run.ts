@@ -1,0 +1,343 @@
+/**
+ * The benchmark: builds the app, serves it, and measures it in Chromium under a 4× CPU
+ * slowdown. It prints one line per figure with its budget; it fails nothing.
+ *
+ *   npm run bench
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const PORT = 4391;
+const BASE = `http://127.0.0.1:${PORT}`;
+const DIST = 'dist';
+const CPU_SLOWDOWN = 4;
+const CARD_SELECTOR = 'button[aria-label^="Delete event"]';
+
+interface Figure {
+  name: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
+const figures: Figure[] = [];
+
+function report(name: string, value: string, budget: string, ok: boolean): void {
+  figures.push({ name, value, budget, ok });
+  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value} (budget ${budget})`);
+}
+
+function gzipKb(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length / 1024;
+}
+
+function allJs(): string[] {
+  return readdirSync(join(DIST, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(DIST, 'assets', f));
+}
+
+async function newThrottledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return { page, cdp };
+}
+
+/** Records when the list first shows `count` cards, and every long task, from navigation start. */
+function installObservers(count: number): void {
+  const w = window as unknown as { __bench: { listShownAt: number | null; longTasks: number[] } };
+  w.__bench = { listShownAt: null, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (
+      w.__bench.listShownAt === null &&
+      document.querySelectorAll('button[aria-label^="Delete event"]').length >= count
+    ) {
+      w.__bench.listShownAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+async function measureBundle(browser: Browser): Promise<void> {
+  const { page } = await newThrottledPage(browser);
+  const loaded = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('.js')) loaded.add(url.pathname);
+  });
+  await page.goto(`${BASE}/?amp=full&latency=0&pace=0`);
+  await page.waitForSelector(CARD_SELECTOR, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const first = [...loaded].reduce((sum, p) => sum + gzipKb(join(DIST, p)), 0);
+  const total = allJs().reduce((sum, p) => sum + gzipKb(p), 0);
+  report('JavaScript gzip, first screen', `${first.toFixed(1)} KB`, '≤ 150 KB', first <= 150);
+  report('JavaScript gzip, all', `${total.toFixed(1)} KB`, '≤ 300 KB', total <= 300);
+  await page.context().close();
+}
+
+async function measureStartAndLongTasks(browser: Browser): Promise<void> {
+  const { page } = await newThrottledPage(browser);
+  await page.addInitScript(installObservers, 70);
+  await page.goto(`${BASE}/?amp=full&latency=0&pace=0`);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { listShownAt: number | null } }).__bench.listShownAt !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  await page.waitForTimeout(300);
+  const { listShownAt, longTasks } = await page.evaluate(
+    () => (window as unknown as { __bench: { listShownAt: number; longTasks: number[] } }).__bench,
+  );
+  const seconds = listShownAt / 1000;
+  report(
+    'navigation start to the main screen with 70 entries',
+    `${seconds.toFixed(2)} s`,
+    '≤ 1.5 s',
+    seconds <= 1.5,
+  );
+  const worst = longTasks.length ? Math.max(...longTasks) : 0;
+  const over = longTasks.filter((d) => d > 50).length;
+  report(
+    'long tasks while the 70 entries arrive and render',
+    `${over} over 50 ms (longest ${worst.toFixed(0)} ms)`,
+    'none over 50 ms',
+    over === 0,
+  );
+  await page.context().close();
+}
+
+async function measureListVersusDom(browser: Browser): Promise<void> {
+  const { page } = await newThrottledPage(browser);
+  await page.goto(`${BASE}/?amp=full&latency=0&pace=0`);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 70, CARD_SELECTOR, {
+    timeout: 60_000,
+  });
+  const samples: { ours: number; plain: number }[] = [];
+  for (let run = 0; run < 5; run++) {
+    // Ours: the reload from the menu clears the list and the same 70 entries arrive again.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const started = await page.evaluate(() => performance.now());
+    await page.getByRole('menuitem', { name: 'Reload Schedule' }).click();
+    const ours = await page.evaluate(
+      ({ sel, started }) =>
+        new Promise<number>((resolve) => {
+          const tick = () => {
+            if (document.querySelectorAll(sel).length >= 70) {
+              // Measured to the frame that shows them.
+              requestAnimationFrame(() => resolve(performance.now() - started));
+            } else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+      { sel: CARD_SELECTOR, started },
+    );
+    // Plain DOM: the same 70 cards built node by node into the same list, to the same frame.
+    const plain = await page.evaluate((sel) => {
+      const cards = [...document.querySelectorAll(sel)].map((b) => b.parentElement as HTMLElement);
+      const list = cards[0]?.parentElement;
+      if (!list) return Number.NaN;
+      const t0 = performance.now();
+      const holder = document.createElement('div');
+      for (const card of cards) {
+        const copy = document.createElement('div');
+        copy.className = card.className;
+        const build = (from: Element, to: Element) => {
+          for (const child of from.children) {
+            const el = document.createElement(child.tagName);
+            el.className = child.className;
+            for (const attr of ['aria-label', 'type', 'style']) {
+              const v = child.getAttribute(attr);
+              if (v !== null) el.setAttribute(attr, v);
+            }
+            if (child.children.length === 0) el.textContent = child.textContent;
+            else build(child, el);
+            to.appendChild(el);
+          }
+        };
+        build(card, copy);
+        holder.appendChild(copy);
+      }
+      list.appendChild(holder);
+      void holder.offsetHeight;
+      const t1 = performance.now();
+      holder.remove();
+      return t1 - t0;
+    }, CARD_SELECTOR);
+    samples.push({ ours, plain: Math.max(plain, 0.1) });
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+  const ours = median(samples.map((s) => s.ours));
+  const plain = median(samples.map((s) => s.plain));
+  const ratio = ours / plain;
+  report(
+    '70 cards by our list versus plain DOM',
+    `${ratio.toFixed(2)}× (ours ${ours.toFixed(0)} ms, plain ${plain.toFixed(0)} ms)`,
+    '≤ 3×',
+    ratio <= 3,
+  );
+  await page.context().close();
+}
+
+async function measureWheelFling(browser: Browser): Promise<void> {
+  const { page } = await newThrottledPage(browser);
+  await page.goto(`${BASE}/?amp=factory&latency=0&pace=0`);
+  await page.getByRole('button', { name: 'Add Schedule' }).click();
+  const wheel = page.getByRole('spinbutton', { name: 'Hour' });
+  await wheel.waitFor();
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('hour wheel not visible');
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    let last = performance.now();
+    const started = last;
+    const tick = (t: number) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (t - started < 2500) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // A quick upward fling: the pointer moves 150 px in about 60 ms and lets go.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(x, y - i * 25);
+    await page.waitForTimeout(10);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(2600);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
+  const within = frames.filter((d) => d <= 16.7 + 0.5).length;
+  const share = frames.length ? (within / frames.length) * 100 : 0;
+  report(
+    'hour wheel fling, frames within 16.7 ms',
+    `${share.toFixed(1)} % of ${frames.length}`,
+    '≥ 95 %',
+    share >= 95,
+  );
+  await page.context().close();
+}
+
+async function measureEditorCycles(browser: Browser): Promise<void> {
+  const { page, cdp } = await newThrottledPage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(`${BASE}/?amp=factory&latency=0&pace=0`);
+  await page.getByRole('button', { name: 'Add Schedule' }).waitFor({ timeout: 60_000 });
+  const counts = () =>
+    page.evaluate(() => {
+      const host = (
+        window as unknown as { __chimewright: { host: { subscriptionCounts(): Record<string, number> } } }
+      ).__chimewright.host;
+      return host.subscriptionCounts();
+    });
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  };
+  const cycle = async () => {
+    await page.getByRole('button', { name: 'Add Schedule' }).click();
+    await page.getByRole('button', { name: /^Ringtone/ }).click();
+    await page.getByRole('button', { name: /^Play/ }).first().waitFor();
+    await page.goBack();
+    await page.getByRole('spinbutton', { name: 'Hour' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Add Schedule' }).waitFor();
+  };
+  await cycle();
+  await page.waitForTimeout(200);
+  const baseline = await counts();
+  const heapStart = await heap();
+  for (let i = 0; i < 50; i++) await cycle();
+  await page.waitForTimeout(300);
+  const after = await counts();
+  const heapEnd = await heap();
+  const channels = new Set([...Object.keys(baseline), ...Object.keys(after)]);
+  const drift = [...channels].filter((c) => (baseline[c] ?? 0) !== (after[c] ?? 0));
+  report(
+    '50 editor + ringtone list cycles, host subscriptions per channel',
+    drift.length
+      ? `changed on ${drift.map((c) => `${c} ${baseline[c] ?? 0}→${after[c] ?? 0}`).join(', ')}`
+      : 'back to baseline',
+    'back to baseline',
+    drift.length === 0,
+  );
+  const growth = ((heapEnd - heapStart) / heapStart) * 100;
+  report(
+    '50 editor + ringtone list cycles, JS heap after GC',
+    `${(heapStart / 1e6).toFixed(2)} MB → ${(heapEnd / 1e6).toFixed(2)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
+    'within 5 %',
+    Math.abs(growth) <= 5,
+  );
+  await page.context().close();
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found');
+  console.log('Building…');
+  await build({ logLevel: 'warn' });
+  const server = await preview({
+    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+    logLevel: 'warn',
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    console.log(`Measuring in Chromium at ${CPU_SLOWDOWN}× CPU slowdown…`);
+    const steps: Array<[string, (b: Browser) => Promise<void>]> = [
+      ['bundle', measureBundle],
+      ['start', measureStartAndLongTasks],
+      ['list', measureListVersusDom],
+      ['wheel', measureWheelFling],
+      ['cycles', measureEditorCycles],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        await step(browser);
+      } catch (error) {
+        console.log(`${name}: could not measure: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+  const over = figures.filter((f) => !f.ok).length;
+  console.log(`${figures.length} figures, ${over} over budget`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
