@@ -1,0 +1,29 @@
+export { setHostConnection, currentMessenger } from './binding';
+export {
+  APP_RECEIVES,
+  HOST_RECEIVES,
+  MAX_FRAME_BYTES,
+  FrameError,
+  FrameTooLargeError,
+  decodeEnvelope,
+  encodeEnvelope,
+  type Envelope,
+  type EnvelopeType,
+} from './codec';
+export { describeCall, describeValue } from './describe_call';
+export type { Direction, MethodCallHandler } from './endpoint';
+export { ErrorCodes, MissingPluginError, PlatformError } from './errors';
+export { EventChannel } from './event_channel';
+export { ListenerSet, type HostConnection } from './host_connection';
+export { HostChannelServer, type HostSubscription, type TrafficEntry } from './host_server';
+export { createConnectionPair, type ConnectionPair } from './memory_connection';
+export { AppMessenger, type StreamHandlers } from './messenger';
+export { RequestChannel } from './request_channel';
+export {
+  connectWebSocket,
+  defaultBackoff,
+  type SocketEvents,
+  type SocketFactory,
+  type SocketHandle,
+  type WebSocketConnectionOptions,
+} from './websocket_connection';
