@@ -35,22 +35,22 @@ describe('app providers', () => {
     expect(c.read(validationFormProvider)).toBe('');
     const selected = c.read(alarmAudioSelect);
     expect(selected.equals(new AlarmAudioFileList({ audioindex: 0, filename: '-' }))).toBe(true);
-    for (const p of [sppResultStreamProvider, scheduleStreamProvider, getStatusScheduleStreamProvider]) {
-      expect(c.read(p).kind).toBe('loading');
-    }
+    expect(c.read(sppResultStreamProvider).kind).toBe('loading');
+    expect(c.read(scheduleStreamProvider).kind).toBe('loading');
+    expect(c.read(getStatusScheduleStreamProvider).kind).toBe('loading');
   });
 
   it('open each stream on its own channel', async () => {
     const host = createScriptedHost();
     const c = new ProviderContainer();
     const stops = [
-      stateSppProvider,
-      sppResultStreamProvider,
-      scheduleStreamProvider,
-      getStatusScheduleStreamProvider,
-      getAlarmAudioFileListProvider,
-      getStatusSetSchedule,
-    ].map((p) => c.listen(p, () => {}));
+      c.listen(stateSppProvider, () => {}),
+      c.listen(sppResultStreamProvider, () => {}),
+      c.listen(scheduleStreamProvider, () => {}),
+      c.listen(getStatusScheduleStreamProvider, () => {}),
+      c.listen(getAlarmAudioFileListProvider, () => {}),
+      c.listen(getStatusSetSchedule, () => {}),
+    ];
     await host.flush();
     for (const channel of [
       'status_spp',
