@@ -89,7 +89,9 @@ export class Navigation {
   }
 
   static getInstance(): Navigation {
-    Navigation._instance ??= Navigation._internal(typeof window === 'undefined' ? null : browserHistory());
+    Navigation._instance ??= Navigation._internal(
+      typeof window === 'undefined' ? null : browserHistory({ basePath: import.meta.env.BASE_URL }),
+    );
     return Navigation._instance;
   }
 

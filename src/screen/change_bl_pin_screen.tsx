@@ -1,8 +1,198 @@
-// Stand-in until the screen lands.
+import { useId, useState, useSyncExternalStore } from 'react';
+import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
+import { ArrowLeft, Eye, EyeOff } from 'lucide-react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppLocalizations } from '../gen_l10n/react';
+import { boldTitleStyle, bodyStyle, colors } from '../help/style';
+import { exitApp } from '../platform/app_exit';
+import { debugPrint } from '../platform/debug_print';
+import { useNavigator } from '../platform/navigator';
+import { useProviderContainer } from '../platform/providers/react';
+import { repositoryProvider } from '../provider/app_provider';
+import type { AppRepository } from '../repository/app_repository';
+import { DefaultButton } from '../widget/default_button';
+import styles from './change_bl_pin_screen.module.css';
+
+const PIN_LENGTH = 4;
+const FOUR_DIGITS = /^[0-9]{4}$/;
+const MASK = '•';
+/** No text key exists for it, so it stays English in both languages. */
+const SHOW_PIN_LABEL = 'Show PIN';
+
+/** Holds the text of the PIN field; it lives only as long as the screen. */
+export class PinController {
+  text = '';
+}
+
+export interface ChangeBluetoothPinScreenDeps {
+  readonly repository: Pick<AppRepository, 'changeBluetoothPin'>;
+  readonly exitApp: () => void;
+}
+
+/** The PIN screen's logic. Nothing here may log, store or throw with the digits in it. */
+export class _ChangeBluetoothPinScreenState {
+  readonly pinController = new PinController();
+  private _isReady = false;
+  private _isChanged = false;
+  private _showPin = false;
+  private _version = 0;
+  private _listeners: Array<() => void> = [];
+
+  constructor(private readonly _deps: ChangeBluetoothPinScreenDeps) {}
+
+  get isReady(): boolean {
+    return this._isReady;
+  }
+
+  get isChanged(): boolean {
+    return this._isChanged;
+  }
+
+  get showPin(): boolean {
+    return this._showPin;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners = [...this._listeners, listener];
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  readonly onPinChanged = (text: string): void => {
+    this.pinController.text = text;
+    if (text.length === PIN_LENGTH) {
+      debugPrint('ready');
+      this._isReady = true;
+    } else {
+      this._isReady = false;
+    }
+    this._notify();
+  };
+
+  readonly onPressed = (): void => {
+    if (this._isChanged) {
+      this._deps.exitApp();
+      return;
+    }
+    const text = this.pinController.text;
+    if (text.length < PIN_LENGTH) {
+      debugPrint('pin kurang dari 4');
+      return;
+    }
+    if (!FOUR_DIGITS.test(text)) return;
+    this._deps.repository.changeBluetoothPin(Array.from(text, Number));
+    this._isChanged = true;
+    this._notify();
+  };
+
+  readonly toggleShowPin = (): void => {
+    this._showPin = !this._showPin;
+    this._notify();
+  };
+
+  private _notify(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** Sets a new four-digit Bluetooth pairing PIN on the amplifier. */
 export function ChangeBluetoothPinScreen() {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const container = useProviderContainer();
+  const [state] = useState(
+    () => new _ChangeBluetoothPinScreenState({ repository: container.read(repositoryProvider), exitApp }),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const titleId = useId();
+
   return (
-    <main>
-      <h1>ChangeBluetoothPinScreen</h1>
+    <main className={styles.page}>
+      <div className={styles.topBar}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowLeft aria-hidden size={24} />
+        </button>
+      </div>
+      <div className={styles.content}>
+        {_getHeader(texts, titleId)}
+        <div className={styles.middle}>
+          {_buildPinField(state, titleId)}
+          <div className={styles.gap} />
+          <div role="status">
+            {state.isChanged && (
+              <p className={styles.message} style={bodyStyle}>
+                {texts.pinChanged}
+              </p>
+            )}
+          </div>
+        </div>
+        <DefaultButton
+          text={state.isChanged ? texts.closeApp : texts.changeBluetoothPinButton}
+          onPressed={state.isReady ? state.onPressed : undefined}
+          foregroundColor={colors.white}
+          backgroundColor={colors.accent}
+        />
+      </div>
     </main>
+  );
+}
+
+function _getHeader(texts: AppLocalizations, titleId: string) {
+  return (
+    <h1 id={titleId} className={styles.title} style={boldTitleStyle}>
+      {texts.changeBluetoothPinTitle}
+    </h1>
+  );
+}
+
+function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: string) {
+  const { showPin } = state;
+  return (
+    <div className={styles.field}>
+      <OTPInput
+        value={state.pinController.text}
+        onChange={state.onPinChanged}
+        maxLength={PIN_LENGTH}
+        inputMode="numeric"
+        pattern={REGEXP_ONLY_DIGITS}
+        // A new PIN is not a code the phone received, so no one-time-code autofill.
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        aria-labelledby={labelledBy}
+        data-1p-ignore
+        data-lpignore="true"
+        // The badge probe only matters for managers we ask to stay away anyway.
+        pushPasswordManagerStrategy="none"
+        pasteTransformer={(pasted) => pasted.replace(/\s/g, '')}
+        className={styles.input}
+        containerClassName={styles.slots}
+        render={({ slots }) => (
+          <div className={styles.slotRow} aria-hidden="true">
+            {slots.map((slot, i) => (
+              <PinSlot key={i} slot={slot} showPin={showPin} />
+            ))}
+          </div>
+        )}
+      />
+      <button type="button" className={styles.reveal} aria-pressed={showPin} onClick={state.toggleShowPin}>
+        {showPin ? <EyeOff aria-hidden size={20} /> : <Eye aria-hidden size={20} />}
+        <span>{SHOW_PIN_LABEL}</span>
+      </button>
+    </div>
+  );
+}
+
+function PinSlot({ slot, showPin }: { slot: SlotProps; showPin: boolean }) {
+  const shown = slot.char === null ? null : showPin ? slot.char : MASK;
+  return (
+    <div className={styles.slot} data-active={slot.isActive || undefined}>
+      {shown}
+      {slot.hasFakeCaret && <span className={styles.caret} />}
+    </div>
   );
 }

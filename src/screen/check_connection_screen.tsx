@@ -1,8 +1,196 @@
-// Stand-in until the screen lands.
-export function CheckConnectionScreen() {
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppLocalizations } from '../gen_l10n/react';
+import { bodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
+import type { ConnectionStateSpp } from '../model/state_spp';
+import { exitApp } from '../platform/app_exit';
+import { debugPrint } from '../platform/debug_print';
+import type { AppRouter } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator';
+import { whenData, type ProviderContainer } from '../platform/providers';
+import { useProviderContainer } from '../platform/providers/react';
+import type { Subscription } from '../platform/stream';
+import {
+  connectionProvider,
+  getStatusConnectionBTProvider,
+  stateSppProvider,
+} from '../provider/app_provider';
+import { NativeService } from '../service/native_service';
+import styles from './check_connection_screen.module.css';
+
+// The permission stream outlives every check screen: a later "granted" must still start
+// the link. One subscription for the whole run, however often the screen is made (and
+// StrictMode makes it twice); only a stream that ended lets a new one be opened.
+let permissionSubscription: Subscription | null = null;
+
+function listenPermission(): void {
+  if (permissionSubscription !== null) return;
+  let open = true;
+  const subscription = NativeService.instance.getPermission().listen(
+    (text) => {
+      debugPrint(`permission ${text}`);
+      if (text === 'granted') fireAndForget('connect_spp', NativeService.instance.connectSpp());
+    },
+    {
+      onDone: () => {
+        open = false;
+        if (permissionSubscription === subscription) permissionSubscription = null;
+      },
+    },
+  );
+  if (open) permissionSubscription = subscription;
+}
+
+function fireAndForget(what: string, call: Promise<unknown>): void {
+  call.catch((error: unknown) => {
+    debugPrint(
+      `Unhandled error in ${what}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+    );
+  });
+}
+
+export interface CheckConnectionCollaborators {
+  readonly container: ProviderContainer;
+  readonly navigator: Pick<AppRouter, 'replaceNamed'>;
+  /** The text table in use when a text is needed; the language may change while the screen shows. */
+  readonly texts: () => AppLocalizations;
+  readonly showMessageDialog: (text: string) => void;
+}
+
+/** Waits for the serial link and then makes way for the main screen. */
+export class _CheckConnectionScreenState {
+  // Both triggers (status answer 1, a "connected" record) may arrive before the screen goes.
+  private _left = false;
+
+  constructor(private readonly _deps: CheckConnectionCollaborators) {}
+
+  initState(): void {
+    listenPermission();
+  }
+
+  /** The screen's three listeners; returns what removes them. */
+  listen(): () => void {
+    const { container } = this._deps;
+    const stops = [
+      container.listen(getStatusConnectionBTProvider, (_previous, next) => {
+        whenData(next, (status) => {
+          debugPrint(`getStatusConnBT : ${status}`);
+          if (status === 1) this._goMain();
+        });
+      }),
+      container.listen(connectionProvider, (previous, next) => {
+        if (previous !== true || next !== false) return;
+        debugPrint('connection provider triggerred');
+        // Once replaced, the screen is no longer there to carry the dialog.
+        if (!this._left) this._deps.showMessageDialog(this._deps.texts().connectionLost);
+      }),
+      container.listen(stateSppProvider, (_previous, next) => {
+        whenData(next, (record) => this._onLinkState(record));
+      }),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  /** Resets what this screen filled; the listeners must be gone first, or the reset flag would raise the dialog. */
+  dispose(): void {
+    const { container } = this._deps;
+    container.invalidate(stateSppProvider);
+    container.invalidate(connectionProvider);
+    container.invalidate(getStatusConnectionBTProvider);
+    debugPrint('dispose lewat');
+  }
+
+  openSetting(): void {
+    fireAndForget('open_setting', NativeService.instance.openSetting());
+  }
+
+  private _onLinkState(record: ConnectionStateSpp): void {
+    const { container } = this._deps;
+    if (record.stateSpp === 1 && record.message === 'connected') {
+      debugPrint('conn connected');
+      container.set(connectionProvider, true);
+      this._goMain();
+    } else if (record.stateSpp === 1 && record.message === 'listen') {
+      debugPrint('conn listen');
+    } else if (record.stateSpp === 6) {
+      debugPrint('conn lost');
+      container.set(connectionProvider, false);
+    }
+  }
+
+  private _goMain(): void {
+    if (this._left) return;
+    this._left = true;
+    void this._deps.navigator.replaceNamed('main');
+  }
+}
+
+function MessageDialog({ text }: { text: string }): ReactNode {
   return (
-    <main>
-      <h1>CheckConnectionScreen</h1>
+    <div className={styles.dialogBody}>
+      <div className={styles.messageBox}>{text}</div>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => exitApp()}>
+          Exit
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A modal message without a visible title; "Exit" leaves the app, a tap outside just closes it. */
+export function showMessageDialog(navigator: Pick<AppRouter, 'showDialog'>, text: string): void {
+  void navigator.showDialog(() => <MessageDialog text={text} />, { barrierDismissible: true, label: text });
+}
+
+export function CheckConnectionScreen(): ReactNode {
+  const container = useProviderContainer();
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+  const latestTexts = useRef(texts);
+  useLayoutEffect(() => {
+    latestTexts.current = texts;
+  });
+  const [state] = useState(
+    () =>
+      new _CheckConnectionScreenState({
+        container,
+        navigator,
+        texts: () => latestTexts.current,
+        showMessageDialog: (text) => showMessageDialog(navigator, text),
+      }),
+  );
+
+  useEffect(() => {
+    state.initState();
+    const stopListening = state.listen();
+    return () => {
+      stopListening();
+      state.dispose();
+    };
+  }, [state]);
+
+  return (
+    <main className={styles.screen}>
+      <div className={styles.gap30} />
+      <h1 className={styles.title} style={boldTitleStyle}>
+        {texts.checkConnection}
+      </h1>
+      <div className={styles.flex} />
+      <p className={styles.hint} style={bodyStyle}>
+        {texts.checkConnectionHint}
+      </p>
+      <div className={styles.gap20} />
+      <div className={styles.flex} />
+      <button
+        type="button"
+        className={`${styleLongButton.className} ${styles.longButton}`}
+        onClick={() => state.openSetting()}
+      >
+        {texts.openSettings}
+      </button>
     </main>
   );
 }

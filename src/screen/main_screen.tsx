@@ -1,8 +1,343 @@
-// Stand-in until the screen lands.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Dialog } from 'radix-ui';
+import { Power } from 'lucide-react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppLocalizations } from '../gen_l10n/react';
+import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
+import type { ScheduleItem } from '../model/schedule_item';
+import type { SppResult } from '../model/spp_result';
+import { MODE_STANDBY } from '../model/mode';
+import { debugPrint } from '../platform/debug_print';
+import { useNavigator } from '../platform/navigator';
+import { whenData, type AnyProvider, type AsyncValue } from '../platform/providers';
+import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
+import {
+  getStatusScheduleStreamProvider,
+  scheduleStreamProvider,
+  sppResultStreamProvider,
+  stateSppProvider,
+  syncDateTimeFutureProvider,
+} from '../provider/app_provider';
+import { DefaultButton } from '../widget/default_button';
+import { InlineProgress } from '../widget/page_progress';
+import { PopupMenuWidget } from '../widget/popup_menu';
+import { ScheduleItemCard } from '../widget/schedule_item_card';
+import {
+  _MainScreenState,
+  SCHEDULE_CAPACITY,
+  STATUS_FINISH,
+  type DeleteDialogProps,
+  type MainScreenDialogViews,
+  type MessageDialogProps,
+  type ModeDialogProps,
+} from './main_screen_state';
+import styles from './main_screen.module.css';
+
+/** The schedule table, the source panel and the device commands. */
 export function MainScreen() {
+  const container = useProviderContainer();
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+  const [state] = useState(() => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews }));
+  // Idempotent: the menus are only made again when the language really changed.
+  state.setTexts(texts);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const schedule = useWatch(scheduleStreamProvider);
+  const status = useWatch(getStatusScheduleStreamProvider);
+  const report = useWatch(sppResultStreamProvider);
+  const sync = useWatch(syncDateTimeFutureProvider);
+
+  // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
+  // and that one must not come back into the emptied list.
+  useListen(scheduleStreamProvider, (_previous, next) => {
+    if (next.kind === 'data') state.mergeScheduleItem(next.value);
+  });
+  useListenFromCommit(sppResultStreamProvider, (_previous, next) => {
+    whenData(next, (value) => state.onSppResult(value));
+  });
+  useListen(stateSppProvider, (_previous, next) => {
+    whenData(next, (value) => state.onStateSpp(value));
+  });
+
+  const mode = settled(report);
+  const statusNow = settled(status);
+
+  // One "get_mode" for every commit of this screen, whatever caused it.
+  useEffect(() => {
+    debugPrint('_getHeader');
+    debugPrint('_buildLastSyncTime');
+    debugPrint('streaming');
+    if (mode.kind === 'data') debugPrint(`mode : ${String(mode.value.mode)}`);
+    debugPrint('pass _buildBody');
+    if (state.isScheduleMode && statusNow.kind === 'data') {
+      debugPrint(`schedule length : ${state.scheduleItems.length}, data : ${statusNow.value}`);
+    }
+    state.sendGetMode();
+  });
+
   return (
-    <main>
-      <h1>MainScreen</h1>
+    <main className={styles.screen}>
+      <div className={styles.column}>
+        {_getHeader(state, texts, mode)}
+        {_buildLastSyncTime(state, texts, sync)}
+        {_buildMode(state, texts, mode)}
+        <section className={styles.body} aria-label={texts.schedules}>
+          {_buildBody(state, texts, schedule)}
+        </section>
+        {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
+      </div>
     </main>
   );
 }
+
+/**
+ * Listens from the commit itself rather than after paint: the first source report can arrive
+ * before passive effects run, and a listener that missed it would never load the schedule.
+ */
+function useListenFromCommit<S>(
+  provider: AnyProvider<S>,
+  listener: (previous: S | undefined, next: S) => void,
+): void {
+  const container = useProviderContainer();
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useLayoutEffect(
+    () => container.listen(provider, (previous, next) => latest.current(previous, next)),
+    [container, provider],
+  );
+}
+
+/** A reload shows what it replaces until its own result arrives. */
+function settled<T>(value: AsyncValue<T>): AsyncValue<T> {
+  return value.kind === 'loading' && value.previous !== undefined ? value.previous : value;
+}
+
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (message !== null && message !== undefined) return String(message);
+  }
+  return String(error);
+}
+
+function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: AsyncValue<SppResult>) {
+  return (
+    <header className={styles.header}>
+      <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
+        {texts.schedules}
+      </h1>
+      {report.kind === 'data' && (
+        <PopupMenuWidget
+          menus={state.menusFor(report.value.mode)}
+          onMenuSelected={(index) => state.onMenuSelected(index)}
+        />
+      )}
+    </header>
+  );
+}
+
+function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sync: AsyncValue<string>) {
+  const shown = settled(sync);
+  const text = shown.kind === 'data' ? shown.value : shown.kind === 'error' ? errorText(shown.error) : '-';
+  return (
+    <div className={styles.lastSync}>
+      <button type="button" className={styles.power} aria-label="Standby" onClick={() => state.standby()}>
+        <Power size={24} color={colors.white} aria-hidden="true" focusable="false" />
+      </button>
+      <div className={styles.lastSyncText}>
+        <span style={smallStyle}>{texts.lastSyncLabel}</span>
+        <span className={styles.syncValue} style={boldBodyStyle}>
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function _buildMode(state: _MainScreenState, texts: AppLocalizations, report: AsyncValue<SppResult>) {
+  if (report.kind === 'loading') return _buildModeLoadingWidget(state, texts);
+  if (report.kind === 'error') return _buildModeNotConnectedWidget(state, texts);
+  const mode = report.value.mode;
+  return (
+    // The whole box opens the dialog for a finger; "Change" is the control for everyone else.
+    <div className={styles.modeBox} onClick={() => state.showModeDialog()}>
+      {_buildSelectionModePanel(state, texts, mode)}
+    </div>
+  );
+}
+
+function _buildModeLoadingWidget(state: _MainScreenState, texts: AppLocalizations) {
+  return (
+    <div className={styles.modeLoading}>
+      <InlineProgress />
+      <button type="button" className={styles.textButton} onClick={() => state.reconnect()}>
+        {texts.reload}
+      </button>
+    </div>
+  );
+}
+
+function _buildModeNotConnectedWidget(state: _MainScreenState, texts: AppLocalizations) {
+  return (
+    <div className={styles.notConnected}>
+      <span style={boldBodyStyle}>{texts.deviceNotConnected}</span>
+      <button type="button" className={styles.textButton} onClick={() => state.reconnect()}>
+        {texts.setting}
+      </button>
+    </div>
+  );
+}
+
+function _buildSelectionModePanel(state: _MainScreenState, texts: AppLocalizations, mode: number | null) {
+  const record = state.selectModeFor(mode);
+  const showIcon = record !== undefined && mode !== MODE_STANDBY;
+  return (
+    <div className={styles.modePanel}>
+      <span className={styles.modeIcon}>
+        {showIcon && <img src={`${import.meta.env.BASE_URL}${record.icon}`} alt="" width={40} height={40} />}
+      </span>
+      <span className={styles.modeText}>
+        <span style={smallStyle}>{texts.source}</span>
+        <span className={styles.modeName} style={boldBodyStyle}>
+          {record?.name ?? ''}
+        </span>
+      </span>
+      <button
+        type="button"
+        className={styles.textButton}
+        onClick={(event) => {
+          event.stopPropagation();
+          state.showModeDialog();
+        }}
+      >
+        {texts.change}
+      </button>
+    </div>
+  );
+}
+
+function _buildBody(state: _MainScreenState, texts: AppLocalizations, schedule: AsyncValue<ScheduleItem>) {
+  if (!state.isScheduleMode || schedule.kind === 'error') return null;
+  // Loading after a restart too: this list shows the wait, not the entry from before it.
+  if (schedule.kind === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
+  return (
+    <ul className={styles.list}>
+      {state.scheduleItems.map((item) => (
+        <li key={item.toJson()}>
+          <ScheduleItemCard
+            item={item}
+            dayNames={[]}
+            onDelete={() => void state.getDeleteDialog(item.alarmIndex)}
+            onTap={() => void state.editSchedule(item)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {
+  if (status.kind === 'error') return null;
+  if (status.kind === 'loading') {
+    return (
+      <div className={styles.addArea}>
+        <div className={styles.addProgress}>
+          <InlineProgress label="Loading" />
+        </div>
+      </div>
+    );
+  }
+  const builtWith = status.value;
+  const count = state.scheduleItems.length;
+  let button: ReactNode;
+  if (builtWith === STATUS_FINISH && count < SCHEDULE_CAPACITY) {
+    button = (
+      <DefaultButton
+        text={texts.addSchedule}
+        onPressed={() => void state.addSchedule(builtWith)}
+        foregroundColor={colors.white}
+        backgroundColor={colors.accent}
+      />
+    );
+  } else {
+    const text = builtWith === STATUS_FINISH ? texts.schedulesFull : `${texts.loading} ...`;
+    button = <DefaultButton text={text} foregroundColor={colors.black} backgroundColor={colors.neutral500} />;
+  }
+  return <div className={styles.addArea}>{button}</div>;
+}
+
+function MessageDialog({
+  title,
+  message,
+  buttonText,
+  onPressed,
+  close,
+}: MessageDialogProps & { close: () => void }) {
+  return (
+    <div className={styles.dialogBody}>
+      <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
+        {title}
+      </Dialog.Title>
+      <p className={styles.message}>{message}</p>
+      <div className={styles.dialogActions}>
+        <button type="button" className={styles.textButton} onClick={() => onPressed(close)}>
+          {buttonText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DeleteDialog({
+  title,
+  text,
+  cancelText,
+  okText,
+  onConfirm,
+  close,
+}: DeleteDialogProps & { close: (result?: unknown) => void }) {
+  return (
+    <div className={styles.deleteDialog}>
+      <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
+        {title}
+      </Dialog.Title>
+      <p className={styles.message}>{text}</p>
+      <div className={styles.deleteActions}>
+        <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={() => close()}>
+          {cancelText}
+        </button>
+        <button type="button" className={styles.textButton} onClick={() => onConfirm(close)}>
+          {okText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function _buildModeDialog({ title, modes, onSelect, close }: ModeDialogProps & { close: () => void }) {
+  return (
+    <div className={styles.modeDialog}>
+      <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
+        {title}
+      </Dialog.Title>
+      <ul className={styles.modeList}>
+        {modes.map((mode) => (
+          <li key={mode.value}>
+            <button type="button" className={styles.modeRow} onClick={() => onSelect(mode, close)}>
+              {mode.name}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const dialogViews: MainScreenDialogViews = {
+  messageDialog: (props) => (close) => <MessageDialog {...props} close={close} />,
+  deleteDialog: (props) => (close) => <DeleteDialog {...props} close={close} />,
+  modeDialog: (props) => (close) => _buildModeDialog({ ...props, close }),
+};

@@ -1,0 +1,84 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { APP_ROOT, expect, panel, reachMain, test } from './support/fixtures';
+
+async function openFromMenu(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(APP_ROOT).analyze();
+  const found = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+  expect(found).toEqual([]);
+}
+
+// The digits in typing order, as a list, a row or a word would show them; a clock's
+// "04:27" does not count.
+const PIN_0427 = /0[\s,"'[\]]*4[\s,"'[\]]*2[\s,"'[\]]*7/;
+
+test('changes the Bluetooth PIN from the menu without showing or logging the digits', async ({ page }) => {
+  const consoleText: string[] = [];
+  page.on('console', (message) => consoleText.push(message.text()));
+  await reachMain(page);
+
+  await openFromMenu(page, 'Change Bluetooth PIN');
+  await expect(page).toHaveURL(/\/main\/change_bl_pin(?:\?|#|$)/);
+  const field = page.getByRole('textbox', { name: 'Change Bluetooth PIN' });
+  await expect(field).not.toBeFocused();
+  const send = page.getByRole('button', { name: 'Change Bluetooth PIN' });
+  await expect(send).toBeDisabled();
+  await expectNoAxeViolations(page);
+
+  await field.tap();
+  await page.keyboard.type('042');
+  await expect(send).toBeDisabled();
+  await page.keyboard.type('7');
+  await expect(send).toBeEnabled();
+  const screen = page.getByRole('main');
+  await expect(screen).not.toContainText(/\d/);
+
+  const reveal = page.getByRole('button', { name: 'Show PIN' });
+  await reveal.tap();
+  await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen).toContainText('0427');
+  await reveal.tap();
+  await expect(screen).not.toContainText(/\d/);
+
+  await send.tap();
+  await expect(page.getByRole('status')).toHaveText(/PIN has been changed\.\s+Close app and reconnect again/);
+  await expect(page.getByRole('button', { name: 'Close App' })).toBeEnabled();
+  await expect
+    .poll(() => page.evaluate(() => window.__chimewright?.amplifier.checkPin([0, 4, 2, 7]) ?? null))
+    .toBe(true);
+
+  const controls = panel(page);
+  await controls.open();
+  await expect(controls.root).toContainText('change_bt_pin');
+  await expect(controls.root).not.toContainText(PIN_0427);
+  await controls.close();
+  expect(consoleText.filter((line) => PIN_0427.test(line))).toEqual([]);
+  const stored = await page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => `${k}=${s.getItem(k) ?? ''}`)),
+  );
+  expect(stored.filter((entry) => PIN_0427.test(entry))).toEqual([]);
+});
+
+test('About shows the version the amplifier reports and goes back with the arrow', async ({ page }) => {
+  await reachMain(page);
+  const versionName = await page.evaluate(() => window.__chimewright?.amplifier.about().versionName);
+  expect(versionName).toBeTruthy();
+
+  await openFromMenu(page, 'About');
+  await expect(page).toHaveURL(/\/main\/about(?:\?|#|$)/);
+  await expect(page.getByRole('heading', { name: 'Kestrava Chimewright' })).toBeVisible();
+  await expect(page.getByText(`Version ${versionName ?? ''}`, { exact: true })).toBeVisible();
+  const logo = page.locator(`${APP_ROOT} img[src$="assets/launcher_icon/launcher_icon.png"]`);
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expectNoAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page).toHaveURL(/\/main(?:\?|#|$)/);
+  await expect(page.getByText('Schedules', { exact: true }).first()).toBeVisible();
+});

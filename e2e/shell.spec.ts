@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, expectNoAxeViolations, openApp, reachMain, test } from './support/fixtures';
+
+// Screens that the first screen does not need come in their own chunks, on first use.
+const LATER_CHUNKS = [
+  'schedule_item_screen',
+  'list_alarm_audio_screen',
+  'change_bl_pin_screen',
+  'about_screen',
+  'date_picker_dialog',
+];
+
+function recordScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+const loadedChunks = (scripts: readonly string[]) =>
+  LATER_CHUNKS.filter((chunk) => scripts.some((path) => path.includes(`/${chunk}-`)));
+
+test('a fresh start reaches the main screen through the simulated amplifier', async ({ page }) => {
+  const scripts = recordScripts(page);
+  await reachMain(page);
+  expect(loadedChunks(scripts)).toEqual([]);
+  // The check screen replaced itself: going back leaves the app instead of returning to it.
+  await page.goBack();
+  expect(page.url()).not.toContain('/check_connection');
+});
+
+test('a later screen loads its chunk when it is opened', async ({ page }) => {
+  const scripts = recordScripts(page);
+  await openApp(page, '/main/about');
+  await expect(page).toHaveURL(/\/main\/about\?/);
+  await expect.poll(() => loadedChunks(scripts)).toEqual(['about_screen']);
+});
+
+test('the connected-device page leads to main, and back returns to it', async ({ page }) => {
+  await openApp(page, '/connected_device');
+  await expect(page.getByRole('heading', { name: 'Connected Device' })).toBeVisible();
+  await expect(page.getByText('KRV7210', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page).toHaveURL(/\/main\?/);
+  await expect(page.getByText('Schedules', { exact: true }).first()).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/connected_device\?/);
+  await expect(page.getByRole('heading', { name: 'Connected Device' })).toBeVisible();
+});
+
+test('the primary button sits at the bottom of the screen, in reach of a thumb', async ({ page }) => {
+  await openApp(page, '/connected_device');
+  const start = page.getByRole('button', { name: 'Start' });
+  await expect(start).toBeVisible();
+  const box = await start.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) throw new Error('no layout');
+  expect(box.height).toBeGreaterThanOrEqual(44);
+  expect(viewport.height - (box.y + box.height)).toBeGreaterThanOrEqual(20);
+  expect(viewport.height - (box.y + box.height)).toBeLessThanOrEqual(40);
+});
+
+test.describe('in Indonesian', () => {
+  test.use({ locale: 'id-ID' });
+
+  test('the connection check speaks the phone language', async ({ page }) => {
+    // A slow amplifier keeps the check screen up long enough to read it.
+    await openApp(page, '/', { latency: 5000 });
+    await expect(page.getByRole('heading', { name: 'Periksa koneksi' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Buka Pengaturan' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'id');
+    await expectNoAxeViolations(page);
+  });
+});
+
+test('a reload of the editor shows the plain error page with a way back', async ({ page }) => {
+  await openApp(page, '/main/schedule_item');
+  await expect(page.getByRole('heading', { name: 'This page cannot be opened directly' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back to start' }).click();
+  await expect(page).toHaveURL(/\/main\?/);
+  await expect(page.getByText('Schedules', { exact: true }).first()).toBeVisible();
+});
+
+test('an outside host address is refused and nothing is connected', async ({ page }) => {
+  const sockets: string[] = [];
+  page.on('websocket', (socket) => sockets.push(socket.url()));
+  await page.goto('/?host=ws://203.0.113.5:8787&latency=0');
+  await expect(page.getByText('Only a host on this device', { exact: false })).toBeVisible();
+  const back = page.getByRole('link', { name: 'Open Chimewright without it' });
+  await expect(back).toHaveAttribute('href', '/?latency=0');
+  expect(sockets).toEqual([]);
+
+  await back.click();
+  await expect(page).toHaveURL(/\/main\?latency=0$/);
+});

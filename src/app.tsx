@@ -1,0 +1,82 @@
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AppLocalizationsScope } from './gen_l10n/react';
+import { parseHostUrl } from './host/host_url';
+import { Navigation } from './navigation';
+import { hasExited, onAppExit } from './platform/app_exit';
+import {
+  applyHtmlLang,
+  pickLanguage,
+  preferredLanguages,
+  watchLanguage,
+  type AppLanguage,
+} from './platform/locale';
+import { RouterView } from './platform/navigator';
+import styles from './app.module.css';
+
+const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(() => onChange());
+const currentLanguage = (): AppLanguage => pickLanguage(preferredLanguages());
+const serverLanguage = (): AppLanguage => 'en';
+
+/** The root: the phone's language, the router, and the closed state after "Exit". */
+export function MyApp(): ReactNode {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, serverLanguage);
+  const exited = useSyncExternalStore(onAppExit, hasExited, hasExited);
+
+  useLayoutEffect(() => {
+    applyHtmlLang(language);
+  }, [language]);
+
+  if (exited) {
+    // Where the browser keeps the window open, nothing of the app stays behind.
+    return (
+      <div data-app-root className={styles.closed}>
+        <p className={styles.closedText}>Chimewright has been closed.</p>
+      </div>
+    );
+  }
+  return (
+    <div data-app-root className={styles.root}>
+      <AppLocalizationsScope language={language}>
+        <RouterView router={Navigation.getInstance()._router} />
+      </AppLocalizationsScope>
+    </div>
+  );
+}
+
+/** Which host the page talks to, from its address. */
+export type HostChoice =
+  | { readonly kind: 'builtIn' }
+  | { readonly kind: 'webSocket'; readonly url: string }
+  | { readonly kind: 'refused'; readonly message: string; readonly appHref: string };
+
+/**
+ * The built-in simulated amplifier unless `?host=` names an accepted address. A refused
+ * address connects nothing; `appHref` is the same page without the parameter.
+ */
+export function chooseHost(location: { readonly pathname: string; readonly search: string }): HostChoice {
+  const query = new URLSearchParams(location.search);
+  const value = query.get('host');
+  if (value === null) return { kind: 'builtIn' };
+  const parsed = parseHostUrl(value);
+  if (parsed.ok) return { kind: 'webSocket', url: parsed.url };
+  query.delete('host');
+  const rest = query.toString();
+  return {
+    kind: 'refused',
+    message: parsed.message,
+    appHref: rest === '' ? location.pathname : `${location.pathname}?${rest}`,
+  };
+}
+
+/** Shown in place of the app when the page was opened with a host address it may not use. */
+export function HostRefusedPage({ message, appHref }: { message: string; appHref: string }): ReactNode {
+  return (
+    <main data-app-root className={styles.refused}>
+      <h1 className={styles.refusedTitle}>This host address cannot be used</h1>
+      <p className={styles.refusedText}>{message}</p>
+      <a className={styles.refusedLink} href={appHref}>
+        Open Chimewright without it
+      </a>
+    </main>
+  );
+}

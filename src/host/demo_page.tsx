@@ -1,0 +1,81 @@
+/**
+ * The demo: the app in a phone-sized frame with the amplifier's control panel beside it on
+ * a wide screen; on a phone the app fills the screen and the panel waits behind a small
+ * corner button, opening as a sheet.
+ *
+ * The app keeps its place in the tree across both layouts, so crossing the breakpoint
+ * never remounts it (and never loses its state).
+ */
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Dialog, VisuallyHidden } from 'radix-ui';
+import { SlidersHorizontal, X } from 'lucide-react';
+import type { Amplifier } from './amplifier';
+import { ControlPanel } from './control_panel';
+import type { SimulatedHost } from './simulated_host';
+import styles from './demo_page.module.css';
+
+export const WIDE_LAYOUT_QUERY = '(min-width: 900px)';
+
+export interface DemoPageProps {
+  app: ReactNode;
+  host: SimulatedHost;
+  amplifier: Amplifier;
+}
+
+export function DemoPage({ app, host, amplifier }: DemoPageProps) {
+  const wide = useMediaQuery(WIDE_LAYOUT_QUERY);
+  return (
+    <div className={wide ? styles.wide : styles.narrow} data-layout={wide ? 'wide' : 'narrow'}>
+      <div className={styles.frame} data-testid="app-frame">
+        {app}
+      </div>
+      {wide ? (
+        <aside className={styles.side} aria-label="Amplifier control panel">
+          <ControlPanel host={host} amplifier={amplifier} />
+        </aside>
+      ) : (
+        <PanelSheet host={host} amplifier={amplifier} />
+      )}
+    </div>
+  );
+}
+
+function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Amplifier }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Dialog.Root open={open} onOpenChange={setOpen}>
+      <Dialog.Trigger className={styles.toggle} aria-label="Open control panel">
+        <SlidersHorizontal aria-hidden="true" size={18} />
+      </Dialog.Trigger>
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.overlay} />
+        <Dialog.Content className={styles.sheet} aria-describedby={undefined}>
+          <VisuallyHidden.Root asChild>
+            <Dialog.Title>Amplifier control panel</Dialog.Title>
+          </VisuallyHidden.Root>
+          <Dialog.Close className={styles.close} aria-label="Close control panel">
+            <X aria-hidden="true" size={18} />
+          </Dialog.Close>
+          <ControlPanel host={host} amplifier={amplifier} />
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function useMediaQuery(query: string): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return () => {};
+      const list = window.matchMedia(query);
+      list.addEventListener('change', onChange);
+      return () => list.removeEventListener('change', onChange);
+    },
+    [query],
+  );
+  const get = () =>
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(query).matches;
+  return useSyncExternalStore(subscribe, get, () => false);
+}

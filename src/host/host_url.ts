@@ -1,0 +1,29 @@
+/**
+ * The check on a `?host=` address. Only a host on this device is accepted, so a crafted
+ * link cannot point someone's app (and the schedule and PIN it sends) at another machine.
+ */
+
+export const HOST_URL_REFUSED =
+  'Only a host on this device (ws://127.0.0.1, ws://localhost or ws://[::1]) can be used.';
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export type HostUrlResult = { ok: true; url: string } | { ok: false; message: string };
+
+export function parseHostUrl(value: string): HostUrlResult {
+  const refused: HostUrlResult = { ok: false, message: HOST_URL_REFUSED };
+  // The URL parser forgives surrounding blanks and odd spellings; the address as given must already be plain.
+  if (value !== value.trim() || !/^ws:\/\//i.test(value)) return refused;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return refused;
+  }
+  if (url.protocol !== 'ws:' || !LOOPBACK_HOSTS.has(url.hostname)) return refused;
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return refused;
+  if (url.pathname !== '/' && url.pathname !== '') return refused;
+  // The parser also drops "?" and "#" with nothing after them; refuse those as well.
+  if (/[?#@]/.test(value)) return refused;
+  return { ok: true, url: url.href };
+}

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Dialog } from 'radix-ui';
+import { DayPicker } from 'react-day-picker';
+import { enUS, id } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { format } from 'date-fns';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { useAppLocalizations } from '../gen_l10n/react';
+import styles from './date_picker_dialog.module.css';
+
+/** The first and the last date the amplifier's calendar accepts. */
+export const FIRST_DATE = new Date(2015, 0, 1);
+export const LAST_DATE = new Date(2101, 0, 1);
+
+export interface DatePickerDialogProps {
+  readonly initialDate: Date;
+  /** Closes the dialog; with the chosen date on OK, without a value on Cancel. */
+  readonly close: (result?: Date) => void;
+}
+
+/** A calendar in a dialog with Cancel and OK; kept out of the first screen's bundle. */
+export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) {
+  const texts = useAppLocalizations();
+  const locale = texts === lookupAppLocalizations('id') ? id : enUS;
+  const [selected, setSelected] = useState(initialDate);
+  const [month, setMonth] = useState(initialDate);
+
+  return (
+    <div className={styles.picker}>
+      <Dialog.Title className={styles.title}>{format(selected, 'PPPP', { locale })}</Dialog.Title>
+      <DayPicker
+        className={styles.calendar}
+        mode="single"
+        required
+        selected={selected}
+        onSelect={setSelected}
+        month={month}
+        onMonthChange={setMonth}
+        startMonth={FIRST_DATE}
+        endMonth={LAST_DATE}
+        disabled={[{ before: FIRST_DATE }, { after: LAST_DATE }]}
+        captionLayout="dropdown"
+        locale={locale}
+      />
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => close()}>
+          {texts.cancel}
+        </button>
+        <button type="button" className={styles.action} onClick={() => close(selected)}>
+          {texts.ok}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,427 @@
+/**
+ * The main screen's logic without React: the schedule list and its merge, the slot for a
+ * new entry, the handlers of the source and link streams, the menu commands and the
+ * dialogs. The component renders from it and re-renders when `subscribe` fires.
+ */
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import { Menu } from '../model/menu';
+import { MODE_SCHEDULE, MODE_STANDBY, SELECTABLE_MODES, STANDBY_MODE, type Mode } from '../model/mode';
+import { ScheduleItem } from '../model/schedule_item';
+import type { SppResult } from '../model/spp_result';
+import type { ConnectionStateSpp } from '../model/state_spp';
+import { now } from '../platform/clock';
+import { debugPrint } from '../platform/debug_print';
+import type { DialogClose, DialogRender, ShowDialogOptions } from '../platform/navigator';
+import type { ProviderContainer } from '../platform/providers';
+import {
+  alarmAudioSelect,
+  connectionProvider,
+  repositoryProvider,
+  scheduleStreamProvider,
+  syncDateTimeFutureProvider,
+} from '../provider/app_provider';
+import type { AppRepository } from '../repository/app_repository';
+import { NativeService, type ScheduleWriteMap } from '../service/native_service';
+import { IndexMenu } from '../utils/enum';
+
+/** Slots in the amplifier's schedule table. */
+export const SCHEDULE_CAPACITY = 70;
+
+/** The status text that ends a schedule read. */
+export const STATUS_FINISH = 'finish';
+
+/** The message dialog's button when it does not offer a reconnect; the same in every language. */
+const MESSAGE_OK = 'OK';
+
+/** The model name in the device information; not translated. */
+const DEVICE_MODEL = 'KRV7210';
+
+/** What the state needs from the page stack. */
+export interface MainScreenNavigator {
+  push(location: string, payload?: unknown): Promise<unknown>;
+  showDialog(render: DialogRender, options?: ShowDialogOptions): Promise<unknown>;
+}
+
+export interface MessageDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly buttonText: string;
+  readonly onPressed: (close: DialogClose) => void;
+}
+
+export interface DeleteDialogProps {
+  readonly title: string;
+  readonly text: string;
+  readonly cancelText: string;
+  readonly okText: string;
+  readonly onConfirm: (close: DialogClose) => void;
+}
+
+export interface ModeDialogProps {
+  readonly title: string;
+  readonly modes: readonly Mode[];
+  readonly onSelect: (mode: Mode, close: DialogClose) => void;
+}
+
+/** The dialogs' views; the screen hands in its React ones, tests their own. */
+export interface MainScreenDialogViews {
+  messageDialog(props: MessageDialogProps): DialogRender;
+  deleteDialog(props: DeleteDialogProps): DialogRender;
+  modeDialog(props: ModeDialogProps): DialogRender;
+}
+
+export interface MainScreenStateOptions {
+  readonly container: ProviderContainer;
+  readonly navigator: MainScreenNavigator;
+  readonly texts: AppLocalizations;
+  readonly dialogs: MainScreenDialogViews;
+}
+
+/** The "HHMM" text the list is ordered by; compared by code unit, so it is chronological within a day. */
+export function scheduleSortKey(item: ScheduleItem): string {
+  return `${String(item.hour).padStart(2, '0')}${String(item.minute).padStart(2, '0')}`;
+}
+
+/** The write that empties one slot. */
+export function deleteScheduleMap(alarmIndex: number): ScheduleWriteMap {
+  return {
+    alarmIndex,
+    audioIndex: 1,
+    repeat: 2,
+    hour: 255,
+    minute: 255,
+    day: 0,
+    date: 255,
+    month: 255,
+    year1: 255,
+    year0: 255,
+  };
+}
+
+export class _MainScreenState {
+  readonly modes: readonly Mode[] = SELECTABLE_MODES;
+  selectedMode: Mode | undefined;
+  scheduleMenus: readonly Menu[] = [];
+  defaultMenus: readonly Menu[] = [];
+  /** Slot number a new entry gets: the lowest one that no received entry holds. */
+  nextAlarmIndex = 0;
+  /** The last source report named the scheduler. */
+  isScheduleMode = false;
+
+  private _scheduleItems: ScheduleItem[] = [];
+  private readonly _container: ProviderContainer;
+  private readonly _navigator: MainScreenNavigator;
+  private readonly _dialogs: MainScreenDialogViews;
+  private _texts: AppLocalizations;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(options: MainScreenStateOptions) {
+    this._container = options.container;
+    this._navigator = options.navigator;
+    this._dialogs = options.dialogs;
+    this._texts = options.texts;
+    this.selectedMode = this.modes[0];
+    this.initSchedule();
+    this._buildMenus();
+  }
+
+  /** Entries received since the list was last cleared, in time-of-day order. */
+  get scheduleItems(): readonly ScheduleItem[] {
+    return this._scheduleItems;
+  }
+
+  get texts(): AppLocalizations {
+    return this._texts;
+  }
+
+  /** Bumped on every change the screen shows. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this._version;
+
+  initSchedule(): void {
+    this._scheduleItems = [];
+  }
+
+  /** Follows the language; the menus carry their texts, so they are made again. */
+  setTexts(texts: AppLocalizations): void {
+    if (texts === this._texts) return;
+    this._texts = texts;
+    this._buildMenus();
+  }
+
+  /** Takes one entry the amplifier sent. */
+  mergeScheduleItem(item: ScheduleItem): void {
+    if (!this._scheduleItems.some((held) => held.equals(item))) {
+      this._scheduleItems.push(item);
+      // Stable, so entries at the same time keep their arrival order.
+      this._scheduleItems.sort((a, b) => compareText(scheduleSortKey(a), scheduleSortKey(b)));
+    }
+    // From the slots held rather than by counting arrivals: the host may send the table in
+    // any order, and a slot handed out twice would overwrite a stored entry.
+    this.nextAlarmIndex = lowestFreeSlot(this._scheduleItems);
+    this._changed();
+  }
+
+  /** Loads the whole table again from an empty list. */
+  refreshListSchedule(): void {
+    this._container.invalidate(scheduleStreamProvider);
+    this.nextAlarmIndex = 0;
+    this._clearSchedule();
+    this._repository.sendMessage('get_all_schedule');
+    this._changed();
+  }
+
+  onSppResult(report: SppResult): void {
+    debugPrint(`value : ${report.toString()}`);
+    if (report.mode === MODE_SCHEDULE) {
+      this.isScheduleMode = true;
+      // Entries already listed are not taken twice, so the list stays as it is.
+      this._repository.sendMessage('get_all_schedule');
+    } else {
+      this._container.invalidate(scheduleStreamProvider);
+      this.nextAlarmIndex = 0;
+      this._clearSchedule();
+      this.isScheduleMode = false;
+    }
+    this._changed();
+  }
+
+  onStateSpp(state: ConnectionStateSpp): void {
+    if (state.stateSpp === 1 && state.message === 'connected') {
+      this._container.set(connectionProvider, true);
+      debugPrint('conn connected');
+    } else if (state.stateSpp === 1 && state.message === 'listen') {
+      debugPrint('conn listen');
+    } else if (state.stateSpp === 6) {
+      debugPrint('conn lost');
+      this.showMessageDialog(this._texts.connectionLost, this._texts.errorConnection, { isConnection: true });
+      this._container.set(connectionProvider, false);
+    }
+  }
+
+  /** Opens the editor on a new entry; only once the table has been read in full. */
+  async addSchedule(status: string): Promise<void> {
+    if (status !== STATUS_FINISH || this._scheduleItems.length >= SCHEDULE_CAPACITY) return;
+    this._container.set(alarmAudioSelect, new AlarmAudioFileList({ audioindex: -1, filename: '-' }));
+    const result = await this._navigator.push('/main/schedule_item', this._newScheduleItem());
+    if (result !== true) return;
+    this.nextAlarmIndex = 0;
+    this._clearSchedule();
+    this._repository.sendMessage('get_all_schedule');
+    this._changed();
+  }
+
+  async editSchedule(item: ScheduleItem): Promise<void> {
+    this._container.set(
+      alarmAudioSelect,
+      new AlarmAudioFileList({ audioindex: item.audioIndex, filename: String(item.audioIndex) }),
+    );
+    const result = await this._navigator.push('/main/schedule_item', item);
+    if (result !== true) return;
+    this._container.invalidate(scheduleStreamProvider);
+    this._clearSchedule();
+    this._repository.sendMessage('get_all_schedule');
+    this._changed();
+  }
+
+  /** The confirmation before a slot is emptied; resolves with what the dialog closed with. */
+  getDeleteDialog(alarmIndex: number): Promise<unknown> {
+    const texts = this._texts;
+    const render = this._dialogs.deleteDialog({
+      title: texts.delete,
+      text: texts.deleteConfirm,
+      cancelText: texts.cancel,
+      okText: texts.ok,
+      onConfirm: (close) => {
+        this._repository.setSchedule(deleteScheduleMap(alarmIndex));
+        // This restarts the entry stream before it asks for the table. A second restart
+        // after the request would drop whatever part of the reply had already arrived.
+        this.refreshListSchedule();
+        close(true);
+      },
+    });
+    return this._navigator.showDialog(render, { barrierDismissible: true });
+  }
+
+  showMessageDialog(
+    message: string,
+    title: string,
+    { isConnection = false }: { isConnection?: boolean } = {},
+  ): void {
+    const render = this._dialogs.messageDialog({
+      title,
+      message,
+      buttonText: isConnection ? this._texts.reloadConnection : MESSAGE_OK,
+      onPressed: (close) => {
+        if (isConnection) connectSpp();
+        close();
+      },
+    });
+    void this._navigator.showDialog(render, { barrierDismissible: true });
+  }
+
+  showModeDialog(): void {
+    const render = this._dialogs.modeDialog({
+      title: this._texts.source,
+      modes: this.modes,
+      onSelect: (mode, close) => {
+        this._repository.sendMessage('set_mode', String(mode.value));
+        close();
+      },
+    });
+    void this._navigator.showDialog(render, { barrierDismissible: true });
+  }
+
+  /** The record the source panel shows for a reported mode number; none for an unknown number. */
+  selectModeFor(mode: number | null): Mode | undefined {
+    this.selectedMode = mode === MODE_STANDBY ? STANDBY_MODE : this.modes.find((m) => m.value === mode);
+    return this.selectedMode;
+  }
+
+  menusFor(mode: number | null): readonly Menu[] {
+    return mode === MODE_SCHEDULE ? this.scheduleMenus : this.defaultMenus;
+  }
+
+  onMenuSelected(index: IndexMenu): void {
+    switch (index) {
+      case IndexMenu.syncTime:
+        this.lastSync();
+        return;
+      case IndexMenu.reset:
+        this.resetSchedule();
+        return;
+      case IndexMenu.refreshSchedule:
+        this.refreshListSchedule();
+        return;
+      case IndexMenu.changeBluetoothPIN:
+        void this._navigator.push('/main/change_bl_pin');
+        return;
+      case IndexMenu.deviceInfo:
+        void this.showDeviceInfo();
+        return;
+      case IndexMenu.about:
+        void this._navigator.push('/main/about');
+        return;
+    }
+  }
+
+  lastSync(): void {
+    this._container.refresh(syncDateTimeFutureProvider);
+  }
+
+  /** Deletes every entry on the amplifier; the list stays empty until a reload. */
+  resetSchedule(): void {
+    this._repository.sendMessage('reset_schedule');
+    this._container.invalidate(scheduleStreamProvider);
+    this.nextAlarmIndex = 0;
+    this._clearSchedule();
+    this._changed();
+  }
+
+  async showDeviceInfo(): Promise<void> {
+    let message: string;
+    try {
+      const info = await NativeService.instance.getDeviceInfo();
+      const texts = this._texts;
+      message =
+        `${texts.deviceName} ${DEVICE_MODEL}\n` +
+        `${texts.deviceInformation} : ${info.softwareVersion}\n` +
+        `${texts.qaVersion} : ${info.qaVersion}`;
+    } catch (error) {
+      debugPrint(`device_info failed: ${describeError(error)}`);
+      return;
+    }
+    this.showMessageDialog(message, this._texts.deviceInformation);
+  }
+
+  /** Sends the amplifier to standby; pressing again sends the same, it is no toggle. */
+  standby(): void {
+    this._repository.sendMessage('set_mode', String(MODE_STANDBY));
+  }
+
+  sendGetMode(): void {
+    this._repository.sendMessage('get_mode');
+  }
+
+  reconnect(): void {
+    connectSpp();
+  }
+
+  private get _repository(): AppRepository {
+    return this._container.read(repositoryProvider);
+  }
+
+  private _clearSchedule(): void {
+    this._scheduleItems.length = 0;
+  }
+
+  private _newScheduleItem(): ScheduleItem {
+    const clock = now();
+    const year = String(clock.getFullYear());
+    return new ScheduleItem({
+      alarmIndex: this.nextAlarmIndex,
+      audioIndex: -1,
+      name: '',
+      repeat: -1,
+      hour: clock.getHours(),
+      minute: clock.getMinutes(),
+      days: [1, 1, 1, 1, 1, 1, 1],
+      date: clock.getDate(),
+      month: clock.getMonth() + 1,
+      year1: Number.parseInt(year.slice(2), 10),
+      year0: Number.parseInt(year.slice(0, 2), 10),
+    });
+  }
+
+  private _buildMenus(): void {
+    const t = this._texts;
+    const sync = new Menu({ indexMenu: IndexMenu.syncTime, title: t.syncDateTimeLabel });
+    const reset = new Menu({ indexMenu: IndexMenu.reset, title: t.deleteAllSchedule });
+    const reload = new Menu({ indexMenu: IndexMenu.refreshSchedule, title: t.reloadSchedule });
+    const pin = new Menu({ indexMenu: IndexMenu.changeBluetoothPIN, title: t.changeBluetoothPinTitle });
+    const info = new Menu({ indexMenu: IndexMenu.deviceInfo, title: t.deviceInformation });
+    const about = new Menu({ indexMenu: IndexMenu.about, title: t.about });
+    this.scheduleMenus = Object.freeze([sync, reset, reload, pin, info, about]);
+    this.defaultMenus = Object.freeze([sync, pin, info, about]);
+  }
+
+  private _changed(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function lowestFreeSlot(items: readonly ScheduleItem[]): number {
+  const held = new Set(items.map((item) => item.alarmIndex));
+  let slot = 0;
+  while (held.has(slot)) slot += 1;
+  return slot;
+}
+
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/** Started, not awaited; a failure is only logged. */
+function connectSpp(): void {
+  NativeService.instance.connectSpp().catch((error: unknown) => {
+    debugPrint(`connect_spp failed: ${describeError(error)}`);
+  });
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,0 +1,812 @@
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Amplifier, type AmplifierState, type StoredEntry } from '../../src/host/amplifier';
+import { startBuiltInHost } from '../../src/host/builtin';
+import {
+  decodeState,
+  encodeState,
+  memoryStore,
+  persistAmplifier,
+  STORAGE_KEY,
+  webStorageStore,
+  type KeyValueStorage,
+} from '../../src/host/persistence';
+import {
+  EVENT_STREAMS,
+  HOST_CHANNELS,
+  LOG_LIMIT,
+  SimulatedHost,
+  type SimulatedHostOptions,
+} from '../../src/host/simulated_host';
+import { ScheduleItem } from '../../src/model/schedule_item';
+import {
+  AppMessenger,
+  createConnectionPair,
+  currentMessenger,
+  MissingPluginError,
+  PlatformError,
+  RequestChannel,
+  setHostConnection,
+  type ConnectionPair,
+} from '../../src/platform/channel';
+import type { Stream } from '../../src/platform/stream';
+import { NativeService, type ScheduleWriteMap } from '../../src/service/native_service';
+
+const NOW = new Date(2026, 2, 9, 10, 15, 0);
+const MON = 2;
+const WEEKDAYS = 0b0111110;
+
+function weekly(slot: number, hour: number, minute: number, dayMask = WEEKDAYS): StoredEntry {
+  return {
+    slot,
+    kind: 'weekly',
+    audioIndex: 0,
+    repeat: 1,
+    hour,
+    minute,
+    dayMask,
+    date: 255,
+    month: 255,
+    year: 255,
+    name: `EVENT ${slot + 1}`,
+  };
+}
+
+const SMALL_TABLE: AmplifierState = {
+  // Out of slot order on purpose: the host must report in slot order.
+  entries: [weekly(12, 15, 0), weekly(0, 7, 0), weekly(5, 9, 30)],
+  mode: 1,
+  clockOffsetMs: 0,
+};
+
+/** Until nothing has been in flight for a while, both ways. */
+async function settle(pair: ConnectionPair): Promise<void> {
+  let idle = 0;
+  for (let turn = 0; turn < 2000 && idle < 10; turn += 1) {
+    await Promise.resolve();
+    idle = pair.inFlight() === 0 ? idle + 1 : 0;
+  }
+}
+
+function setup(options: SimulatedHostOptions & { state?: AmplifierState } = {}) {
+  const pair = createConnectionPair();
+  const amplifier = new Amplifier({ state: options.state ?? SMALL_TABLE, now: () => NOW });
+  const host = new SimulatedHost(pair.host, amplifier, { now: () => NOW, ...options });
+  setHostConnection(pair.app);
+  onTestFinished(() => {
+    if (currentMessenger()?.connection === pair.app) setHostConnection(null);
+    host.dispose();
+  });
+  const service = NativeService.instance;
+  const done = () => settle(pair);
+  const connect = async () => {
+    await service.connectSpp();
+    await done();
+  };
+  return { pair, amplifier, host, service, settle: done, connect };
+}
+
+type Seen = [stream: string, value: string];
+
+/** Listens and writes what arrives into `seen`: a record's text form, a word, or "error:<code or name>". */
+function record<T>(seen: Seen[], name: string, stream: Stream<T>) {
+  const sub = stream.listen((value) => seen.push([name, String(value)]), {
+    onError: (error) => seen.push([name, `error:${errorName(error)}`]),
+  });
+  onTestFinished(() => sub.cancel());
+  return sub;
+}
+
+function errorName(error: unknown): string {
+  if (error instanceof PlatformError) return error.code;
+  return error instanceof Error ? error.name : String(error);
+}
+
+function recordEverything(service: NativeService) {
+  const seen: Seen[] = [];
+  record(seen, 'status_spp', service.getStateSpp());
+  record(seen, 'spp', service.getResultSpp());
+  record(seen, 'get_schedule', service.getSchedule());
+  record(seen, 'status_set_schedule', service.getStatusSetSchedule());
+  record(seen, 'status_get_schedule', service.getStatusSchedule());
+  record(seen, 'get_alarm_file_list', service.getAlarmAudioFileList());
+  record(seen, 'get_permission', service.getPermission());
+  return seen;
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => 'resolved',
+    (error: unknown) => error,
+  );
+}
+
+async function failureCode(promise: Promise<unknown>): Promise<string> {
+  return errorName(await failure(promise));
+}
+
+function weeklyWrite(slot: number, hour: number, minute: number, day: number): ScheduleWriteMap {
+  return {
+    alarmIndex: slot,
+    audioIndex: 2,
+    repeat: 3,
+    hour,
+    minute,
+    day,
+    date: 255,
+    month: 255,
+    year1: 255,
+    year0: 255,
+  };
+}
+
+const LINK_LISTEN = 'StateSpp(stateSpp: 1, message: listen)';
+const LINK_CONNECTED = 'StateSpp(stateSpp: 1, message: connected)';
+const LINK_LOST = 'StateSpp(stateSpp: 6, message: disconnected)';
+const mode = (n: number) => `SppResult(mode: ${n}, mute: 0)`;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the serial link', () => {
+  it('starts down: amplifier requests fail with not_connected and send nothing', async () => {
+    const { service, settle } = setup();
+    const seen = recordEverything(service);
+    await settle();
+
+    expect(await service.getStatusConnectionBT()).toBe(0);
+    expect(await service.openSetting()).toBe('settings opened');
+    const codes = await Promise.all(
+      [
+        service.sendMessage('get_all_schedule'),
+        service.sendMessage('get_mode'),
+        service.sendMessage('set_mode', '3'),
+        service.setSchedule(weeklyWrite(30, 6, 0, MON)),
+        service.getAlarmFileList(),
+        service.syncDateTime(),
+        service.getDeviceInfo(),
+        service.getAbout(),
+        service.changeBluetoothPin([1, 2, 3, 4]),
+      ].map(failureCode),
+    );
+    await settle();
+
+    expect(codes).toEqual(Array(9).fill('not_connected'));
+    expect(seen).toEqual([['get_permission', 'granted']]);
+  });
+
+  it('comes up with "listen" then "connected" on every link listener; a later listener hears nothing until a change', async () => {
+    const { service, host, settle, connect } = setup();
+    const first: Seen[] = [];
+    const second: Seen[] = [];
+    record(first, 'a', service.getStateSpp());
+    record(second, 'b', service.getStateSpp());
+    await connect();
+
+    expect(first).toEqual([
+      ['a', LINK_LISTEN],
+      ['a', LINK_CONNECTED],
+    ]);
+    expect(second.map(([, v]) => v)).toEqual([LINK_LISTEN, LINK_CONNECTED]);
+    expect(await service.getStatusConnectionBT()).toBe(1);
+
+    const late: Seen[] = [];
+    record(late, 'c', service.getStateSpp());
+    await settle();
+    expect(late).toEqual([]);
+
+    // Asking again while up only repeats "connected".
+    await connect();
+    expect(late).toEqual([['c', LINK_CONNECTED]]);
+
+    host.dropLink();
+    await settle();
+    expect(late.at(-1)).toEqual(['c', LINK_LOST]);
+    expect(await service.getStatusConnectionBT()).toBe(0);
+    expect(await failureCode(service.syncDateTime())).toBe('not_connected');
+
+    host.restoreLink();
+    await settle();
+    expect(late.slice(-2).map(([, v]) => v)).toEqual([LINK_LISTEN, LINK_CONNECTED]);
+    expect(first.map(([, v]) => v)).toEqual([
+      LINK_LISTEN,
+      LINK_CONNECTED,
+      LINK_CONNECTED,
+      LINK_LOST,
+      LINK_LISTEN,
+      LINK_CONNECTED,
+    ]);
+    expect(await service.syncDateTime()).toBe('2026-03-09 10:15:00');
+  });
+
+  it('is not up between "listen" and "connected", and a drop in between cancels the connect', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, host, settle } = setup({ linkUpDelayMs: 300 });
+    const seen: Seen[] = [];
+    record(seen, 'link', service.getStateSpp());
+    await service.connectSpp();
+    await settle();
+    expect(seen.map(([, v]) => v)).toEqual([LINK_LISTEN]);
+    expect(await service.getStatusConnectionBT()).toBe(0);
+
+    host.dropLink();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.map(([, v]) => v)).toEqual([LINK_LISTEN, LINK_LOST]);
+    expect(await service.getStatusConnectionBT()).toBe(0);
+
+    await service.connectSpp();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(seen.map(([, v]) => v).slice(-2)).toEqual([LINK_LISTEN, LINK_CONNECTED]);
+    expect(await service.getStatusConnectionBT()).toBe(1);
+  });
+
+  it('drops what the amplifier was still sending when the link goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, host, settle, connect } = setup({ filePaceMs: 50 });
+    await connect();
+    const seen = recordEverything(service);
+    await service.getAlarmFileList();
+    await vi.advanceTimersByTimeAsync(120);
+    host.dropLink();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(seen.filter(([stream]) => stream === 'get_alarm_file_list')).toHaveLength(2);
+    expect(host.state()).toMatchObject({ link: 'down', listingFiles: false });
+  });
+});
+
+describe('the permission stream', () => {
+  it('says "granted" to each new listener, and every listener hears a change of mind', async () => {
+    const { service, host, settle } = setup();
+    const seen: Seen[] = [];
+    record(seen, 'first', service.getPermission());
+    await settle();
+    host.denyPermission(true);
+    record(seen, 'second', service.getPermission());
+    await settle();
+    host.denyPermission(false);
+    await settle();
+
+    expect(seen).toEqual([
+      ['first', 'granted'],
+      ['first', 'denied'],
+      ['second', 'denied'],
+      ['first', 'granted'],
+      ['second', 'granted'],
+    ]);
+  });
+});
+
+describe('reading the schedule', () => {
+  it('sends "start", every stored entry in slot order, then "finish"', async () => {
+    const { service, amplifier, connect, settle } = setup();
+    await connect();
+    const seen = recordEverything(service);
+    await service.sendMessage('get_all_schedule');
+    await settle();
+
+    const expected = amplifier.scheduleJsonTexts().map((text) => String(ScheduleItem.fromJson(text)));
+    expect(expected).toHaveLength(3);
+    expect(seen.filter(([stream]) => stream !== 'get_permission' && stream !== 'spp')).toEqual([
+      ['status_get_schedule', 'start'],
+      ...expected.map((item): Seen => ['get_schedule', item]),
+      ['status_get_schedule', 'finish'],
+    ]);
+    expect(amplifier.scheduleItems().map((item) => item.alarmIndex)).toEqual([0, 5, 12]);
+
+    await service.sendMessage('reset_schedule');
+    seen.length = 0;
+    await service.sendMessage('get_all_schedule');
+    await settle();
+    expect(seen).toEqual([
+      ['status_get_schedule', 'start'],
+      ['status_get_schedule', 'finish'],
+    ]);
+  });
+
+  it('keeps two overlapping reads apart when replies are slow', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, connect } = setup({ latencyMs: 20 });
+    const connecting = connect();
+    await vi.advanceTimersByTimeAsync(100);
+    await connecting;
+    const seen: Seen[] = [];
+    record(seen, 'progress', service.getStatusSchedule());
+    record(seen, 'entry', service.getSchedule());
+    await vi.advanceTimersByTimeAsync(100);
+
+    void service.sendMessage('get_all_schedule');
+    await vi.advanceTimersByTimeAsync(30);
+    void service.sendMessage('get_all_schedule');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    const shape = seen.map(([stream, value]) => (stream === 'entry' ? 'entry' : value));
+    const one = ['start', 'entry', 'entry', 'entry', 'finish'];
+    expect(shape).toEqual([...one, ...one]);
+  });
+});
+
+describe('writing the schedule', () => {
+  const dated: ScheduleWriteMap = {
+    alarmIndex: 21,
+    audioIndex: 4,
+    repeat: 1,
+    hour: 6,
+    minute: 45,
+    day: 0,
+    date: 3,
+    month: 3,
+    year1: '27',
+    year0: '20',
+  };
+  it.each<[string, ScheduleWriteMap, { statusCode: number; statusMessage: number }, number]>([
+    ['a new weekday entry', weeklyWrite(20, 6, 30, MON), { statusCode: 0, statusMessage: 20 }, 4],
+    [
+      'an entry ringing with slot 0 on Monday at 07:00',
+      weeklyWrite(20, 7, 0, MON),
+      { statusCode: 1, statusMessage: 0 },
+      3,
+    ],
+    ['a dated entry', dated, { statusCode: 0, statusMessage: 21 }, 4],
+    [
+      'the deletion of slot 5',
+      { ...weeklyWrite(5, 255, 255, 0), audioIndex: 1, repeat: 2 },
+      { statusCode: 0, statusMessage: 5 },
+      2,
+    ],
+    [
+      'a repetition count of 0',
+      { ...weeklyWrite(20, 6, 30, MON), repeat: 0 },
+      { statusCode: 2, statusMessage: -1 },
+      3,
+    ],
+  ])('answers %s with exactly one status', async (_name, map, status, slotsAfter) => {
+    const { service, amplifier, connect, settle } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'status', service.getStatusSetSchedule());
+    await settle();
+    await service.setSchedule(map);
+    await settle();
+
+    expect(seen).toEqual([
+      [
+        'status',
+        `StatusSetSChedule(statusCode: ${status.statusCode}, statusMessage: ${status.statusMessage})`,
+      ],
+    ]);
+    expect(amplifier.usedSlots()).toBe(slotsAfter);
+  });
+});
+
+describe('the ringtone file list', () => {
+  it('lists every track in order when not paced', async () => {
+    const { service, amplifier, connect, settle } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'file', service.getAlarmAudioFileList());
+    await service.getAlarmFileList();
+    await settle();
+    expect(seen.map(([, v]) => v)).toEqual(
+      amplifier
+        .tracks()
+        .map((t) => `AlarmAudioFileList(audioindex: ${t.audioindex}, filename: ${t.filename})`),
+    );
+  });
+
+  it('sends one file per pace until stop_request_file_list, and starts over on a second request', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, host, connect } = setup({ filePaceMs: 50 });
+    await connect();
+    const indexes: number[] = [];
+    const sub = service.getAlarmAudioFileList().listen((file) => indexes.push(file.audioindex ?? -1));
+    onTestFinished(() => sub.cancel());
+
+    await service.getAlarmFileList();
+    await vi.advanceTimersByTimeAsync(175);
+    expect(indexes).toEqual([0, 1, 2]);
+    expect(host.state().listingFiles).toBe(true);
+
+    await service.stopRequestFileList();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(indexes).toEqual([0, 1, 2]);
+    expect(host.state().listingFiles).toBe(false);
+
+    await service.getAlarmFileList();
+    await vi.advanceTimersByTimeAsync(110);
+    await service.getAlarmFileList();
+    await vi.advanceTimersByTimeAsync(110);
+    expect(indexes).toEqual([0, 1, 2, 0, 1, 0, 1]);
+  });
+});
+
+describe('the source stream', () => {
+  it('answers get_mode only while the subscription has not heard the current source', async () => {
+    const { service, host, connect, settle } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    const first = record(seen, 'a', service.getResultSpp());
+    await settle();
+    for (let i = 0; i < 3; i += 1) await service.sendMessage('get_mode');
+    await settle();
+    expect(seen).toEqual([['a', mode(1)]]);
+
+    // A set_mode is reported whether or not it changes anything.
+    await service.sendMessage('set_mode', '1');
+    await service.sendMessage('set_mode', '3');
+    await service.sendMessage('get_mode');
+    await settle();
+    host.frontPanelSetMode(6);
+    await settle();
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(1), mode(3), mode(6)]);
+
+    // A new subscription hears the source once when it opens.
+    first.cancel();
+    record(seen, 'b', service.getResultSpp());
+    await settle();
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen.filter(([name]) => name === 'b')).toEqual([['b', mode(6)]]);
+  });
+
+  it('reports on get_mode to a subscription opened while the link was down, and again after the link comes back', async () => {
+    const { service, host, connect, settle } = setup();
+    const seen: Seen[] = [];
+    record(seen, 'spp', service.getResultSpp());
+    await connect();
+    expect(seen).toEqual([]);
+
+    await service.sendMessage('get_mode');
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen).toEqual([['spp', mode(1)]]);
+
+    host.dropLink();
+    host.frontPanelSetMode(2);
+    await settle();
+    expect(seen).toHaveLength(1);
+    host.restoreLink();
+    await settle();
+    await service.sendMessage('get_mode');
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(2)]);
+  });
+
+  it.each(['5', 'abc', '', '-1', '3.0', ' 3'])('refuses set_mode "%s" without a report', async (data) => {
+    const { service, amplifier, connect, settle } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'spp', service.getResultSpp());
+    await settle();
+    expect(await failureCode(service.sendMessage('set_mode', data))).toBe('bad_mode');
+    await settle();
+    expect(seen).toEqual([['spp', mode(1)]]);
+    expect(amplifier.mode).toBe(1);
+  });
+
+  it('tells the other phones of a shared amplifier about a source change', async () => {
+    const { service, amplifier, connect, settle } = setup();
+    const otherPair = createConnectionPair();
+    const other = new SimulatedHost(otherPair.host, amplifier);
+    onTestFinished(() => other.dispose());
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'spp', service.getResultSpp());
+    await settle();
+
+    // The other phone's app, on its own connection.
+    const otherApp = new AppMessenger(otherPair.app, () => undefined);
+    await otherApp.invoke(HOST_CHANNELS.method, 'connect_spp', null);
+    await otherApp.invoke(HOST_CHANNELS.method, 'send_message', { request: 'set_mode', data: '7' });
+    await settle();
+    expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(7)]);
+  });
+});
+
+describe('other requests', () => {
+  it('answers the device requests from the amplifier', async () => {
+    const { service, amplifier, host, connect } = setup();
+    await connect();
+
+    expect(await service.syncDateTime()).toBe('2026-03-09 10:15:00');
+    expect((await service.getDeviceInfo()).toMap()).toEqual({ softwareVersion: 215, qaVersion: 3 });
+    expect((await service.getAbout()).versionName).toBe('1.2.0');
+    await service.changeBluetoothPin([4, 0, 2, 9]);
+    expect(amplifier.checkPin([4, 0, 2, 9])).toBe(true);
+
+    await service.sendMessage('play_sound', '4');
+    expect(host.state().playing?.filename).toBe(amplifier.tracks()[4]?.filename);
+    await service.sendMessage('stop_sound');
+    expect(host.state().playing).toBeNull();
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['an unknown request word', 'send_message', { request: 'make_coffee' }, 'unknown_request'],
+    ['send_message without a request', 'send_message', { data: '1' }, 'bad_args'],
+    ['a pin of three digits', 'change_bt_pin', { pin: [1, 2, 3] }, 'bad_pin'],
+    ['a pin digit of 10', 'change_bt_pin', { pin: [1, 2, 3, 10] }, 'bad_pin'],
+    ['a track that is not stored', 'send_message', { request: 'play_sound', data: '99' }, 'bad_track'],
+    ['a method the host does not have', 'format_disk', null, 'MissingPluginError'],
+  ])('refuses %s', async (_name, method, args, code) => {
+    const { connect, amplifier } = setup();
+    await connect();
+    const error = await failure(new RequestChannel(HOST_CHANNELS.method).invoke(method, args));
+    expect(errorName(error)).toBe(code);
+    if (code === 'MissingPluginError') expect(error).toBeInstanceOf(MissingPluginError);
+    // A refused PIN is not echoed back.
+    expect(String((error as Error).message)).not.toMatch(/1, ?2, ?3/);
+    expect(amplifier.checkPin([0, 0, 0, 0])).toBe(true);
+  });
+});
+
+describe('faults', () => {
+  it.each(EVENT_STREAMS)('a malformed event on %s reaches the app as an error event', async (stream) => {
+    const { service, host, settle, connect } = setup();
+    await connect();
+    const seen = recordEverything(service);
+    await settle();
+    seen.length = 0;
+    host.sendMalformed(stream);
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.[0]).toBe(stream);
+    expect(seen[0]?.[1]).toMatch(/^error:/);
+  });
+
+  it('a malformed schedule entry leaves the stream working', async () => {
+    const { service, host, settle, connect } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'entry', service.getSchedule());
+    await settle();
+    host.sendMalformed(HOST_CHANNELS.getSchedule);
+    await service.sendMessage('get_all_schedule');
+    await settle();
+    expect(seen.map(([, v]) => v.slice(0, 16))).toEqual([
+      'error:RecordRead',
+      'ScheduleItem(0, ',
+      'ScheduleItem(5, ',
+      'ScheduleItem(12,',
+    ]);
+  });
+
+  it('fails the next matching request once', async () => {
+    const { service, host, connect } = setup();
+    await connect();
+
+    host.failNextRequest('sync_datetime');
+    expect(await service.getStatusConnectionBT()).toBe(1);
+    expect(await failureCode(service.syncDateTime())).toBe('injected_fault');
+    expect(await service.syncDateTime()).toBe('2026-03-09 10:15:00');
+
+    // A send_message request word counts as the request.
+    host.failNextRequest('get_all_schedule');
+    await service.sendMessage('get_mode');
+    expect(await failureCode(service.sendMessage('get_all_schedule'))).toBe('injected_fault');
+
+    host.failNextRequest();
+    expect(host.state().failNext).toBe('any');
+    expect(await failureCode(service.getStatusConnectionBT())).toBe('injected_fault');
+    expect(host.state().failNext).toBeNull();
+    expect(await service.getStatusConnectionBT()).toBe(1);
+  });
+
+  it('holds every reply and event while unresponsive, and lets them go in order afterwards', async () => {
+    const { service, host, settle, connect } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'progress', service.getStatusSchedule());
+    await settle();
+
+    host.setUnresponsive(true);
+    let answer: string | null = null;
+    void service.syncDateTime().then((text) => (answer = text));
+    void service.sendMessage('get_all_schedule');
+    host.sendMalformed('status_get_schedule');
+    await settle();
+    expect(answer).toBeNull();
+    expect(seen).toEqual([]);
+
+    host.setUnresponsive(false);
+    await settle();
+    expect(answer).toBe('2026-03-09 10:15:00');
+    expect(seen).toEqual([
+      ['progress', 'error:bad_event'],
+      ['progress', 'start'],
+      ['progress', 'finish'],
+    ]);
+  });
+
+  it('waits the latency before each reply and event', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, host } = setup({ latencyMs: 40 });
+    let up: number | null = null;
+    void service.getStatusConnectionBT().then((n) => (up = n));
+    await vi.advanceTimersByTimeAsync(39);
+    expect(up).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(up).toBe(0);
+
+    host.setLatency(0);
+    expect(await service.getStatusConnectionBT()).toBe(0);
+  });
+
+  it('puts the factory table and source back on a factory reset, and reports the source', async () => {
+    const { service, host, amplifier, connect, settle } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    record(seen, 'spp', service.getResultSpp());
+    await service.sendMessage('set_mode', '9');
+    await service.changeBluetoothPin([5, 5, 5, 5]);
+    await settle();
+
+    host.resetToFactory();
+    await settle();
+    expect(amplifier.toState()).toEqual(Amplifier.factoryState(NOW));
+    expect(amplifier.checkPin([0, 0, 0, 0])).toBe(true);
+    expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(9), mode(1)]);
+  });
+});
+
+describe('the log', () => {
+  it('records calls, replies and events with the PIN masked', async () => {
+    const { service, host, connect, settle } = setup();
+    await connect();
+    record([], 'spp', service.getResultSpp());
+    await service.changeBluetoothPin([9, 8, 7, 6]);
+    await settle();
+
+    const lines = host.log().map((e) => `${e.direction} ${e.type} ${e.channel} ${e.text}`);
+    expect(lines).toContain('app_to_host call channel_method change_bt_pin {"pin":["•","•","•","•"]}');
+    expect(lines).toContain('host_to_app result channel_method change_bt_pin → null');
+    expect(lines).toContain('host_to_app event spp {"mode":1,"mute":0}');
+    expect(lines).toContain('app_to_host listen spp listen');
+    expect(JSON.stringify(host.log())).not.toMatch(/9.?8.?7.?6/);
+  });
+
+  it('keeps only the latest entries and tells listeners of each one', async () => {
+    const { service, host, settle } = setup();
+    const heard: number[] = [];
+    const stop = host.subscribeLog((entry) => heard.push(entry.seq));
+    for (let i = 0; i < 200; i += 1) await service.getStatusConnectionBT();
+    await settle();
+    stop();
+
+    const log = host.log();
+    expect(log).toHaveLength(LOG_LIMIT);
+    expect(heard.length).toBeGreaterThanOrEqual(400);
+    expect(log.at(-1)?.seq).toBe(heard.at(-1));
+    expect(log.map((e) => e.seq)).toEqual(heard.slice(-LOG_LIMIT));
+  });
+});
+
+describe('persistence', () => {
+  function fakeStorage(
+    initial: Record<string, string> = {},
+  ): KeyValueStorage & { data: Record<string, string> } {
+    const data = { ...initial };
+    return {
+      data,
+      getItem: (key) => data[key] ?? null,
+      setItem: (key, value) => {
+        data[key] = value;
+      },
+    };
+  }
+
+  it('saves every change and reads it back, without the PIN', async () => {
+    const storage = fakeStorage();
+    const store = webStorageStore(storage);
+    const amplifier = new Amplifier({ now: () => NOW });
+    const persistence = persistAmplifier(amplifier, store);
+    amplifier.writeSchedule(weeklyWrite(40, 5, 5, MON));
+    amplifier.setMode(3);
+    amplifier.setPin([7, 3, 1, 9]);
+    await Promise.resolve();
+    persistence.stop();
+
+    const reloaded = new Amplifier({ state: store.load() ?? undefined, now: () => NOW });
+    expect(reloaded.toState()).toEqual(amplifier.toState());
+    expect(reloaded.mode).toBe(3);
+    expect(storage.data[STORAGE_KEY]).not.toMatch(/pin|7.?3.?1.?9/i);
+    expect(reloaded.checkPin([0, 0, 0, 0])).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"entries": ['],
+    ['no format', JSON.stringify(Amplifier.emptyState())],
+    ['a later format', JSON.stringify({ ...Amplifier.emptyState(), format: 2 })],
+    ['an unknown source', encodeState({ ...Amplifier.emptyState(), mode: 4 })],
+    [
+      'two entries ringing together',
+      encodeState({ ...Amplifier.emptyState(), entries: [weekly(1, 7, 0), weekly(2, 7, 0, MON)] }),
+    ],
+    ['a list', '[]'],
+    ['nothing', ''],
+  ])(
+    'reads a saved value with %s as nothing saved, so the host starts from the factory table',
+    (_name, text) => {
+      expect(decodeState(text)).toBeNull();
+      const { amplifier, dispose } = startBuiltInHost({
+        search: '',
+        storage: fakeStorage({ [STORAGE_KEY]: text }),
+        chime: false,
+      });
+      onTestFinished(dispose);
+      expect(amplifier.toState().entries).toEqual(Amplifier.factoryState().entries);
+    },
+  );
+
+  it('keeps working when storage refuses', () => {
+    const refusing: KeyValueStorage = {
+      getItem: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    const store = webStorageStore(refusing);
+    expect(store.load()).toBeNull();
+    expect(() => store.save(Amplifier.emptyState())).not.toThrow();
+  });
+
+  it('saves a burst of changes once', async () => {
+    const store = memoryStore();
+    const save = vi.spyOn(store, 'save');
+    const amplifier = new Amplifier({ now: () => NOW });
+    persistAmplifier(amplifier, store);
+    amplifier.resetSchedule();
+    amplifier.writeSchedule(weeklyWrite(3, 5, 5, MON));
+    amplifier.setMode(2);
+    await Promise.resolve();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startBuiltInHost', () => {
+  it('serves the app through the channel layer and exposes the host for tests', async () => {
+    const storage = memoryStorage();
+    const built = startBuiltInHost({
+      search: '?amp=empty&latency=0&pace=0',
+      storage,
+      chime: false,
+      linkUpDelayMs: 0,
+    });
+    onTestFinished(built.dispose);
+    expect(window.__chimewright?.host).toBe(built.host);
+    expect(built.host.state().latencyMs).toBe(0);
+
+    const service = NativeService.instance;
+    const seen: Seen[] = [];
+    record(seen, 'progress', service.getStatusSchedule());
+    await service.connectSpp();
+    await service.sendMessage('get_all_schedule');
+    await settle(built.connection);
+    expect(seen.map(([, v]) => v)).toEqual(['start', 'finish']);
+
+    // The preset was saved, so a reload without it starts where this one is.
+    await service.setSchedule(weeklyWrite(8, 6, 0, MON));
+    await settle(built.connection);
+    built.dispose();
+    const again = startBuiltInHost({ search: '', storage, chime: false });
+    onTestFinished(again.dispose);
+    expect(again.amplifier.usedSlots()).toBe(1);
+  });
+
+  it('fills every slot with "amp=full", each at its own time', () => {
+    const { amplifier, dispose } = startBuiltInHost({ search: '?amp=full', storage: null, chime: false });
+    onTestFinished(dispose);
+    const entries = amplifier.toState().entries;
+    expect(entries).toHaveLength(70);
+    expect(new Set(entries.map((e) => e.hour * 60 + e.minute)).size).toBe(70);
+  });
+
+  function memoryStorage(): KeyValueStorage {
+    const data = new Map<string, string>();
+    return { getItem: (key) => data.get(key) ?? null, setItem: (key, value) => void data.set(key, value) };
+  }
+});

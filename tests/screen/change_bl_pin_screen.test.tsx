@@ -1,0 +1,247 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { resetAppExitForTests, setNativeExit } from '../../src/platform/app_exit';
+import { captureDebugPrint, setDebugPrintEcho } from '../../src/platform/debug_print';
+import { sppResultStreamProvider, stateSppProvider } from '../../src/provider/app_provider';
+import { _ChangeBluetoothPinScreenState } from '../../src/screen/change_bl_pin_screen';
+import { renderApp } from '../support/render_app';
+import { createScriptedHost } from '../support/scripted_host';
+
+afterEach(() => {
+  resetAppExitForTests();
+});
+
+function captureLines(): string[] {
+  const lines: string[] = [];
+  onTestFinished(captureDebugPrint((line) => lines.push(line)));
+  return lines;
+}
+
+async function openPinScreen(language: 'en' | 'id' = 'en') {
+  const host = createScriptedHost();
+  const lines = captureLines();
+  const app = renderApp({ location: '/main/change_bl_pin', language });
+  const input = await screen.findByRole('textbox');
+  const ui = {
+    host,
+    app,
+    input,
+    lines,
+    /** What a sighted user reads on the page (the real input's value is not text). */
+    visibleText: () => screen.getByRole('main').textContent ?? '',
+    button: (name: string) => screen.getByRole('button', { name }),
+    showPin: () => screen.getByRole('button', { name: 'Show PIN' }),
+    async type(keys: string) {
+      await app.user.click(input);
+      await app.user.keyboard(keys);
+    },
+  };
+  return ui;
+}
+
+describe('ChangeBluetoothPinScreen', () => {
+  it('is an empty four-box field that takes no focus by itself and asks for no autofill', async () => {
+    const ui = await openPinScreen();
+    expect(screen.getByRole('heading', { name: 'Change Bluetooth PIN' })).toBeInTheDocument();
+    expect(ui.input).toHaveAccessibleName('Change Bluetooth PIN');
+    expect(ui.input).not.toHaveFocus();
+    expect(ui.input).toHaveAttribute('inputmode', 'numeric');
+    expect(ui.input).toHaveAttribute('autocomplete', 'off');
+    expect(ui.input).toHaveAttribute('maxlength', '4');
+    expect(ui.input).toHaveValue('');
+    expect(ui.button('Change Bluetooth PIN')).toBeDisabled();
+    expect(screen.queryByText(/PIN has been changed/)).not.toBeInTheDocument();
+  });
+
+  it('shows a dot per typed digit until "Show PIN" is on, and masks them again when it is off', async () => {
+    const ui = await openPinScreen();
+    await ui.type('042');
+    expect(ui.input).toHaveValue('042');
+    expect(ui.visibleText()).toContain('•••');
+    expect(ui.visibleText()).not.toMatch(/\d/);
+    expect(ui.showPin()).toHaveAttribute('aria-pressed', 'false');
+
+    await ui.app.user.click(ui.showPin());
+    expect(ui.showPin()).toHaveAttribute('aria-pressed', 'true');
+    expect(ui.visibleText()).toContain('042');
+    expect(ui.visibleText()).not.toContain('•');
+
+    await ui.app.user.click(ui.showPin());
+    expect(ui.visibleText()).not.toMatch(/\d/);
+  });
+
+  it('enables the button exactly while the field holds four digits', async () => {
+    const ui = await openPinScreen();
+    await ui.type('427');
+    expect(ui.button('Change Bluetooth PIN')).toBeDisabled();
+    expect(ui.lines).not.toContain('ready');
+
+    await ui.type('1');
+    expect(ui.button('Change Bluetooth PIN')).toBeEnabled();
+    expect(ui.lines.filter((l) => l === 'ready')).toHaveLength(1);
+
+    await ui.type('{Backspace}');
+    expect(ui.input).toHaveValue('427');
+    expect(ui.button('Change Bluetooth PIN')).toBeDisabled();
+  });
+
+  it('refuses anything but digits, typed or pasted, and strips the spaces of a pasted PIN', async () => {
+    const ui = await openPinScreen();
+    await ui.type('4a-7 ');
+    expect(ui.input).toHaveValue('47');
+
+    await ui.type('{Backspace}{Backspace}');
+    await ui.app.user.paste('12a4');
+    expect(ui.input).toHaveValue('');
+
+    await ui.app.user.paste('12 34');
+    expect(ui.input).toHaveValue('1234');
+    expect(ui.button('Change Bluetooth PIN')).toBeEnabled();
+  });
+
+  it.each([
+    ['0427', [0, 4, 2, 7]],
+    ['0000', [0, 0, 0, 0]],
+    ['9081', [9, 0, 8, 1]],
+  ])('sends %s once as the integers of its digits in typing order', async (typed, pin) => {
+    const ui = await openPinScreen();
+    await ui.type(typed);
+    await ui.app.user.click(ui.button('Change Bluetooth PIN'));
+    await ui.host.flush();
+
+    const sent = ui.host.requestsOf('change_bt_pin');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.args).toStrictEqual({ pin });
+    expect((sent[0]?.args as { pin: unknown[] }).pin.every(Number.isInteger)).toBe(true);
+  });
+
+  it.each([
+    ['en', 'Change Bluetooth PIN', 'PIN has been changed.\nClose app and reconnect again', 'Close App'],
+    [
+      'id',
+      'Ganti PIN Bluetooth',
+      'PIN berhasil diganti.\nTutup aplikasi dan muat ulang koneksi',
+      'Tutup Aplikasi',
+    ],
+  ] as const)(
+    'in %s tells the user to close the app once the PIN is sent',
+    async (language, send, message, close) => {
+      const ui = await openPinScreen(language);
+      await ui.type('0427');
+      await ui.app.user.click(ui.button(send));
+
+      // The line break of the text is kept, not folded into a space.
+      const status = screen.getByRole('status');
+      expect(status.textContent).toBe(message);
+      expect(ui.button(close)).toBeEnabled();
+    },
+  );
+
+  it('after the change: a short field disables "Close App"; four digits again close the app and send nothing more', async () => {
+    const exit = vi.fn();
+    setNativeExit(exit);
+    const ui = await openPinScreen();
+    await ui.type('0427');
+    await ui.app.user.click(ui.button('Change Bluetooth PIN'));
+
+    await ui.type('{Backspace}');
+    expect(ui.button('Close App')).toBeDisabled();
+    expect(screen.getByRole('status')).toHaveTextContent('PIN has been changed.');
+
+    await ui.type('9');
+    await ui.app.user.click(ui.button('Close App'));
+    await ui.host.flush();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(ui.host.requestsOf('change_bt_pin')).toHaveLength(1);
+    expect(ui.host.requestsOf('change_bt_pin')[0]?.args).toStrictEqual({ pin: [0, 4, 2, 7] });
+  });
+
+  it('keeps the PIN out of every debug line, console message and web storage', async () => {
+    setDebugPrintEcho(true);
+    onTestFinished(() => setDebugPrintEcho(false));
+    const consoleLines: string[] = [];
+    for (const method of ['log', 'debug', 'info', 'warn', 'error', 'trace'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        consoleLines.push(
+          args.map((a) => (typeof a === 'string' ? a : (JSON.stringify(a) ?? String(a)))).join(' '),
+        );
+      });
+    }
+    setNativeExit(() => {});
+    const ui = await openPinScreen();
+    await ui.type('9164');
+    await ui.app.user.click(ui.showPin());
+    await ui.app.user.click(ui.button('Change Bluetooth PIN'));
+    await ui.host.flush();
+    await ui.type('{Backspace}4');
+    await ui.app.user.click(ui.button('Close App'));
+    await ui.host.flush();
+
+    expect(ui.host.requestsOf('change_bt_pin')).toHaveLength(1);
+    expect(ui.lines).toEqual(['ready', 'ready']);
+    // The debug lines reached the console too, so the console spy saw everything printed.
+    expect(consoleLines).toEqual(expect.arrayContaining(['ready']));
+    const pinInOrder = /9\D{0,4}1\D{0,4}6\D{0,4}4/;
+    for (const line of [...ui.lines, ...consoleLines]) expect(line).not.toMatch(pinInOrder);
+    const stored = [localStorage, sessionStorage].flatMap((storage) =>
+      Object.keys(storage).map((key) => `${key}=${storage.getItem(key) ?? ''}`),
+    );
+    for (const entry of stored) expect(entry).not.toMatch(pinInOrder);
+  });
+
+  it('stays open whatever the link and the source report', async () => {
+    const ui = await openPinScreen();
+    // Another screen keeps the streams open, as the main screen below does in the app.
+    const stopSpp = ui.app.providers.listen(sppResultStreamProvider, () => {});
+    const stopLink = ui.app.providers.listen(stateSppProvider, () => {});
+    onTestFinished(() => {
+      stopSpp();
+      stopLink();
+    });
+    await ui.host.flush();
+    await ui.type('12');
+    expect(ui.host.push('spp', '{"mode":3}')).toBe(1);
+    expect(ui.host.push('status_spp', '{"stateSpp":6,"message":"lost"}')).toBe(1);
+    await ui.host.flush();
+
+    expect(screen.getByRole('heading', { name: 'Change Bluetooth PIN' })).toBeInTheDocument();
+    expect(ui.input).toHaveValue('12');
+  });
+
+  it('goes back through the top bar arrow', async () => {
+    const ui = await openPinScreen();
+    await ui.app.user.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(ui.app.result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('textbox')).not.toBeInTheDocument());
+  });
+});
+
+describe('_ChangeBluetoothPinScreenState', () => {
+  function makeState() {
+    const changeBluetoothPin = vi.fn<(pin: readonly number[]) => void>();
+    const exitApp = vi.fn();
+    const state = new _ChangeBluetoothPinScreenState({ repository: { changeBluetoothPin }, exitApp });
+    return { state, changeBluetoothPin, exitApp };
+  }
+
+  it.each(['12a4', '١٢٣٤', '１２３４', '12 4', '+123', '1.23'])(
+    'sends nothing and stays as it was for the four characters %j',
+    (text) => {
+      const { state, changeBluetoothPin } = makeState();
+      state.onPinChanged(text);
+      state.onPressed();
+      expect(changeBluetoothPin).not.toHaveBeenCalled();
+      expect(state.isChanged).toBe(false);
+      expect(state.isReady).toBe(true);
+    },
+  );
+
+  it('logs "pin kurang dari 4" for a short PIN and sends nothing', () => {
+    const lines = captureLines();
+    const { state, changeBluetoothPin } = makeState();
+    state.onPinChanged('123');
+    state.onPressed();
+    expect(changeBluetoothPin).not.toHaveBeenCalled();
+    expect(lines).toEqual(['pin kurang dari 4']);
+  });
+});

@@ -1,0 +1,679 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
+import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
+import { Navigation } from '../../src/navigation';
+import { setClock } from '../../src/platform/clock';
+import { ProviderContainer } from '../../src/platform/providers';
+import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
+import { AppHarness, renderApp, type RenderedApp } from '../support/render_app';
+import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+
+const base: ScheduleItemInit = {
+  alarmIndex: 0,
+  audioIndex: 3,
+  name: 'Bell',
+  repeat: 2,
+  hour: 7,
+  minute: 0,
+  days: [0, 1, 1, 1, 1, 1, 0],
+  date: 255,
+  month: 255,
+  year1: 255,
+  year0: 255,
+};
+
+function entry(
+  alarmIndex: number,
+  hour = 7,
+  minute = 0,
+  changes: Partial<ScheduleItemInit> = {},
+): ScheduleItem {
+  return new ScheduleItem({ ...base, alarmIndex, hour, minute, ...changes });
+}
+
+async function settle(host: ScriptedHost): Promise<void> {
+  await act(async () => {
+    await host.flush();
+  });
+}
+
+async function openMain(options: { language?: 'en' | 'id'; sync?: unknown } = {}) {
+  const host = createScriptedHost();
+  host.answer('sync_datetime', options.sync ?? '2024-05-01 07:00:00');
+  const app = renderApp({ location: '/main', language: options.language ?? 'en' });
+  await settle(host);
+  return { host, app };
+}
+
+/** The amplifier reports its source, then (for the scheduler) sends its table. */
+async function report(host: ScriptedHost, mode: number | null): Promise<void> {
+  host.push('spp', JSON.stringify({ mode, mute: 0 }));
+  await settle(host);
+}
+
+async function sendTable(
+  host: ScriptedHost,
+  items: readonly ScheduleItem[],
+  status = 'finish',
+): Promise<void> {
+  host.push('status_get_schedule', 'start');
+  for (const item of items) host.push('get_schedule', item.toJson());
+  host.push('status_get_schedule', status);
+  await settle(host);
+}
+
+/** Each card's title and time, in list order. */
+function cards(): string[] {
+  return screen
+    .queryAllByRole('button', { name: /^(event|Acara) \d+,/ })
+    .map((card) => (card.getAttribute('aria-label') ?? '').split(', ').slice(0, 2).join(' '));
+}
+
+function requestsOf(host: ScriptedHost, request: string): unknown[] {
+  return host
+    .requestsOf('send_message')
+    .map((r) => r.args as { request: string; data?: string })
+    .filter((args) => args.request === request)
+    .map((args) => args.data);
+}
+
+/** Every request as "method" or the send_message request word and its data. */
+function sent(host: ScriptedHost): string[] {
+  return host.requests().map(({ method, args }) => {
+    if (method !== 'send_message') return method;
+    const { request, data } = args as { request: string; data?: string };
+    return data === undefined ? request : `${request} ${data}`;
+  });
+}
+
+/** The requests other than the get_mode that every build sends. */
+function commands(host: ScriptedHost): string[] {
+  return sent(host).filter((r) => r !== 'get_mode' && r !== 'sync_datetime');
+}
+
+async function openMenu(app: RenderedApp): Promise<string[]> {
+  await app.user.click(screen.getByRole('button', { name: 'Menu' }));
+  return screen.getAllByRole('menuitem').map((item) => item.textContent ?? '');
+}
+
+afterEach(() => {
+  setClock(null);
+});
+
+describe('MainScreen schedule list', () => {
+  it('lists the table in time order once the scheduler is the source', async () => {
+    const { host } = await openMain();
+    expect(screen.queryByText('There is no schedule')).toBeNull();
+    await report(host, 1);
+    expect(screen.getByText('There is no schedule')).toBeInTheDocument();
+    expect(commands(host)).toEqual(['get_all_schedule']);
+
+    await sendTable(host, [
+      entry(0, 8, 30),
+      entry(1, 23, 59),
+      entry(2, 8, 5),
+      entry(2, 8, 5),
+      entry(3, 9, 0),
+      entry(4, 9, 0),
+    ]);
+    expect(cards()).toEqual([
+      'event 3 08 : 05',
+      'event 1 08 : 30',
+      'event 4 09 : 00',
+      'event 5 09 : 00',
+      'event 2 23 : 59',
+    ]);
+    expect(screen.queryByText('There is no schedule')).toBeNull();
+  });
+
+  it('merges every entry of a burst that arrives faster than the screen renders', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    const table = Array.from({ length: 70 }, (_, slot) => entry(69 - slot, Math.floor(slot / 3), slot % 60));
+    await sendTable(host, table);
+    expect(cards()).toHaveLength(70);
+    expect(screen.getByRole('button', { name: 'Schedules is full' })).toBeDisabled();
+  });
+
+  it.each([
+    { entries: 0, text: 'Add Schedule', enabled: true },
+    { entries: 69, text: 'Add Schedule', enabled: true },
+    { entries: 70, text: 'Schedules is full', enabled: false },
+  ])('with $entries entries after "finish" the button reads "$text"', async ({ entries, text, enabled }) => {
+    const { host } = await openMain();
+    await report(host, 1);
+    await sendTable(
+      host,
+      Array.from({ length: entries }, (_, slot) => entry(slot, 6, slot % 60)),
+    );
+    const button = screen.getByRole('button', { name: text });
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+  });
+
+  it('the add area waits for the status: progress, then "Loading ..." during a read, nothing after an error', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    host.push('status_get_schedule', 'start');
+    await settle(host);
+    expect(screen.getByRole('button', { name: 'Loading ...' })).toBeDisabled();
+    host.pushError('status_get_schedule', 'bad_event', 'garbled');
+    await settle(host);
+    expect(screen.queryByRole('button', { name: /Loading|Add Schedule/ })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('an error on the entry stream leaves the list area empty', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0)]);
+    host.pushError('get_schedule', 'bad_event', 'garbled');
+    await settle(host);
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('There is no schedule')).toBeNull();
+  });
+
+  it('another source empties and hides the list; the scheduler brings it back without duplicates', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0, 8, 0), entry(1, 9, 0)]);
+    await report(host, 9);
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('There is no schedule')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add Schedule' })).toBeNull();
+
+    await report(host, 1);
+    await sendTable(host, [entry(0, 8, 0), entry(1, 9, 0)]);
+    await report(host, 1);
+    await sendTable(host, [entry(0, 8, 0), entry(1, 9, 0)]);
+    expect(cards()).toEqual(['event 1 08 : 00', 'event 2 09 : 00']);
+    expect(requestsOf(host, 'get_all_schedule')).toHaveLength(3);
+  });
+
+  it('a new entry is made from the clock in the first free slot; a save reloads the table', async () => {
+    const { host, app } = await openMain();
+    setClock(() => new Date(2005, 0, 1, 0, 0));
+    await report(host, 1);
+    await sendTable(host, [entry(1, 8, 0), entry(0, 9, 0)]);
+    host.clearRequests();
+
+    await app.user.click(screen.getByRole('button', { name: 'Add Schedule' }));
+    const top = app.router.stack.at(-1);
+    expect(top?.kind === 'page' && top.location).toBe('/main/schedule_item');
+    expect(top?.kind === 'page' && top.payload).toEqual(
+      new ScheduleItem({
+        alarmIndex: 2,
+        audioIndex: -1,
+        name: '',
+        repeat: -1,
+        hour: 0,
+        minute: 0,
+        days: [1, 1, 1, 1, 1, 1, 1],
+        date: 1,
+        month: 1,
+        year1: 5,
+        year0: 20,
+      }),
+    );
+    expect(app.providers.read(alarmAudioSelect)).toEqual(
+      new AlarmAudioFileList({ audioindex: -1, filename: '-' }),
+    );
+
+    act(() => app.router.pop(true));
+    await settle(host);
+    expect(commands(host)).toEqual(['get_all_schedule']);
+    // The stream was not restarted: no card and no waiting text until the table comes again.
+    expect(cards()).toEqual([]);
+    expect(screen.queryByText('There is no schedule')).toBeNull();
+    await sendTable(host, [entry(0, 9, 0)]);
+    expect(cards()).toEqual(['event 1 09 : 00']);
+  });
+
+  it.each([false, undefined])('an editor closing with %s leaves the list as it was', async (result) => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0, 8, 0)]);
+    host.clearRequests();
+    await app.user.click(screen.getByRole('button', { name: /^event 1,/ }));
+    const top = app.router.stack.at(-1);
+    expect(top?.kind === 'page' && top.payload).toEqual(entry(0, 8, 0));
+    expect(app.providers.read(alarmAudioSelect)).toEqual(
+      new AlarmAudioFileList({ audioindex: 3, filename: '3' }),
+    );
+    act(() => app.router.pop(result));
+    await settle(host);
+    expect(cards()).toEqual(['event 1 08 : 00']);
+    expect(commands(host)).toEqual([]);
+  });
+
+  it('a saved edit waits for the table again', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0, 8, 0)]);
+    host.clearRequests();
+    await app.user.click(screen.getByRole('button', { name: /^event 1,/ }));
+    act(() => app.router.pop(true));
+    await settle(host);
+    expect(screen.getByText('There is no schedule')).toBeInTheDocument();
+    expect(commands(host)).toEqual(['get_all_schedule']);
+  });
+});
+
+describe('MainScreen delete', () => {
+  it('OK deletes the slot and waits for the table again', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(4, 8, 0), entry(5, 9, 0)]);
+    host.clearRequests();
+
+    await app.user.click(screen.getByRole('button', { name: 'Delete event 5' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: 'Delete' })).toBeInTheDocument();
+    expect(within(dialog).getByText('Are you sure want to delete?')).toBeInTheDocument();
+    await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await settle(host);
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const write = host.requestsOf('set_schedule')[0];
+    expect(Object.entries(write?.args as object)).toEqual([
+      ['alarmIndex', 4],
+      ['audioIndex', 1],
+      ['repeat', 2],
+      ['hour', 255],
+      ['minute', 255],
+      ['day', 0],
+      ['date', 255],
+      ['month', 255],
+      ['year1', 255],
+      ['year0', 255],
+    ]);
+    expect(commands(host)).toEqual(['set_schedule', 'get_all_schedule']);
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('There is no schedule')).toBeInTheDocument();
+
+    await sendTable(host, [entry(5, 9, 0)]);
+    expect(cards()).toEqual(['event 6 09 : 00']);
+  });
+
+  it.each([
+    {
+      how: 'Cancel',
+      close: (app: RenderedApp) => app.user.click(screen.getByRole('button', { name: 'Cancel' })),
+    },
+    {
+      how: 'a tap outside',
+      close: (app: RenderedApp) => app.user.click(screen.getByTestId('dialog-barrier')),
+    },
+    { how: 'Escape', close: (app: RenderedApp) => app.user.keyboard('{Escape}') },
+  ])('$how closes the confirmation without a request', async ({ close }) => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(4, 8, 0)]);
+    host.clearRequests();
+    await app.user.click(screen.getByRole('button', { name: 'Delete event 5' }));
+    await close(app);
+    await settle(host);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(commands(host)).toEqual([]);
+    expect(cards()).toEqual(['event 5 08 : 00']);
+  });
+});
+
+describe('MainScreen with a host that answers a read at once', () => {
+  const table = [entry(0, 8, 0), entry(5, 9, 0)];
+
+  /** The whole reply goes out while the request is being handled, before any later frame. */
+  function answerReadsAtOnce(host: ScriptedHost): void {
+    host.answer('send_message', (args: unknown) => {
+      if ((args as { request: string }).request === 'get_all_schedule') {
+        host.push('status_get_schedule', 'start');
+        for (const item of table) host.push('get_schedule', item.toJson());
+        host.push('status_get_schedule', 'finish');
+      }
+      return null;
+    });
+  }
+
+  it.each([
+    {
+      path: 'a confirmed delete',
+      run: async (app: RenderedApp) => {
+        await app.user.click(screen.getByRole('button', { name: 'Delete event 6' }));
+        await app.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+      },
+    },
+    {
+      path: 'Reload Schedule',
+      run: async (app: RenderedApp) => {
+        await openMenu(app);
+        await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+      },
+    },
+    {
+      path: 'a saved edit',
+      run: async (app: RenderedApp) => {
+        await app.user.click(screen.getByRole('button', { name: /^event 1,/ }));
+        act(() => app.router.pop(true));
+      },
+    },
+    {
+      path: 'a saved new entry',
+      run: async (app: RenderedApp) => {
+        await app.user.click(screen.getByRole('button', { name: 'Add Schedule' }));
+        act(() => app.router.pop(true));
+      },
+    },
+  ])('the table read after $path reaches the list', async ({ run }) => {
+    const { host, app } = await openMain();
+    answerReadsAtOnce(host);
+    await report(host, 1);
+    expect(cards()).toEqual(['event 1 08 : 00', 'event 6 09 : 00']);
+    await run(app);
+    await settle(host);
+    expect(cards()).toEqual(['event 1 08 : 00', 'event 6 09 : 00']);
+    expect(screen.getByRole('button', { name: 'Add Schedule' })).toBeEnabled();
+  });
+});
+
+describe('MainScreen builds', () => {
+  it('sends exactly one get_mode for every commit of the screen', async () => {
+    const host = createScriptedHost();
+    host.answer('sync_datetime', 'now');
+    const container = new ProviderContainer();
+    const router = Navigation._resetForTests(null)._router;
+    router.reset('/main');
+    let commits = 0;
+    render(
+      <Profiler id="main" onRender={() => (commits += 1)}>
+        <AppHarness container={container} router={router} language="en" />
+      </Profiler>,
+    );
+    await settle(host);
+    const steps: Array<() => void> = [
+      () => host.push('spp', '{"mode":1}'),
+      () => host.push('status_get_schedule', 'start'),
+      () => host.push('get_schedule', entry(0).toJson()),
+      () => host.push('get_schedule', entry(0).toJson()),
+      () => host.push('status_get_schedule', 'finish'),
+      () => host.push('spp', '{"mode":1}'),
+      () => host.push('spp', '{"mode":3}'),
+    ];
+    for (const step of steps) {
+      const before = commits;
+      step();
+      await settle(host);
+      expect(commits).toBeGreaterThan(before);
+      expect(requestsOf(host, 'get_mode')).toHaveLength(commits);
+    }
+  });
+});
+
+describe('MainScreen header', () => {
+  const six = [
+    'Sync Date and Time',
+    'Delete All Schedule',
+    'Reload Schedule',
+    'Change Bluetooth PIN',
+    'Device Information',
+    'About',
+  ];
+  const four = ['Sync Date and Time', 'Change Bluetooth PIN', 'Device Information', 'About'];
+
+  it('has no menu before a source report or after a source error', async () => {
+    const { host } = await openMain();
+    expect(screen.getByRole('heading', { name: 'Schedules' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    host.pushError('spp', 'lost', 'link down');
+    await settle(host);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+  });
+
+  it.each([
+    { mode: 1, status: 'finish', items: six, disabled: [] },
+    { mode: 1, status: 'start', items: six, disabled: ['Delete All Schedule', 'Reload Schedule'] },
+    { mode: 3, status: 'finish', items: four, disabled: [] },
+    { mode: 17, status: 'start', items: four, disabled: [] },
+  ])(
+    'source $mode with status "$status" offers $items.length commands',
+    async ({ mode, status, items, disabled }) => {
+      const { host, app } = await openMain();
+      await report(host, mode);
+      host.push('status_get_schedule', status);
+      await settle(host);
+      expect(await openMenu(app)).toEqual(items);
+      const off = screen
+        .getAllByRole('menuitem')
+        .filter((item) => item.getAttribute('aria-disabled') === 'true')
+        .map((item) => item.textContent);
+      expect(off).toEqual(disabled);
+    },
+  );
+
+  it('Delete All Schedule sends reset_schedule and nothing else, and empties the list', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0), entry(1, 8, 0)]);
+    host.clearRequests();
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Delete All Schedule' }));
+    await settle(host);
+    expect(commands(host)).toEqual(['reset_schedule']);
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('There is no schedule')).toBeInTheDocument();
+  });
+
+  it('Reload Schedule asks for the table again from an empty list', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0)]);
+    host.clearRequests();
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+    await settle(host);
+    expect(commands(host)).toEqual(['get_all_schedule']);
+    expect(screen.getByText('There is no schedule')).toBeInTheDocument();
+  });
+
+  it.each([
+    { title: 'Change Bluetooth PIN', location: '/main/change_bl_pin' },
+    { title: 'About', location: '/main/about' },
+  ])('$title opens $location', async ({ title, location }) => {
+    const { host, app } = await openMain();
+    host.answer('about', '{}');
+    await report(host, 3);
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: title }));
+    expect(app.router.currentLocation).toBe(location);
+    act(() => app.router.pop());
+    await settle(host);
+  });
+
+  it.each([
+    {
+      language: 'en',
+      json: '{"softwareVersion":12,"qaVersion":3}',
+      menu: 'Device Information',
+      lines: ['Device Name : KRV7210', 'Device Information : 12', 'QA Version : 3'],
+    },
+    {
+      language: 'id',
+      json: '{"softwareVersion":12,"qaVersion":3}',
+      menu: 'Informasi Perangkat',
+      lines: ['Nama Perangkat : KRV7210', 'Informasi Perangkat : 12', 'Versi QA : 3'],
+    },
+    {
+      language: 'en',
+      json: '{}',
+      menu: 'Device Information',
+      lines: ['Device Name : KRV7210', 'Device Information : 0', 'QA Version : 0'],
+    },
+  ] as const)('device information in $language from $json', async ({ language, json, menu, lines }) => {
+    const { host, app } = await openMain({ language });
+    host.answer('device_info', json);
+    await report(host, 1);
+    await app.user.click(screen.getByRole('button', { name: 'Menu' }));
+    await app.user.click(screen.getByRole('menuitem', { name: menu }));
+    await settle(host);
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: menu })).toBeInTheDocument();
+    expect(within(dialog).getByText(lines[0], { exact: false }).textContent?.split('\n')).toEqual(lines);
+    await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a failed device information call shows nothing', async () => {
+    const { host, app } = await openMain();
+    host.fail('device_info', { code: 'timeout', message: 'no answer' });
+    await report(host, 3);
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Device Information' }));
+    await settle(host);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('MainScreen last sync', () => {
+  it('shows "-" until the first result, then the host text exactly; a re-sync keeps it until the new one', async () => {
+    const host = createScriptedHost();
+    let release: (text: string) => void = () => {};
+    host.answer('sync_datetime', () => new Promise<string>((resolve) => (release = resolve)));
+    const app = renderApp({ location: '/main' });
+    await settle(host);
+    expect(screen.getByText('Last Sync :')).toBeInTheDocument();
+    expect(screen.getByText('-')).toBeInTheDocument();
+    release('  01/05/2024  07:00 ');
+    await settle(host);
+    expect(
+      screen.getByText((_, el) => el?.textContent === '  01/05/2024  07:00 ' && el.tagName === 'SPAN'),
+    ).toBeInTheDocument();
+
+    await report(host, 3);
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Sync Date and Time' }));
+    await settle(host);
+    expect(host.requestsOf('sync_datetime')).toHaveLength(2);
+    expect(
+      screen.getByText('01/05/2024 07:00', { normalizer: (t) => t.trim().replace(/\s+/g, ' ') }),
+    ).toBeInTheDocument();
+    release('02/05/2024 08:00');
+    await settle(host);
+    expect(screen.getByText('02/05/2024 08:00')).toBeInTheDocument();
+  });
+
+  it('shows the text of a failed sync', async () => {
+    const host = createScriptedHost();
+    host.fail('sync_datetime', { code: 'busy', message: 'clock busy' });
+    renderApp({ location: '/main' });
+    await settle(host);
+    expect(screen.getByText('clock busy')).toBeInTheDocument();
+  });
+});
+
+describe('MainScreen source panel', () => {
+  it.each([
+    { mode: 3, name: 'BLUETOOTH', icon: '/assets/icons/ic_bluetooth.svg' },
+    { mode: 1, name: 'SCHEDULE', icon: '/assets/icons/ic_schedule.svg' },
+    { mode: 17, name: 'STANDBY', icon: null },
+    { mode: 4, name: '', icon: null },
+  ])('mode $mode shows "$name"', async ({ mode, name, icon }) => {
+    const { host, app } = await openMain();
+    await report(host, mode);
+    const label = screen.getByText('Source');
+    expect(label.nextElementSibling?.textContent).toBe(name);
+    const img = app.container.querySelector('img');
+    expect(img?.getAttribute('src') ?? null).toBe(icon);
+  });
+
+  it('Change opens the six sources; a row sends its number and closes, the panel waits for the report', async () => {
+    const { host, app } = await openMain();
+    await report(host, 4);
+    host.clearRequests();
+    await app.user.click(screen.getByRole('button', { name: 'Change' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: 'Source' })).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['BLUETOOTH', 'USB', 'LINE IN', 'AUX IN', 'USB AUDIO IN', 'SCHEDULE']);
+    await app.user.click(within(dialog).getByRole('button', { name: 'USB AUDIO IN' }));
+    await settle(host);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(commands(host)).toEqual(['set_mode 9']);
+    expect(screen.getByText('Source').nextElementSibling?.textContent).toBe('');
+  });
+
+  it('a tap on the box opens the dialog, a tap outside closes it without a request', async () => {
+    const { host, app } = await openMain();
+    await report(host, 3);
+    host.clearRequests();
+    await app.user.click(screen.getByText('BLUETOOTH'));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await app.user.click(screen.getByTestId('dialog-barrier'));
+    await settle(host);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(commands(host)).toEqual([]);
+  });
+
+  it('the power button sends standby each time, whatever the source', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    host.clearRequests();
+    await app.user.click(screen.getByRole('button', { name: 'Standby' }));
+    await app.user.click(screen.getByRole('button', { name: 'Standby' }));
+    await settle(host);
+    expect(commands(host).filter((r) => r.startsWith('set_mode'))).toEqual(['set_mode 17', 'set_mode 17']);
+  });
+
+  it.each([
+    { state: 'no report yet', script: () => {}, button: 'Reload', text: null },
+    {
+      state: 'a source error',
+      script: (host: ScriptedHost) => host.pushError('spp', 'lost', 'link down'),
+      button: 'Setting',
+      text: 'Device not connected',
+    },
+  ])('with $state, $button asks the host to reconnect and nothing else', async ({ script, button, text }) => {
+    const { host, app } = await openMain();
+    script(host);
+    await settle(host);
+    if (text !== null) expect(screen.getByText(text)).toBeInTheDocument();
+    else expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    host.clearRequests();
+    await app.user.click(screen.getByRole('button', { name: button }));
+    await settle(host);
+    expect(commands(host)).toEqual(['connect_spp']);
+  });
+});
+
+describe('MainScreen link state', () => {
+  it('a lost link raises one dialog per event; Reload Connection reconnects and closes it', async () => {
+    const { host, app } = await openMain();
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    await settle(host);
+    expect(app.providers.read(connectionProvider)).toBe(true);
+
+    host.push('status_spp', '{"stateSpp":6,"message":"lost"}');
+    host.push('status_spp', '{"stateSpp":6,"message":"lost"}');
+    await settle(host);
+    expect(app.providers.read(connectionProvider)).toBe(false);
+    // Opened in one commit, each modal hides the other from assistive technology.
+    const dialogs = screen.getAllByRole('dialog', { hidden: true });
+    expect(dialogs).toHaveLength(2);
+    for (const dialog of dialogs) {
+      expect(
+        within(dialog).getByRole('heading', { name: 'Error Connection', hidden: true }),
+      ).toBeInTheDocument();
+      expect(within(dialog).getByText('Connection Lost!')).toBeInTheDocument();
+    }
+    host.clearRequests();
+    const top = dialogs[1]!;
+    await app.user.click(within(top).getByRole('button', { name: 'Reload Connection', hidden: true }));
+    await settle(host);
+    expect(commands(host)).toEqual(['connect_spp']);
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
