@@ -4,9 +4,9 @@ import { APP_ROOT, expect, panel, reachMain, test } from './support/fixtures';
 
 /** The cards' titles and times, top to bottom. */
 async function cards(page: Page): Promise<string[]> {
-  const labels = await page.getByRole('button', { name: /^event \d+,/ }).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
+  const labels = await page
+    .getByRole('button', { name: /^event \d+,/ })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.split(', ').slice(0, 2).join(' '));
 }
 
@@ -33,7 +33,8 @@ async function chooseSource(page: Page, name: string): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-const sourceName = (page: Page) => page.getByText('Source', { exact: true }).locator('xpath=following-sibling::*[1]');
+const sourceName = (page: Page) =>
+  page.getByText('Source', { exact: true }).locator('xpath=following-sibling::*[1]');
 
 test('the stored table appears in time order', async ({ page }) => {
   await reachFactoryTable(page);
@@ -87,7 +88,10 @@ test('the power button puts the amplifier into standby', async ({ page }) => {
   await expect.poll(() => cards(page)).toEqual([]);
 });
 
-test('a dropped link raises "Connection Lost!" and Reload Connection restores it', async ({ page, pageProblems }) => {
+test('a dropped link raises "Connection Lost!" and Reload Connection restores it', async ({
+  page,
+  pageProblems,
+}) => {
   pageProblems.allow(/not connected/i);
   await reachFactoryTable(page);
   await panel(page).click('Drop link');

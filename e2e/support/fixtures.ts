@@ -106,7 +106,12 @@ export function panel(page: Page): ControlPanel {
   const toggle = page.getByRole('button', {
     name: /^(?:open |show )?(?:the )?(?:amplifier )?control panel$/i,
   });
-  const closeSheet = page.getByRole('button', { name: 'Close control panel', exact: true });
+  // Found even while an app dialog that a fault just raised hides the sheet from the accessibility tree.
+  const closeSheet = page.getByRole('button', {
+    name: 'Close control panel',
+    exact: true,
+    includeHidden: true,
+  });
   const api: ControlPanel = {
     root,
     async open() {
@@ -115,10 +120,11 @@ export function panel(page: Page): ControlPanel {
       await expect(root).toBeVisible();
     },
     async close() {
-      if (await closeSheet.isVisible()) {
-        await closeSheet.click();
-        await expect(root).toBeHidden();
-      }
+      if ((await closeSheet.count()) === 0) return;
+      // A dialog the fault raised in the app sits above the sheet and takes the pointer,
+      // so the close button is pressed without hit-testing.
+      await closeSheet.dispatchEvent('click');
+      await expect(closeSheet).toHaveCount(0);
     },
     button(name) {
       return root.getByRole('button', { name, exact: typeof name === 'string' });

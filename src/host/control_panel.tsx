@@ -250,7 +250,7 @@ function clockTime(ms: number): string {
 
 function useHostState(host: SimulatedHost): HostState {
   const subscribe = useCallback((onChange: () => void) => host.subscribe(onChange), [host]);
-  return useSyncExternalStore(subscribe, () => host.state());
+  return useSyncExternalStore(subscribe, () => host.state);
 }
 
 /** The amplifier's snapshot, refreshed on every change and once a second for the clock. */

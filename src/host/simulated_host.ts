@@ -262,11 +262,19 @@ export class SimulatedHost {
     return this._amplifier;
   }
 
-  state(): HostState {
+  /** A frozen snapshot; a new object after every change. */
+  get state(): HostState {
     return this._state;
   }
 
-  /** Called after every change of `state()`. */
+  /** Open subscriptions per event stream (short names, all seven), for leak checks. */
+  subscriptionCounts(): Record<string, number> {
+    return Object.fromEntries(
+      EVENT_STREAMS.map((stream) => [stream, this._server.subscriptions(`${PREFIX}${stream}`).length]),
+    );
+  }
+
+  /** Called after every change of `state`. */
   subscribe(listener: () => void): () => void {
     const token = { listener };
     this._stateListeners.add(token);

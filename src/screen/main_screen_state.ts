@@ -132,10 +132,6 @@ export class _MainScreenState {
     return this._scheduleItems;
   }
 
-  get texts(): AppLocalizations {
-    return this._texts;
-  }
-
   /** Bumped on every change the screen shows. */
   get version(): number {
     return this._version;
@@ -202,6 +198,8 @@ export class _MainScreenState {
     if (state.stateSpp === 1 && state.message === 'connected') {
       this._container.set(connectionProvider, true);
       debugPrint('conn connected');
+      // A build asks for the source again: a host that came back up reports it only when asked.
+      this._changed();
     } else if (state.stateSpp === 1 && state.message === 'listen') {
       debugPrint('conn listen');
     } else if (state.stateSpp === 6) {

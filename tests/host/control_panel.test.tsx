@@ -148,7 +148,7 @@ describe('ControlPanel', () => {
     const user = userEvent.setup();
     render(<ControlPanel host={host} amplifier={amplifier} />);
     await act(() => act_(user));
-    expect(read(host.state(), amplifier)).toEqual(expected);
+    expect(read(host.state, amplifier)).toEqual(expected);
   });
 
   it('shows pressed toggles and armed faults', async () => {

@@ -251,7 +251,7 @@ describe('the serial link', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(seen.filter(([stream]) => stream === 'get_alarm_file_list')).toHaveLength(2);
-    expect(host.state()).toMatchObject({ link: 'down', listingFiles: false });
+    expect(host.state).toMatchObject({ link: 'down', listingFiles: false });
   });
 });
 
@@ -405,12 +405,12 @@ describe('the ringtone file list', () => {
     await service.getAlarmFileList();
     await vi.advanceTimersByTimeAsync(175);
     expect(indexes).toEqual([0, 1, 2]);
-    expect(host.state().listingFiles).toBe(true);
+    expect(host.state.listingFiles).toBe(true);
 
     await service.stopRequestFileList();
     await vi.advanceTimersByTimeAsync(1000);
     expect(indexes).toEqual([0, 1, 2]);
-    expect(host.state().listingFiles).toBe(false);
+    expect(host.state.listingFiles).toBe(false);
 
     await service.getAlarmFileList();
     await vi.advanceTimersByTimeAsync(110);
@@ -518,9 +518,9 @@ describe('other requests', () => {
     expect(amplifier.checkPin([4, 0, 2, 9])).toBe(true);
 
     await service.sendMessage('play_sound', '4');
-    expect(host.state().playing?.filename).toBe(amplifier.tracks()[4]?.filename);
+    expect(host.state.playing?.filename).toBe(amplifier.tracks()[4]?.filename);
     await service.sendMessage('stop_sound');
-    expect(host.state().playing).toBeNull();
+    expect(host.state.playing).toBeNull();
   });
 
   it.each<[string, string, unknown, string]>([
@@ -588,9 +588,9 @@ describe('faults', () => {
     expect(await failureCode(service.sendMessage('get_all_schedule'))).toBe('injected_fault');
 
     host.failNextRequest();
-    expect(host.state().failNext).toBe('any');
+    expect(host.state.failNext).toBe('any');
     expect(await failureCode(service.getStatusConnectionBT())).toBe('injected_fault');
-    expect(host.state().failNext).toBeNull();
+    expect(host.state.failNext).toBeNull();
     expect(await service.getStatusConnectionBT()).toBe(1);
   });
 
@@ -648,6 +648,24 @@ describe('faults', () => {
     expect(amplifier.toState()).toEqual(Amplifier.factoryState(NOW));
     expect(amplifier.checkPin([0, 0, 0, 0])).toBe(true);
     expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(9), mode(1)]);
+  });
+});
+
+describe('subscription counts', () => {
+  it('counts the open subscriptions of every stream and returns to its baseline after cancels', async () => {
+    const { service, host, settle } = setup();
+    const zero = Object.fromEntries(EVENT_STREAMS.map((stream) => [stream, 0]));
+    expect(host.subscriptionCounts()).toEqual(zero);
+
+    const subs = [service.getSchedule(), service.getSchedule(), service.getPermission()].map((stream) =>
+      stream.listen(() => {}),
+    );
+    await settle();
+    expect(host.subscriptionCounts()).toEqual({ ...zero, get_schedule: 2, get_permission: 1 });
+
+    for (const sub of subs) sub.cancel();
+    await settle();
+    expect(host.subscriptionCounts()).toEqual(zero);
   });
 });
 
@@ -778,7 +796,7 @@ describe('startBuiltInHost', () => {
     });
     onTestFinished(built.dispose);
     expect(window.__chimewright?.host).toBe(built.host);
-    expect(built.host.state().latencyMs).toBe(0);
+    expect(built.host.state.latencyMs).toBe(0);
 
     const service = NativeService.instance;
     const seen: Seen[] = [];

@@ -650,6 +650,21 @@ describe('MainScreen source panel', () => {
 });
 
 describe('MainScreen link state', () => {
+  it('the link coming up asks for the source again', async () => {
+    const { host, app } = await openMain();
+    await app.user.click(screen.getByRole('button', { name: 'Reload' }));
+    await settle(host);
+    host.clearRequests();
+    host.push('status_spp', '{"stateSpp":1,"message":"listen"}');
+    await settle(host);
+    expect(sent(host)).toEqual([]);
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    await settle(host);
+    expect(sent(host)).toEqual(['get_mode']);
+    await report(host, 3);
+    expect(screen.getByText('BLUETOOTH')).toBeInTheDocument();
+  });
+
   it('a lost link raises one dialog per event; Reload Connection reconnects and closes it', async () => {
     const { host, app } = await openMain();
     host.push('status_spp', '{"stateSpp":1,"message":"connected"}');

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppLanguage } from '../../src/platform/locale';
+import { DatePickerDialog } from '../../src/screen/date_picker_dialog';
+import { renderApp } from '../support/render_app';
+import { createScriptedHost } from '../support/scripted_host';
+
+/** The calendar as the editor opens it: a dialog of the app's navigator. */
+async function openPicker(initialDate: Date, language: AppLanguage = 'en') {
+  createScriptedHost();
+  const app = renderApp({ location: '/connected_device', language });
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = app.router.showDialog((close) => <DatePickerDialog initialDate={initialDate} close={close} />);
+  });
+  const dialog = await screen.findByRole('dialog');
+  return { app, dialog, result };
+}
+
+const ymd = (value: unknown) =>
+  value instanceof Date ? [value.getFullYear(), value.getMonth() + 1, value.getDate()] : value;
+
+describe('DatePickerDialog', () => {
+  it('opens on the given date and hands it back on OK', async () => {
+    const { app, dialog, result } = await openPicker(new Date(2015, 0, 5, 7, 30));
+    expect(within(dialog).getByRole('heading', { name: 'Monday, January 5th, 2015' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: /January 5th, 2015/ })).toHaveAccessibleName(
+      /selected/,
+    );
+    await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(ymd(await result)).toEqual([2015, 1, 5]);
+  });
+
+  it('hands back the day picked in another month', async () => {
+    const { app, dialog, result } = await openPicker(new Date(2024, 4, 17));
+    await app.user.selectOptions(
+      within(dialog).getByRole('combobox', { name: 'Choose the Month' }),
+      'February',
+    );
+    await app.user.selectOptions(within(dialog).getByRole('combobox', { name: 'Choose the Year' }), '2028');
+    await app.user.click(within(dialog).getByRole('button', { name: /February 29th, 2028/ }));
+    expect(within(dialog).getByRole('heading')).toHaveTextContent('Tuesday, February 29th, 2028');
+    await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(ymd(await result)).toEqual([2028, 2, 29]);
+  });
+
+  it.each([
+    [
+      'Cancel',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
+    ],
+    ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+  ])('closes without a date on %s', async (_, dismiss) => {
+    const { app, dialog, result } = await openPicker(new Date(2024, 4, 17));
+    await app.user.click(within(dialog).getByRole('button', { name: /May 20th, 2024/ }));
+    act(() => dismiss(dialog));
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('offers the years 2015 to 2101 only, and no day past 1 January 2101', async () => {
+    const { dialog } = await openPicker(new Date(2101, 0, 1));
+    const years = within(within(dialog).getByRole('combobox', { name: 'Choose the Year' }))
+      .getAllByRole('option')
+      .map((option) => option.textContent);
+    expect(years[0]).toBe('2015');
+    expect(years.at(-1)).toBe('2101');
+    expect(years).toHaveLength(87);
+    expect(within(dialog).getByRole('button', { name: /January 2nd, 2101/ })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: /January 1st, 2101/ })).toBeEnabled();
+    expect(within(dialog).getByRole('button', { name: /next month/i })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+  });
+
+  it('keeps 2015 as the first month', async () => {
+    const { dialog } = await openPicker(new Date(2015, 0, 1));
+    expect(within(dialog).getByRole('button', { name: /previous month/i })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+  });
+
+  it('speaks the app language', async () => {
+    const { dialog } = await openPicker(new Date(2015, 4, 5), 'id');
+    expect(within(dialog).getByRole('button', { name: 'Batal' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Ya' })).toBeInTheDocument();
+    const months = within(dialog).getByRole('combobox', { name: 'Pilih bulan' });
+    expect(within(months).getByRole('option', { selected: true })).toHaveTextContent(/^Mei$/i);
+  });
+});

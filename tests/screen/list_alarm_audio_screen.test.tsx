@@ -1,0 +1,259 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
+import { ScheduleItem } from '../../src/model/schedule_item';
+import { Navigation } from '../../src/navigation';
+import { captureDebugPrint } from '../../src/platform/debug_print';
+import { ProviderContainer } from '../../src/platform/providers';
+import type { AppLanguage } from '../../src/platform/locale';
+import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
+import { AppHarness, renderApp } from '../support/render_app';
+import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+
+const item = new ScheduleItem({
+  alarmIndex: 0,
+  audioIndex: -1,
+  name: '',
+  repeat: -1,
+  hour: 7,
+  minute: 0,
+  days: [1, 1, 1, 1, 1, 1, 1],
+  date: 1,
+  month: 1,
+  year1: 24,
+  year0: 20,
+});
+
+const before = new AlarmAudioFileList({ audioindex: -1, filename: '-' });
+
+let debugLines: string[] = [];
+let stopCapture = () => {};
+
+beforeEach(() => {
+  debugLines = [];
+  stopCapture = captureDebugPrint((line) => debugLines.push(line));
+});
+
+afterEach(() => stopCapture());
+
+/** The list on its own, over a page that sends nothing. */
+async function openList(language: AppLanguage = 'en') {
+  const host = createScriptedHost();
+  const providers = new ProviderContainer();
+  providers.set(alarmAudioSelect, before);
+  const app = renderApp({
+    location: '/main/schedule_item/list_alarm_audio',
+    payload: item,
+    container: providers,
+    language,
+  });
+  let outcome: { value: unknown } | undefined;
+  void app.result.then((value) => (outcome = { value }));
+  await screen.findByRole('progressbar', {}, { timeout: 5000 });
+  await waitFor(() => expect(host.listenerCount('get_alarm_file_list')).toBe(1));
+  return { host, app, providers, closed: () => outcome };
+}
+
+async function pushFile(host: ScriptedHost, audioindex: number | null, filename: string | null) {
+  await act(async () => {
+    host.push('get_alarm_file_list', JSON.stringify({ audioindex, filename }));
+    await host.flush();
+  });
+}
+
+async function push(host: ScriptedHost, channel: string, data: unknown) {
+  await act(async () => {
+    host.push(channel, JSON.stringify(data));
+    await host.flush();
+  });
+}
+
+/** The rows' choose buttons, in list order. */
+function rowNames(): string[] {
+  return within(screen.getByRole('list'))
+    .getAllByRole('listitem')
+    .map((row) => row.querySelector('button')?.getAttribute('aria-label') ?? '');
+}
+
+describe('ListAlarmAudioScreen', () => {
+  it('asks for the listing once and waits with no title', async () => {
+    const { host } = await openList();
+    await act(() => host.flush());
+    expect(host.requests().map((r) => r.method)).toEqual(['get_alarm_file_list']);
+    // Only a heading for screen readers while waiting; the visible title comes with the list.
+    expect(screen.getByRole('main').querySelector('.title')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      name: 'the same entry twice: one row',
+      files: [
+        [1, 'Bell.mp3'],
+        [1, 'Bell.mp3'],
+      ],
+      rows: ['Bell.mp3'],
+    },
+    {
+      name: 'one name with two indexes: two rows',
+      files: [
+        [1, 'Bell.mp3'],
+        [2, 'Bell.mp3'],
+      ],
+      rows: ['Bell.mp3', 'Bell.mp3'],
+    },
+    {
+      name: 'arrival order, whatever the indexes',
+      files: [
+        [9, 'c.mp3'],
+        [2, 'a.mp3'],
+        [5, 'b.mp3'],
+        [2, 'a.mp3'],
+      ],
+      rows: ['c.mp3', 'a.mp3', 'b.mp3'],
+    },
+    { name: 'a file without a name', files: [[4, null]], rows: ['Track 4'] },
+  ] as const)('$name', async ({ files, rows }) => {
+    const { host } = await openList();
+    for (const [index, filename] of files) await pushFile(host, index, filename);
+    expect(screen.getByRole('heading', { name: 'Choose Ringtone' })).toBeInTheDocument();
+    expect(rowNames()).toEqual(rows);
+    expect(debugLines.filter((line) => line.startsWith('audio list :  '))).toHaveLength(files.length);
+  });
+
+  it('keeps every entry of a burst that arrives between two renders', async () => {
+    const { host } = await openList();
+    await act(async () => {
+      for (let i = 0; i < 5; i++)
+        host.push('get_alarm_file_list', JSON.stringify({ audioindex: i, filename: `${i}` }));
+      await host.flush();
+    });
+    expect(rowNames()).toEqual(['0', '1', '2', '3', '4']);
+  });
+
+  it('stores the tapped entry, stops the listing and closes', async () => {
+    const { host, app, providers, closed } = await openList();
+    await pushFile(host, 1, 'a.mp3');
+    await pushFile(host, 7, 'b.mp3');
+    await app.user.click(screen.getByRole('button', { name: 'b.mp3' }));
+    await waitFor(() => expect(closed()).toEqual({ value: undefined }));
+    expect(
+      providers.read(alarmAudioSelect).equals(new AlarmAudioFileList({ audioindex: 7, filename: 'b.mp3' })),
+    ).toBe(true);
+    await act(() => host.flush());
+    expect(host.requests().map((r) => r.method)).toEqual(['get_alarm_file_list', 'stop_request_file_list']);
+  });
+
+  it('plays a file without choosing it', async () => {
+    const { host, app, providers, closed } = await openList();
+    await pushFile(host, 12, 'a.mp3');
+    await app.user.click(screen.getByRole('button', { name: 'Play Track 12' }));
+    await act(() => host.flush());
+    expect(host.requestsOf('send_message').map((r) => r.args)).toEqual([
+      { request: 'play_sound', data: '12' },
+    ]);
+    expect(providers.read(alarmAudioSelect)).toBe(before);
+    expect(closed()).toBeUndefined();
+  });
+
+  it('writes and sends nothing when left by back before any entry', async () => {
+    const { host, app, providers, closed } = await openList();
+    act(() => app.router.pop());
+    await waitFor(() => expect(closed()).toEqual({ value: undefined }));
+    await waitFor(() => expect(debugLines).toContain('masuk dispose'));
+    await act(() => host.flush());
+    expect(providers.read(alarmAudioSelect)).toBe(before);
+    expect(host.requests().map((r) => r.method)).toEqual(['get_alarm_file_list']);
+    expect(host.listenerCount('get_alarm_file_list')).toBe(0);
+  });
+
+  it('shows a stream error in place of the list and the entries again with the next one', async () => {
+    const { host } = await openList();
+    await pushFile(host, 1, 'a.mp3');
+    await act(async () => {
+      host.pushError('get_alarm_file_list', 'storage', 'card removed');
+      await host.flush();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('PlatformError(storage, card removed)');
+    expect(screen.queryByRole('list')).toBeNull();
+    await pushFile(host, 2, 'b.mp3');
+    expect(rowNames()).toEqual(['a.mp3', 'b.mp3']);
+  });
+
+  it.each([
+    { name: 'mode 1', channel: 'spp', data: { mode: 1 }, closes: false, flag: true },
+    { name: 'mode 6', channel: 'spp', data: { mode: 6 }, closes: true, flag: true },
+    {
+      name: 'a lost link',
+      channel: 'status_spp',
+      data: { stateSpp: 6, message: 'lost' },
+      closes: true,
+      flag: false,
+    },
+    {
+      name: 'a link up',
+      channel: 'status_spp',
+      data: { stateSpp: 1, message: 'connected' },
+      closes: false,
+      flag: true,
+    },
+  ])('on $name closes: $closes', async ({ channel, data, closes, flag }) => {
+    const { host, providers, closed } = await openList();
+    providers.set(connectionProvider, channel === 'status_spp' ? !flag : true);
+    await push(host, channel, data);
+    if (closes) await waitFor(() => expect(closed()).toEqual({ value: undefined }));
+    else expect(closed()).toBeUndefined();
+    expect(providers.read(connectionProvider)).toBe(flag);
+    expect(providers.read(alarmAudioSelect)).toBe(before);
+  });
+
+  it('titles the list in the current language', async () => {
+    const { host, app } = await openList('id');
+    await pushFile(host, 1, 'a.mp3');
+    expect(screen.getByRole('heading', { name: 'Pilih Nada Dering' })).toBeInTheDocument();
+    app.setLanguage('en');
+    expect(screen.getByRole('heading', { name: 'Choose Ringtone' })).toBeInTheDocument();
+  });
+
+  it('starts empty with a new listing each time it is opened from the editor', async () => {
+    const host = createScriptedHost();
+    const providers = new ProviderContainer();
+    providers.set(alarmAudioSelect, before);
+    const app = renderApp({ location: '/main/schedule_item', payload: item, container: providers });
+    const ringtone = await screen.findByRole('button', { name: 'Ringtone -' }, { timeout: 5000 });
+    await app.user.click(ringtone);
+    await screen.findByRole('progressbar');
+    await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1));
+    await pushFile(host, 1, 'a.mp3');
+    await app.user.click(screen.getByRole('button', { name: 'a.mp3' }));
+
+    await app.user.click(await screen.findByRole('button', { name: 'Ringtone Track 1' }));
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('list')).toBeNull();
+    await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(2));
+    await pushFile(host, 2, 'b.mp3');
+    expect(rowNames()).toEqual(['b.mp3']);
+  });
+
+  it('asks once and disposes once under StrictMode', async () => {
+    const host = createScriptedHost();
+    const container = new ProviderContainer();
+    const router = Navigation._resetForTests(null)._router;
+    router.reset('/connected_device');
+    void router.push('/main/schedule_item/list_alarm_audio', item);
+    render(
+      <StrictMode>
+        <AppHarness container={container} router={router} language="en" />
+      </StrictMode>,
+    );
+    await screen.findByRole('progressbar', {}, { timeout: 5000 });
+    await act(() => host.flush());
+    expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1);
+    expect(debugLines).not.toContain('masuk dispose');
+    await pushFile(host, 3, 'c.mp3');
+    expect(rowNames()).toEqual(['c.mp3']);
+    act(() => router.pop());
+    await waitFor(() => expect(debugLines.filter((line) => line === 'masuk dispose')).toHaveLength(1));
+  });
+});
