@@ -92,7 +92,6 @@ test('a dropped link raises "Connection Lost!" and Reload Connection restores it
   page,
   pageProblems,
 }) => {
-  pageProblems.allow(/not connected/i);
   await reachFactoryTable(page);
   await panel(page).click('Drop link');
 
