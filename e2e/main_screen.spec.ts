@@ -88,10 +88,7 @@ test('the power button puts the amplifier into standby', async ({ page }) => {
   await expect.poll(() => cards(page)).toEqual([]);
 });
 
-test('a dropped link raises "Connection Lost!" and Reload Connection restores it', async ({
-  page,
-  pageProblems,
-}) => {
+test('a dropped link raises "Connection Lost!" and Reload Connection restores it', async ({ page }) => {
   await reachFactoryTable(page);
   await panel(page).click('Drop link');
 

@@ -11,6 +11,8 @@ import styles from './control_panel.module.css';
 export interface ControlPanelProps {
   host: SimulatedHost;
   amplifier: Amplifier;
+  /** After every action on the amplifier; the phone layout closes its sheet so the app's reaction shows. */
+  onAction?: () => void;
 }
 
 /** Every source in mode-number order. */
@@ -44,13 +46,17 @@ export function sourceName(mode: number): string {
 
 const LINK_TEXT: Record<HostState['link'], string> = { up: 'up', connecting: 'connecting', down: 'down' };
 
-export function ControlPanel({ host, amplifier }: ControlPanelProps) {
+export function ControlPanel({ host, amplifier, onAction }: ControlPanelProps) {
   const state = useHostState(host);
   const snapshot = useAmplifierSnapshot(amplifier);
   const titleId = useId();
   const logTitleId = useId();
   const [failTarget, setFailTarget] = useState(ANY_REQUEST);
   const [malformedStream, setMalformedStream] = useState<string>(EVENT_STREAMS[0] ?? 'spp');
+  const perform = (action: () => unknown) => {
+    action();
+    onAction?.();
+  };
   const latencies = LATENCIES.includes(state.latencyMs)
     ? LATENCIES
     : [...LATENCIES, state.latencyMs].sort((a, b) => a - b);
@@ -79,10 +85,10 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
       <h3 className={styles.subtitle}>Faults and front panel</h3>
       <div className={styles.controls}>
         <div className={styles.row}>
-          <button type="button" onClick={() => host.dropLink()}>
+          <button type="button" onClick={() => perform(() => host.dropLink())}>
             Drop link
           </button>
-          <button type="button" onClick={() => host.restoreLink()}>
+          <button type="button" onClick={() => perform(() => host.restoreLink())}>
             Restore link
           </button>
         </div>
@@ -91,7 +97,7 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
           <span>Front panel source</span>
           <select
             value={snapshot.mode}
-            onChange={(event) => host.frontPanelSetMode(Number(event.target.value))}
+            onChange={(event) => perform(() => host.frontPanelSetMode(Number(event.target.value)))}
           >
             {SOURCES.map((source) => (
               <option key={source.value} value={source.value}>
@@ -105,14 +111,14 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
           <button
             type="button"
             aria-pressed={state.permission === 'denied'}
-            onClick={() => host.denyPermission(state.permission !== 'denied')}
+            onClick={() => perform(() => host.denyPermission(state.permission !== 'denied'))}
           >
             Deny permission
           </button>
           <button
             type="button"
             aria-pressed={state.unresponsive}
-            onClick={() => host.setUnresponsive(!state.unresponsive)}
+            onClick={() => perform(() => host.setUnresponsive(!state.unresponsive))}
           >
             Unresponsive
           </button>
@@ -132,7 +138,9 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
           </label>
           <button
             type="button"
-            onClick={() => host.failNextRequest(failTarget === ANY_REQUEST ? undefined : failTarget)}
+            onClick={() =>
+              perform(() => host.failNextRequest(failTarget === ANY_REQUEST ? undefined : failTarget))
+            }
           >
             Fail next request
           </button>
@@ -149,7 +157,7 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
               ))}
             </select>
           </label>
-          <button type="button" onClick={() => host.sendMalformed(malformedStream)}>
+          <button type="button" onClick={() => perform(() => host.sendMalformed(malformedStream))}>
             Send malformed event
           </button>
         </div>
@@ -157,7 +165,10 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
         <div className={styles.row}>
           <label className={styles.field}>
             <span>Latency</span>
-            <select value={state.latencyMs} onChange={(event) => host.setLatency(Number(event.target.value))}>
+            <select
+              value={state.latencyMs}
+              onChange={(event) => perform(() => host.setLatency(Number(event.target.value)))}
+            >
               {latencies.map((ms) => (
                 <option key={ms} value={ms}>
                   {ms} ms
@@ -165,7 +176,11 @@ export function ControlPanel({ host, amplifier }: ControlPanelProps) {
               ))}
             </select>
           </label>
-          <button type="button" className={styles.danger} onClick={() => host.resetToFactory()}>
+          <button
+            type="button"
+            className={styles.danger}
+            onClick={() => perform(() => host.resetToFactory())}
+          >
             Factory reset
           </button>
         </div>

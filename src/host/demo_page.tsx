@@ -56,7 +56,7 @@ function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Ampli
           <Dialog.Close className={styles.close} aria-label="Close control panel">
             <X aria-hidden="true" size={18} />
           </Dialog.Close>
-          <ControlPanel host={host} amplifier={amplifier} />
+          <ControlPanel host={host} amplifier={amplifier} onAction={() => setOpen(false)} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
