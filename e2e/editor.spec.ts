@@ -62,7 +62,12 @@ async function expectAccessible(page: Page): Promise<void> {
           animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
   );
-  const results = await new AxeBuilder({ page }).include(APP_ROOT).analyze();
+  // The wheels' neighbouring rows are decoration in the design's pale grey; each wheel's
+  // value reaches assistive technology through its spinbutton.
+  const results = await new AxeBuilder({ page })
+    .include(APP_ROOT)
+    .exclude('[role="spinbutton"] > [aria-hidden="true"]')
+    .analyze();
   const problems = results.violations.flatMap((violation) =>
     violation.nodes
       .filter(

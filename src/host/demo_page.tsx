@@ -26,15 +26,15 @@ export function DemoPage({ app, host, amplifier }: DemoPageProps) {
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY);
   return (
     <div className={wide ? styles.wide : styles.narrow} data-layout={wide ? 'wide' : 'narrow'}>
+      {/* On a phone the panel's toggle has a strip of its own above the app, never over it. */}
+      {!wide && <PanelSheet host={host} amplifier={amplifier} />}
       <div className={styles.frame} data-testid="app-frame">
         {app}
       </div>
-      {wide ? (
+      {wide && (
         <aside className={styles.side} aria-label="Amplifier control panel">
           <ControlPanel host={host} amplifier={amplifier} />
         </aside>
-      ) : (
-        <PanelSheet host={host} amplifier={amplifier} />
       )}
     </div>
   );
@@ -45,7 +45,8 @@ function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Ampli
   return (
     <Dialog.Root open={open} onOpenChange={setOpen}>
       <Dialog.Trigger className={styles.toggle} aria-label="Open control panel">
-        <SlidersHorizontal aria-hidden="true" size={18} />
+        <SlidersHorizontal aria-hidden="true" size={14} />
+        <span aria-hidden="true">Simulated amplifier</span>
       </Dialog.Trigger>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />

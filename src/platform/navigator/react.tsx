@@ -57,28 +57,40 @@ export function RouterView({ router }: { router: AppRouter }): ReactNode {
   const topPage = stack[topIndex];
   const transition = usePageTransition(stack, topPage?.key);
   const lastIndex = stack.length - 1;
+  // Dialogs portal into the app's own root rather than <body>, so they stay inside
+  // whatever frame the app is shown in (the demo page's phone frame, for one).
+  const [dialogLayer, setDialogLayer] = useState<HTMLDivElement | null>(null);
   return (
     <RouterContext.Provider value={router}>
-      <div className={styles.stack}>
-        {stack.map((entry, i) =>
-          entry.kind === 'page' ? (
-            <PageHost
-              key={entry.key}
-              entry={entry}
-              isTopPage={i === topIndex}
-              isTopEntry={i === lastIndex}
-              transition={i === topIndex ? transition : 'none'}
-            />
-          ) : null,
-        )}
+      <div className={styles.root}>
+        <div className={styles.stack}>
+          {stack.map((entry, i) =>
+            entry.kind === 'page' ? (
+              <PageHost
+                key={entry.key}
+                entry={entry}
+                isTopPage={i === topIndex}
+                isTopEntry={i === lastIndex}
+                transition={i === topIndex ? transition : 'none'}
+              />
+            ) : null,
+          )}
+        </div>
+        <div ref={setDialogLayer} />
+        {topPage?.kind === 'page' &&
+          stack.map((entry, i) =>
+            // A dialog with a page pushed over it is left out until that page is popped.
+            entry.kind === 'dialog' && i > topIndex ? (
+              <DialogHost
+                key={entry.key}
+                entry={entry}
+                page={topPage}
+                isTopEntry={i === lastIndex}
+                container={dialogLayer}
+              />
+            ) : null,
+          )}
       </div>
-      {topPage?.kind === 'page' &&
-        stack.map((entry, i) =>
-          // A dialog with a page pushed over it is left out until that page is popped.
-          entry.kind === 'dialog' && i > topIndex ? (
-            <DialogHost key={entry.key} entry={entry} page={topPage} isTopEntry={i === lastIndex} />
-          ) : null,
-        )}
     </RouterContext.Provider>
   );
 }
@@ -150,9 +162,10 @@ interface DialogHostProps {
   entry: DialogEntry;
   page: PageEntry;
   isTopEntry: boolean;
+  container: HTMLElement | null;
 }
 
-function DialogHost({ entry, page, isTopEntry }: DialogHostProps): ReactNode {
+function DialogHost({ entry, page, isTopEntry, container }: DialogHostProps): ReactNode {
   // Radix returns focus to a trigger; these dialogs have none, so remember who opened them.
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
@@ -168,7 +181,7 @@ function DialogHost({ entry, page, isTopEntry }: DialogHostProps): ReactNode {
         if (!open) entry.close();
       }}
     >
-      <Dialog.Portal>
+      <Dialog.Portal container={container ?? undefined}>
         <Dialog.Overlay
           className={styles.overlay}
           data-testid="dialog-barrier"
