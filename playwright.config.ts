@@ -31,9 +31,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: chromiumLaunchOptions,
   },
-  projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions: chromiumLaunchOptions } },
-  ],
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], launchOptions: chromiumLaunchOptions } }],
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
