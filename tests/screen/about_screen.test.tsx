@@ -71,12 +71,12 @@ describe('AboutScreen', () => {
     ['id', 'Versi 1.2.0'],
   ] as const)('in %s reads "%s"', async (language, line) => {
     const ui = await openAbout({ language });
-    expect(ui.versionLine(line)).toBeInTheDocument();
+    await waitFor(() => expect(ui.versionLine(line)).toBeInTheDocument());
   });
 
   it('shows the word and one space for an empty version name', async () => {
     const ui = await openAbout({ script: (h) => h.answer('about', aboutJson('')) });
-    expect(ui.versionLine('Version ')).toBeInTheDocument();
+    await waitFor(() => expect(ui.versionLine('Version ')).toBeInTheDocument());
   });
 
   it.each<[string, (host: ScriptedHost) => void]>([
@@ -109,7 +109,7 @@ describe('AboutScreen', () => {
     ui.host.answerOnce('about', () => new Promise<string>((resolve) => (release = resolve)));
 
     ui.app.setLanguage('id');
-    expect(ui.versionLine('Versi 1.2.0')).toBeInTheDocument();
+    await waitFor(() => expect(ui.versionLine('Versi 1.2.0')).toBeInTheDocument());
     await waitFor(() => expect(ui.host.requestsOf('about')).toHaveLength(3));
     expect(ui.lines.filter((l) => l === 'did change dependencies')).toHaveLength(2);
 
