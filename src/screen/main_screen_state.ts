@@ -204,7 +204,10 @@ export class _MainScreenState {
       debugPrint('conn listen');
     } else if (state.stateSpp === 6) {
       debugPrint('conn lost');
-      this.showMessageDialog(this._texts.connectionLost, this._texts.errorConnection, { isConnection: true });
+      const render = this._messageDialog(this._texts.connectionLost, this._texts.errorConnection, true);
+      // The editor, the ringtone list and About close on this same record with one back step
+      // each; raised after them, the dialog is not what those steps take away.
+      queueMicrotask(() => void this._navigator.showDialog(render, { barrierDismissible: true }));
       this._container.set(connectionProvider, false);
     }
   }
@@ -258,7 +261,13 @@ export class _MainScreenState {
     title: string,
     { isConnection = false }: { isConnection?: boolean } = {},
   ): void {
-    const render = this._dialogs.messageDialog({
+    void this._navigator.showDialog(this._messageDialog(message, title, isConnection), {
+      barrierDismissible: true,
+    });
+  }
+
+  private _messageDialog(message: string, title: string, isConnection: boolean): DialogRender {
+    return this._dialogs.messageDialog({
       title,
       message,
       buttonText: isConnection ? this._texts.reloadConnection : MESSAGE_OK,
@@ -267,7 +276,6 @@ export class _MainScreenState {
         close();
       },
     });
-    void this._navigator.showDialog(render, { barrierDismissible: true });
   }
 
   showModeDialog(): void {

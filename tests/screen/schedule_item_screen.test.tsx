@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
@@ -12,7 +13,8 @@ import {
   connectionProvider,
   validationFormProvider,
 } from '../../src/provider/app_provider';
-import { renderApp } from '../support/render_app';
+import { Navigation } from '../../src/navigation';
+import { AppHarness, renderApp } from '../support/render_app';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 
 const TODAY = new Date(2024, 4, 17, 9, 41);
@@ -368,6 +370,29 @@ describe('ScheduleItemScreen closing', () => {
     const { host, closed } = await openEditor();
     await push(host, 'spp', { mode: 1 });
     expect(closed()).toBeUndefined();
+  });
+
+  it('keeps the ringtone it was opened with and one subscription per stream under StrictMode', async () => {
+    const host = createScriptedHost();
+    const providers = new ProviderContainer();
+    providers.set(alarmAudioSelect, track2);
+    const router = Navigation._resetForTests(null)._router;
+    router.reset('/connected_device');
+    void router.push('/main/schedule_item', new ScheduleItem({ ...newEntry, ...dated }));
+    render(
+      <StrictMode>
+        <AppHarness container={providers} router={router} language="en" />
+      </StrictMode>,
+    );
+    expect(
+      await screen.findByRole('button', { name: 'Ringtone Track 2' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    await act(() => host.flush());
+    for (const channel of ['status_set_schedule', 'spp', 'status_spp', 'get_alarm_file_list']) {
+      expect(host.listenerCount(channel)).toBe(1);
+    }
+    expect(screen.getByText('5 January 2015')).toBeInTheDocument();
+    expect(providers.read(alarmAudioSelect)).toBe(track2);
   });
 
   it('resets its cells and drops its streams when closed, sending nothing', async () => {
