@@ -1,5 +1,4 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { CirclePlay } from 'lucide-react';
 import { blackBodyStyle, colors } from '../help/style';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import { useProviderContainer } from '../platform/providers/react';
@@ -66,14 +65,18 @@ export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
         onKeyDown={keepKeysFromRow}
         onKeyUp={keepKeysFromRow}
       >
-        <CirclePlay
-          size={30}
-          color={colors.white}
-          fill={colors.accent}
-          aria-hidden="true"
-          focusable="false"
-        />
+        <FilledPlayIcon />
       </button>
     </div>
+  );
+}
+
+/** A filled play-in-a-circle: an accent disc with a white triangle. */
+function FilledPlayIcon() {
+  return (
+    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx={12} cy={12} r={11} fill={colors.accent} />
+      <path d="M9.75 7.5v9l7-4.5z" fill={colors.white} />
+    </svg>
   );
 }
