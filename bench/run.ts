@@ -13,7 +13,8 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 
 const PORT = 4391;
 const BASE = `http://127.0.0.1:${PORT}`;
-const DIST = 'dist';
+// Its own output folder, so a benchmark never disturbs a served dist/.
+const DIST = 'dist-bench';
 const CPU_SLOWDOWN = 4;
 const CARD_SELECTOR = 'button[aria-label^="Delete event"]';
 
@@ -48,6 +49,8 @@ async function newThrottledPage(browser: Browser): Promise<{ page: Page; cdp: CD
     isMobile: true,
     hasTouch: true,
   });
+  // tsx keeps function names with a helper the page does not have; give the page one.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -131,32 +134,48 @@ async function measureListVersusDom(browser: Browser): Promise<void> {
   });
   const samples: { ours: number; plain: number }[] = [];
   for (let run = 0; run < 5; run++) {
-    // Ours: the reload from the menu clears the list and the same 70 entries arrive again.
+    // Ours: the reload from the menu empties the list and the same 70 entries arrive again;
+    // timed from the emptied list to the frame that shows all 70 cards.
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __emptiedAt: Promise<number> };
+      w.__emptiedAt = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll(sel).length === 0) {
+            observer.disconnect();
+            resolve(performance.now());
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    }, CARD_SELECTOR);
     await page.getByRole('button', { name: 'Menu' }).click();
-    const started = await page.evaluate(() => performance.now());
     await page.getByRole('menuitem', { name: 'Reload Schedule' }).click();
     const ours = await page.evaluate(
-      ({ sel, started }) =>
-        new Promise<number>((resolve) => {
-          const tick = () => {
-            if (document.querySelectorAll(sel).length >= 70) {
-              // Measured to the frame that shows them.
-              requestAnimationFrame(() => resolve(performance.now() - started));
-            } else requestAnimationFrame(tick);
-          };
-          tick();
-        }),
-      { sel: CARD_SELECTOR, started },
+      (sel) =>
+        (window as unknown as { __emptiedAt: Promise<number> }).__emptiedAt.then(
+          (started) =>
+            new Promise<number>((resolve) => {
+              const tick = () => {
+                if (document.querySelectorAll(sel).length >= 70) {
+                  requestAnimationFrame(() => resolve(performance.now() - started));
+                } else requestAnimationFrame(tick);
+              };
+              tick();
+            }),
+        ),
+      CARD_SELECTOR,
     );
     // Plain DOM: the same 70 cards built node by node into the same list, to the same frame.
     const plain = await page.evaluate((sel) => {
-      const cards = [...document.querySelectorAll(sel)].map((b) => b.parentElement as HTMLElement);
+      // Rows as the list holds them (with their classes), into a list of the same kind.
+      const cards = [...document.querySelectorAll(sel)].map((b) => b.closest('li') as HTMLElement);
       const list = cards[0]?.parentElement;
       if (!list) return Number.NaN;
       const t0 = performance.now();
-      const holder = document.createElement('div');
+      const holder = document.createElement('ul');
+      holder.className = list.className;
       for (const card of cards) {
-        const copy = document.createElement('div');
+        const copy = document.createElement('li');
         copy.className = card.className;
         const build = (from: Element, to: Element) => {
           for (const child of from.children) {
@@ -174,11 +193,17 @@ async function measureListVersusDom(browser: Browser): Promise<void> {
         build(card, copy);
         holder.appendChild(copy);
       }
-      list.appendChild(holder);
-      void holder.offsetHeight;
-      const t1 = performance.now();
-      holder.remove();
-      return t1 - t0;
+      list.after(holder);
+      // To the frame after the one that lays them out and paints them, as for ours.
+      return new Promise<number>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const t1 = performance.now();
+            holder.remove();
+            resolve(t1 - t0);
+          }),
+        ),
+      );
     }, CARD_SELECTOR);
     samples.push({ ours, plain: Math.max(plain, 0.1) });
   }
@@ -265,7 +290,8 @@ async function measureEditorCycles(browser: Browser): Promise<void> {
     await page.goBack();
     await page.getByRole('button', { name: 'Add Schedule' }).waitFor();
   };
-  await cycle();
+  // Warm-up: the first visits load the lazy chunks and fill the bounded logs.
+  for (let i = 0; i < 5; i++) await cycle();
   await page.waitForTimeout(200);
   const baseline = await counts();
   const heapStart = await heap();
@@ -297,9 +323,10 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   console.log('Building…');
-  await build({ logLevel: 'warn' });
+  await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
   const server = await preview({
     preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+    build: { outDir: DIST },
     logLevel: 'warn',
   });
   const browser = await chromium.launch({

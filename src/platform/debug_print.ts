@@ -10,7 +10,17 @@ const consoleSink: DebugSink = (line) => {
 };
 
 let sinks: DebugSink[] = [];
-let echoToConsole = true;
+// Development builds echo every line to the console; a production build keeps them for
+// its sinks only, since a console write per list row is costly on a phone.
+let echoToConsole = readDevFlag();
+
+function readDevFlag(): boolean {
+  try {
+    return import.meta.env.DEV === true;
+  } catch {
+    return true;
+  }
+}
 
 export function debugPrint(line: string): void {
   if (echoToConsole) consoleSink(line);

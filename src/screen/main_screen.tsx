@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Dialog } from 'radix-ui';
 import { Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -42,6 +51,7 @@ export function MainScreen() {
   // Idempotent: the menus are only made again when the language really changed.
   state.setTexts(texts);
   useSyncExternalStore(state.subscribe, state.getVersion);
+  const items = state.scheduleSnapshot();
 
   const schedule = useWatch(scheduleStreamProvider);
   const status = useWatch(getStatusScheduleStreamProvider);
@@ -83,7 +93,7 @@ export function MainScreen() {
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
         <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule)}
+          {_buildBody(state, texts, schedule, items)}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
@@ -219,25 +229,62 @@ function _buildSelectionModePanel(state: _MainScreenState, texts: AppLocalizatio
   );
 }
 
-function _buildBody(state: _MainScreenState, texts: AppLocalizations, schedule: AsyncValue<ScheduleItem>) {
+function _buildBody(
+  state: _MainScreenState,
+  texts: AppLocalizations,
+  schedule: AsyncValue<ScheduleItem>,
+  items: readonly ScheduleItem[],
+) {
   if (!state.isScheduleMode || schedule.kind === 'error') return null;
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule.kind === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
+  return <ScheduleList state={state} items={items} />;
+}
+
+/**
+ * The cards are drawn at a deferred priority, so a whole table arriving at once is rendered
+ * in slices that leave the screen responsive, and rebuilds of the rest of the screen do not
+ * redraw cards whose entry did not change.
+ */
+const ScheduleList = memo(function ScheduleList({
+  state,
+  items,
+}: {
+  state: _MainScreenState;
+  items: readonly ScheduleItem[];
+}) {
+  // Also on a fresh mount: the first frame shows an empty list, the cards follow in slices.
+  const shown = useDeferredValue(items, NO_ITEMS);
   return (
     <ul className={styles.list}>
-      {state.scheduleItems.map((item) => (
-        <li key={item.toJson()}>
-          <ScheduleItemCard
-            item={item}
-            dayNames={[]}
-            onDelete={() => void state.getDeleteDialog(item.alarmIndex)}
-            onTap={() => void state.editSchedule(item)}
-          />
-        </li>
+      {shown.map((item) => (
+        <ScheduleRow key={item.toJson()} state={state} item={item} />
       ))}
     </ul>
   );
-}
+});
+
+const ScheduleRow = memo(function ScheduleRow({
+  state,
+  item,
+}: {
+  state: _MainScreenState;
+  item: ScheduleItem;
+}) {
+  return (
+    <li className={styles.row}>
+      <ScheduleItemCard
+        item={item}
+        dayNames={NO_DAY_NAMES}
+        onDelete={() => void state.getDeleteDialog(item.alarmIndex)}
+        onTap={() => void state.editSchedule(item)}
+      />
+    </li>
+  );
+});
+
+const NO_DAY_NAMES: readonly string[] = [];
+const NO_ITEMS: readonly ScheduleItem[] = [];
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {
   if (status.kind === 'error') return null;

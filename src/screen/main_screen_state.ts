@@ -132,6 +132,18 @@ export class _MainScreenState {
     return this._scheduleItems;
   }
 
+  /** A copy of `scheduleItems` that is a new array exactly when the screen changed. */
+  scheduleSnapshot(): readonly ScheduleItem[] {
+    if (this._snapshotVersion !== this._version) {
+      this._snapshot = [...this._scheduleItems];
+      this._snapshotVersion = this._version;
+    }
+    return this._snapshot;
+  }
+
+  private _snapshot: readonly ScheduleItem[] = [];
+  private _snapshotVersion = -1;
+
   /** Bumped on every change the screen shows. */
   get version(): number {
     return this._version;
