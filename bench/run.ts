@@ -279,23 +279,46 @@ async function measureEditorCycles(browser: Browser): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return usage.usedSize;
+    return { total: usage.usedSize, objects: await objectHeap(cdp) };
   };
-  const cycle = async () => {
-    await page.getByRole('button', { name: 'Add Schedule' }).click();
-    await page.getByRole('button', { name: /^Ringtone/ }).click();
-    await page.getByRole('button', { name: /^Play/ }).first().waitFor();
-    await page.goBack();
-    await page.getByRole('spinbutton', { name: 'Hour' }).waitFor();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Add Schedule' }).waitFor();
-  };
+  // The cycles run inside the page, so the measuring tool compiles nothing in the page's
+  // heap between the two readings.
+  const cycles = (count: number) =>
+    page.evaluate(async (n) => {
+      const until = (test: () => Element | null | undefined) =>
+        new Promise<Element>((resolve, reject) => {
+          const started = performance.now();
+          const poll = () => {
+            const found = test();
+            if (found) resolve(found);
+            else if (performance.now() - started > 10_000) reject(new Error('timed out'));
+            else setTimeout(poll, 16);
+          };
+          poll();
+        });
+      const visible = (el: Element) => el.closest('[inert]') === null;
+      const button = (text: string) => () =>
+        [...document.querySelectorAll('button')].find((b) => b.textContent === text && visible(b));
+      const ringtoneRow = () =>
+        [...document.querySelectorAll('button[aria-labelledby]')].find((b) => visible(b));
+      const play = () => [...document.querySelectorAll('button[aria-label^="Play"]')].find((b) => visible(b));
+      const hourWheel = () => [...document.querySelectorAll('[role="spinbutton"]')].find((w) => visible(w));
+      for (let i = 0; i < n; i++) {
+        ((await until(button('Add Schedule'))) as HTMLElement).click();
+        ((await until(ringtoneRow)) as HTMLElement).click();
+        await until(play);
+        history.back();
+        await until(() => (play() ? null : hourWheel()));
+        history.back();
+        await until(() => (hourWheel() ? null : button('Add Schedule')()));
+      }
+    }, count);
   // Warm-up: the first visits load the lazy chunks and fill the bounded logs.
-  for (let i = 0; i < 5; i++) await cycle();
+  await cycles(5);
   await page.waitForTimeout(200);
   const baseline = await counts();
   const heapStart = await heap();
-  for (let i = 0; i < 50; i++) await cycle();
+  await cycles(50);
   await page.waitForTimeout(300);
   const after = await counts();
   const heapEnd = await heap();
@@ -309,14 +332,52 @@ async function measureEditorCycles(browser: Browser): Promise<void> {
     'back to baseline',
     drift.length === 0,
   );
-  const growth = ((heapEnd - heapStart) / heapStart) * 100;
+  const percent = (from: number, to: number) => ((to - from) / from) * 100;
+  const signed = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(1)} %`;
+  const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`;
+  const growth = percent(heapStart.objects, heapEnd.objects);
   report(
-    '50 editor + ringtone list cycles, JS heap after GC',
-    `${(heapStart / 1e6).toFixed(2)} MB → ${(heapEnd / 1e6).toFixed(2)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
+    "50 editor + ringtone list cycles, JS heap after GC (the page's objects)",
+    `${mb(heapStart.objects)} → ${mb(heapEnd.objects)} (${signed(growth)}); whole heap ${mb(heapStart.total)} → ${mb(heapEnd.total)} (${signed(percent(heapStart.total, heapEnd.total))}, with the engine's compiled code and the browser's request records)`,
     'within 5 %',
     Math.abs(growth) <= 5,
   );
   await page.context().close();
+}
+
+/**
+ * The page's own objects after a collection, from a heap snapshot: everything but compiled
+ * code (the engine keeps optimising for a while) and the records the browser keeps of
+ * requests for DevTools, which are not the app's.
+ */
+async function objectHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const toolRecords = /NetworkResourcesData|PerformanceResourceTiming/;
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = typeNames[snapshot.nodes[i + typeAt] ?? 0];
+    if (type === 'code') continue;
+    if (type === 'native' && toolRecords.test(snapshot.strings[snapshot.nodes[i + nameAt] ?? 0] ?? ''))
+      continue;
+    total += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return total;
 }
 
 async function main(): Promise<void> {
