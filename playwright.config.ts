@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const chromium = findChromium() ?? undefined;
-const PORT = 4317;
+// E2E_PORT lets a second run (a CI check beside a dev server) use its own port.
+const PORT = Number(process.env.E2E_PORT ?? 4317);
 
 export const chromiumLaunchOptions = {
   executablePath: chromium,
