@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { Menu as MenuIcon } from 'lucide-react';
 import type { Menu } from '../model/menu';
@@ -32,10 +31,9 @@ function transferInProgress(status: AsyncValue<string>): boolean {
 /** The header's menu button and its pop-up list of commands. */
 export function PopupMenuWidget({ menus, onMenuSelected }: PopupMenuWidgetProps) {
   const status = useWatch(getStatusScheduleStreamProvider);
-  const trigger = useRef<HTMLButtonElement>(null);
   return (
     <DropdownMenu.Root>
-      <DropdownMenu.Trigger ref={trigger} className={styles.trigger} aria-label="Menu">
+      <DropdownMenu.Trigger className={styles.trigger} aria-label="Menu">
         <MenuIcon size={30} aria-hidden="true" focusable="false" />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
@@ -46,11 +44,6 @@ export function PopupMenuWidget({ menus, onMenuSelected }: PopupMenuWidgetProps)
           sideOffset={20}
           alignOffset={20}
           collisionPadding={8}
-          onCloseAutoFocus={(event) => {
-            // A command that opened a page left the trigger on an inert page below it; the
-            // focus stays where the new page put it instead of falling to the document.
-            if (trigger.current?.closest('[inert]') != null) event.preventDefault();
-          }}
         >
           {_buildPopupMenuItems1(menus, transferInProgress(status), onMenuSelected)}
         </DropdownMenu.Content>

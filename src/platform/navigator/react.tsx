@@ -105,6 +105,19 @@ function focusPage(container: HTMLElement): void {
   heading.focus({ preventScroll: true });
 }
 
+/** The last control of each page that had the focus, for a dialog whose opener has gone. */
+const lastFocusedOn = new WeakMap<PageEntry, HTMLElement>();
+
+function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
+  return (
+    element !== null &&
+    element !== undefined &&
+    element !== document.body &&
+    element.isConnected &&
+    element.closest('[inert]') === null
+  );
+}
+
 interface PageHostProps {
   entry: PageEntry;
   isTopPage: boolean;
@@ -137,10 +150,22 @@ function PageHost({ entry, isTopPage, isTopEntry, transition }: PageHostProps): 
       return;
     }
     focusPage(container);
+    // A menu that is still closing holds the focus in its trap and drops it to the document
+    // when it goes; the page takes it then.
+    const retry = setTimeout(() => {
+      const active = document.activeElement;
+      if ((active === null || active === document.body) && container.isConnected) focusPage(container);
+    }, 0);
+    return () => clearTimeout(retry);
   }, [isTopPage, transition]);
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
-    if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    // Focus in a portal (an open menu) reaches this handler through React as well; only the
+    // page's own elements count, so the page can give the focus back to the menu's button.
+    if (event.target instanceof HTMLElement && event.currentTarget.contains(event.target)) {
+      lastFocused.current = event.target;
+      lastFocusedOn.set(entry, event.target);
+    }
   };
 
   return (
@@ -196,9 +221,10 @@ function DialogHost({ entry, page, isTopEntry, container }: DialogHostProps): Re
           onPointerDownOutside={(event) => event.preventDefault()}
           onCloseAutoFocus={(event) => {
             event.preventDefault();
-            if (opener !== null && opener.isConnected && opener.closest('[inert]') === null) {
-              opener.focus({ preventScroll: true });
-            }
+            // A dialog opened from a menu item finds its opener gone; the page's last focused
+            // control (the menu's button) takes the focus instead.
+            const target = canTakeFocus(opener) ? opener : lastFocusedOn.get(page);
+            if (canTakeFocus(target)) target.focus({ preventScroll: true });
           }}
         >
           {entry.label !== undefined && (

@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+import { EN, ID, type AppTexts } from './support/app_texts';
+import { expect, openApp, panel, test } from './support/fixtures';
+import {
+  JOURNEY_NOW,
+  chooseFromMenu,
+  chooseSource,
+  denyPermissionAtStart,
+  editorSave,
+  expectAccessible,
+  openEntry,
+  openMenu,
+  openNewEntry,
+  openRingtoneList,
+  startOnMain,
+} from './support/journey';
+
+interface Place {
+  readonly name: string;
+  /** Brings the app to the place and waits until it shows. */
+  readonly reach: (page: Page, texts: AppTexts) => Promise<void>;
+  /** A fault that is known and reported but not yet mended; the case is expected to fail. */
+  readonly knownFault?: string;
+}
+
+const PLACES: readonly Place[] = [
+  {
+    name: 'the check screen while the permission is refused',
+    reach: async (page, T) => {
+      await denyPermissionAtStart(page);
+      await openApp(page, '/');
+      await expect(page.getByRole('heading', { name: T.checkConnection })).toBeVisible();
+    },
+  },
+  {
+    name: 'the connected-device page',
+    reach: async (page) => {
+      await openApp(page, '/connected_device');
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the main screen in schedule mode',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await expect(page.getByRole('button', { name: `${T.delete} ${T.event} 1`, exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'the main screen with another source',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseSource(page, T, 'USB');
+      await expect(page.getByRole('button', { name: T.addSchedule })).toBeHidden();
+    },
+  },
+  {
+    name: 'the main screen before the amplifier has answered',
+    reach: async (page, T) => {
+      // Opened straight at /main, nothing asks for the link, so every answer stays out.
+      await openApp(page, '/main');
+      await expect(page.getByRole('button', { name: T.reload, exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the main screen with an unreadable source report',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      // One opening of the sheet: the panel forgets its choices when it closes.
+      const controls = panel(page);
+      await controls.open();
+      await controls.root
+        .getByRole('combobox', { name: 'Malformed event stream', exact: true })
+        .selectOption('spp');
+      await controls.button('Send malformed event').click();
+      await controls.close();
+      await expect(page.getByText(T.deviceNotConnected)).toBeVisible();
+    },
+  },
+  {
+    name: 'the main screen with an empty table',
+    reach: async (page, T) => {
+      await startOnMain(page, T, { amp: 'empty' });
+      await expect(page.getByText(T.noSchedule)).toBeVisible();
+    },
+  },
+  {
+    name: 'the open menu',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'the delete confirmation',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await page.getByRole('button', { name: `${T.delete} ${T.event} 3`, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: T.delete })).toBeVisible();
+    },
+  },
+  {
+    name: 'the source dialog',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await page.getByRole('button', { name: T.change, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: T.source })).toBeVisible();
+    },
+  },
+  {
+    name: 'the device information message',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.deviceInfo);
+      await expect(page.getByRole('dialog', { name: T.menu.deviceInfo })).toBeVisible();
+    },
+  },
+  {
+    name: 'the lost-link message',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await panel(page).click('Drop link');
+      await expect(page.getByRole('dialog', { name: T.errorConnection })).toBeVisible();
+    },
+  },
+  {
+    name: 'the editor on a new entry',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openNewEntry(page, T);
+    },
+  },
+  {
+    name: 'the editor on a dated entry with a refused count',
+    knownFault: 'the red validation text (#F44336 at 12 px) measures 3.68:1 on white',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openEntry(page, T, 12);
+      await page.getByRole('textbox', { name: T.repetition }).fill('201');
+      await expect(page.getByText(T.repetitionInvalid, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "the editor's message",
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openNewEntry(page, T);
+      await editorSave(page, T).click();
+      await expect(page.getByRole('dialog', { name: T.repetitionMissing })).toBeVisible();
+    },
+  },
+  {
+    name: 'the date picker',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openNewEntry(page, T);
+      await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+      await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'the ringtone list while it waits for the first file',
+    reach: async (page, T) => {
+      await startOnMain(page, T, { amp: 'factory', pace: 10_000 });
+      await openNewEntry(page, T);
+      await openRingtoneList(page, T);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'the ringtone list with its files',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openEntry(page, T, 1);
+      await openRingtoneList(page, T);
+      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
+    },
+  },
+  {
+    name: 'the PIN screen',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.pin);
+      await expect(page.getByRole('button', { name: T.pinButton, exact: true })).toBeDisabled();
+    },
+  },
+  {
+    name: 'the PIN screen after the change',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.pin);
+      await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
+      await page.getByRole('button', { name: T.pinButton, exact: true }).click();
+      await expect(page.getByRole('button', { name: T.closeApp, exact: true })).toBeEnabled();
+    },
+  },
+  {
+    name: 'About',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.about);
+      await expect(page.getByText(new RegExp(`^${T.version} `))).toBeVisible();
+    },
+  },
+  {
+    name: 'the closed app',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.pin);
+      await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
+      await page.getByRole('button', { name: T.pinButton, exact: true }).click();
+      await page.getByRole('button', { name: T.closeApp, exact: true }).click();
+      await expect(page.getByText('Chimewright has been closed.')).toBeVisible();
+    },
+  },
+  {
+    name: 'the error page of a page opened without its entry',
+    reach: async (page) => {
+      await openApp(page, '/main/schedule_item');
+      await expect(page.getByRole('button', { name: 'Back to start' })).toBeVisible();
+    },
+  },
+];
+
+for (const texts of [EN, ID]) {
+  test.describe(`in ${texts.language === 'en' ? 'English' : 'Indonesian'}`, () => {
+    test.use({ locale: texts.locale });
+
+    test.beforeEach(async ({ page }) => {
+      await page.clock.setFixedTime(JOURNEY_NOW);
+    });
+
+    for (const { name, reach, knownFault } of PLACES) {
+      test(`${name} has no accessibility violation`, async ({ page }) => {
+        test.fail(knownFault !== undefined, knownFault);
+        await reach(page, texts);
+        await expect(page.locator('html')).toHaveAttribute('lang', texts.language);
+        await expectAccessible(page);
+      });
+    }
+  });
+}

@@ -1,0 +1,216 @@
+/**
+ * What the user reads in each language, written out here rather than taken from the app's
+ * own tables, so a wrong text in the app fails a journey instead of passing it along.
+ */
+
+export type Language = 'en' | 'id';
+
+export interface AppTexts {
+  readonly language: Language;
+  /** The browser locale a context starts with for this language. */
+  readonly locale: string;
+  readonly schedules: string;
+  readonly checkConnection: string;
+  readonly openSettings: string;
+  readonly menu: {
+    readonly sync: string;
+    readonly deleteAll: string;
+    readonly reload: string;
+    readonly pin: string;
+    readonly deviceInfo: string;
+    readonly about: string;
+  };
+  readonly source: string;
+  readonly change: string;
+  readonly reload: string;
+  readonly deviceNotConnected: string;
+  readonly lastSync: string;
+  readonly noSchedule: string;
+  readonly delete: string;
+  readonly deleteConfirm: string;
+  readonly cancel: string;
+  readonly ok: string;
+  readonly connectionLost: string;
+  readonly errorConnection: string;
+  readonly reloadConnection: string;
+  readonly addSchedule: string;
+  readonly event: string;
+  readonly deviceName: string;
+  readonly qaVersion: string;
+  readonly ringtone: string;
+  readonly repetition: string;
+  readonly repetitionInvalid: string;
+  readonly repetitionMissing: string;
+  readonly ringtoneMissing: string;
+  readonly save: string;
+  readonly duplicate: string;
+  readonly everyDay: string;
+  /** Long day names, Sunday first, as the chips are named and the repeat label reads. */
+  readonly days: readonly string[];
+  /** Short day names, Sunday first, as a card shows them. */
+  readonly shortDays: readonly string[];
+  readonly every: string;
+  readonly months: readonly string[];
+  readonly chooseRingtone: string;
+  readonly pinButton: string;
+  readonly pinChanged: RegExp;
+  readonly closeApp: string;
+  readonly version: string;
+  /** The calendar's accessible name of one day button. */
+  calendarDay(date: Date): RegExp;
+}
+
+const EN_DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const EN_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const ID_DAY_NAMES = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const ID_MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+function ordinal(day: number): string {
+  const tens = day % 100;
+  if (tens >= 11 && tens <= 13) return `${day}th`;
+  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
+}
+
+export const EN: AppTexts = {
+  language: 'en',
+  locale: 'en-US',
+  schedules: 'Schedules',
+  checkConnection: 'Check Connection',
+  openSettings: 'Open Settings',
+  menu: {
+    sync: 'Sync Date and Time',
+    deleteAll: 'Delete All Schedule',
+    reload: 'Reload Schedule',
+    pin: 'Change Bluetooth PIN',
+    deviceInfo: 'Device Information',
+    about: 'About',
+  },
+  source: 'Source',
+  change: 'Change',
+  reload: 'Reload',
+  deviceNotConnected: 'Device not connected',
+  lastSync: 'Last Sync :',
+  noSchedule: 'There is no schedule',
+  delete: 'Delete',
+  deleteConfirm: 'Are you sure want to delete?',
+  cancel: 'Cancel',
+  ok: 'OK',
+  connectionLost: 'Connection Lost!',
+  errorConnection: 'Error Connection',
+  reloadConnection: 'Reload Connection',
+  addSchedule: 'Add Schedule',
+  event: 'event',
+  deviceName: 'Device Name :',
+  qaVersion: 'QA Version',
+  ringtone: 'Ringtone',
+  repetition: 'Repetition',
+  repetitionInvalid: 'Repetition must be in fill',
+  repetitionMissing: 'Repetition must be fill',
+  ringtoneMissing: 'Please fill in the ringtone',
+  save: 'Save',
+  duplicate: 'There is duplicate day and time in schedule',
+  everyDay: 'Every Day',
+  days: EN_DAY_NAMES,
+  shortDays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  every: 'Every',
+  months: EN_MONTHS,
+  chooseRingtone: 'Choose Ringtone',
+  pinButton: 'Change Bluetooth PIN',
+  pinChanged: /^PIN has been changed\.\s+Close app and reconnect again$/,
+  closeApp: 'Close App',
+  version: 'Version',
+  calendarDay: (date) =>
+    new RegExp(
+      `${EN_DAY_NAMES[date.getDay()] ?? ''}, ${EN_MONTHS[date.getMonth()] ?? ''} ${ordinal(date.getDate())}, ${date.getFullYear()}`,
+    ),
+};
+
+export const ID: AppTexts = {
+  language: 'id',
+  locale: 'id-ID',
+  schedules: 'Jadwal',
+  checkConnection: 'Periksa koneksi',
+  openSettings: 'Buka Pengaturan',
+  menu: {
+    sync: 'Sinkronisasi Tanggal & Jam',
+    deleteAll: 'Hapus Semua Jadwal',
+    reload: 'Muat Ulang Jadwal',
+    pin: 'Ubah PIN Bluetooth',
+    deviceInfo: 'Informasi Perangkat',
+    about: 'Tentang',
+  },
+  source: 'Fungsi',
+  change: 'Ubah',
+  reload: 'Muat Ulang',
+  deviceNotConnected: 'Perangkat tidak terhubung',
+  lastSync: 'Sinkronisasi sebelumnya :',
+  noSchedule: 'Tidak ada jadwal',
+  delete: 'Hapus',
+  deleteConfirm: 'Mau Dihapus ?',
+  cancel: 'Batal',
+  ok: 'Ya',
+  connectionLost: 'Koneksi terputus!',
+  errorConnection: 'Kesalahan Koneksi',
+  reloadConnection: 'Sambungkan Ulang',
+  addSchedule: 'Tambah Jadwal',
+  event: 'Acara',
+  deviceName: 'Nama Perangkat :',
+  qaVersion: 'Versi QA',
+  ringtone: 'Nada Dering',
+  repetition: 'Perulangan',
+  repetitionInvalid: 'Perulangan harus di isi',
+  repetitionMissing: 'Perulangan harus di isi',
+  ringtoneMissing: 'Silakan isi nada dering',
+  save: 'Simpan',
+  duplicate: 'Terdapat duplikat hari dan waktu',
+  everyDay: 'Setiap Hari',
+  days: ['MINGGU', 'SENIN', 'SELASA', 'RABU', 'KAMIS', 'JUMAT', 'SABTU'],
+  shortDays: ['Mgg', 'Sen', 'Sel', 'Rbu', 'Kms', 'Jum', 'Sab'],
+  every: 'Setiap',
+  months: ID_MONTHS,
+  chooseRingtone: 'Pilih Nada Dering',
+  pinButton: 'Ganti PIN Bluetooth',
+  pinChanged: /^PIN berhasil diganti\.\s+Tutup aplikasi dan muat ulang koneksi$/,
+  closeApp: 'Tutup Aplikasi',
+  version: 'Versi',
+  calendarDay: (date) =>
+    new RegExp(
+      `${ID_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${ID_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,
+    ),
+};
+
+/** The repeat label of chosen weekdays ("Every Monday, Friday"). */
+export function weekdaysLabel(texts: AppTexts, dayIndexes: readonly number[]): string {
+  return `${texts.every} ${dayIndexes.map((i) => texts.days[i] ?? '').join(', ')}`;
+}
+
+/** The repeat label of one date ("20 May 2025"). */
+export function dateLabel(texts: AppTexts, date: Date): string {
+  return `${date.getDate()} ${texts.months[date.getMonth()] ?? ''} ${date.getFullYear()}`;
+}
