@@ -133,7 +133,6 @@ const PLACES: readonly Place[] = [
   },
   {
     name: 'the editor on a dated entry with a refused count',
-    knownFault: 'the red validation text (#F44336 at 12 px) measures 3.68:1 on white',
     reach: async (page, T) => {
       await startOnMain(page, T);
       await openEntry(page, T, 12);

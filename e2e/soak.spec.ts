@@ -29,7 +29,8 @@ function envInteger(name: string, fallback: number): number {
   const text = process.env[name];
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${text}"`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, not "${text}"`);
   return value;
 }
 
@@ -92,7 +93,9 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
   }
   const expected = await amplifierCardLabels(page);
   await expect
-    .poll(async () => (await shownCardLabels(page)).sort(), { message: failure('the cards differ from the table') })
+    .poll(async () => (await shownCardLabels(page)).sort(), {
+      message: failure('the cards differ from the table'),
+    })
     .toEqual([...expected].sort());
   const times = (await shownCardLabels(page)).map(minutesOf);
   expect(times, failure('the cards are not in time order')).toEqual([...times].sort((a, b) => a - b));

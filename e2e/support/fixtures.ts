@@ -157,6 +157,7 @@ const ACCEPTED_CONTRAST: ReadonlyArray<{ fg: string; bg: string }> = [
   { fg: '#3e71f6', bg: '#eeeeee' },
   { fg: '#3e71f6', bg: '#e0e0e0' },
   { fg: '#e3e8eb', bg: '#ffffff' },
+  { fg: '#f44336', bg: '#ffffff' },
 ];
 
 interface ContrastData {

@@ -216,8 +216,7 @@ const addButton = (page: Page) => page.getByRole('button', { name: 'Add Schedule
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const ringtoneHeading = (page: Page) => page.getByRole('heading', { name: 'Choose Ringtone', exact: true });
-const aboutHeading = (page: Page) =>
-  page.getByRole('heading', { name: 'Kestrava Chimewright', exact: true });
+const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'Kestrava Chimewright', exact: true });
 export const cardButtons = (page: Page) => page.getByRole('button', { name: /^event \d+, / });
 
 async function dialogOpen(page: Page): Promise<boolean> {
@@ -401,7 +400,10 @@ const hostAction = (name: string, weight: number, make: (random: SoakRandom) => 
 export const SOAK_ACTIONS: readonly SoakAction[] = [
   // The amplifier's side.
   hostAction('malformed event', 6, (random) => ({ op: 'sendMalformed', stream: random.pick(STREAMS) })),
-  hostAction('front panel source', 5, (random) => ({ op: 'frontPanelSetMode', mode: random.pick(SOURCE_MODES) })),
+  hostAction('front panel source', 5, (random) => ({
+    op: 'frontPanelSetMode',
+    mode: random.pick(SOURCE_MODES),
+  })),
   hostAction('drop link', 2, () => ({ op: 'dropLink' })),
   hostAction('restore link', 3, () => ({ op: 'restoreLink' })),
   hostAction('fail next request', 4, (random) => ({ op: 'failNextRequest', method: random.pick(FAILABLE) })),
@@ -541,7 +543,15 @@ export const SOAK_ACTIONS: readonly SoakAction[] = [
         return 'done';
       }
       // SCHEDULE more often than the rest, so the table comes back.
-      const source = random.pick(['SCHEDULE', 'SCHEDULE', 'SCHEDULE', 'BLUETOOTH', 'USB', 'LINE IN', 'AUX IN']);
+      const source = random.pick([
+        'SCHEDULE',
+        'SCHEDULE',
+        'SCHEDULE',
+        'BLUETOOTH',
+        'USB',
+        'LINE IN',
+        'AUX IN',
+      ]);
       context.note(source);
       await click(dialog.getByRole('button', { name: source, exact: true }));
       return 'done';
@@ -625,7 +635,11 @@ export function cardLabelFor(item: Record<string, unknown>): string {
     date === NO_DATE
       ? SHORT_DAYS.filter((_, i) => days[i] === 1).join(' ')
       : `${date}/${number('month')}/${number('year0') * 100 + number('year1')}`;
-  const parts = [`event ${number('alarmIndex') + 1}`, `${two(number('hour'))} : ${two(number('minute'))}`, rule];
+  const parts = [
+    `event ${number('alarmIndex') + 1}`,
+    `${two(number('hour'))} : ${two(number('minute'))}`,
+    rule,
+  ];
   return parts.filter((part) => part !== '').join(', ');
 }
 
@@ -773,7 +787,10 @@ export async function reloadSchedule(page: Page): Promise<void> {
     if (await dialogOpen(page)) await page.keyboard.press('Escape');
     if (!(await menuButton(page).isVisible())) return false;
     await menuButton(page).click({ timeout: CLICK_WAIT_MS });
-    if (!(await appears(entry)) || (await entry.getAttribute('aria-disabled', { timeout: CLICK_WAIT_MS })) === 'true') {
+    if (
+      !(await appears(entry)) ||
+      (await entry.getAttribute('aria-disabled', { timeout: CLICK_WAIT_MS })) === 'true'
+    ) {
       await page.keyboard.press('Escape');
       return false;
     }
