@@ -1,13 +1,4 @@
-import {
-  memo,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 import { Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -18,7 +9,7 @@ import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { debugPrint } from '../platform/debug_print';
 import { useNavigator } from '../platform/navigator';
-import { whenData, type AnyProvider, type AsyncValue } from '../platform/providers';
+import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
   getStatusScheduleStreamProvider,
@@ -63,7 +54,7 @@ export function MainScreen() {
   useListen(scheduleStreamProvider, (_previous, next) => {
     if (next.kind === 'data') state.mergeScheduleItem(next.value);
   });
-  useListenFromCommit(sppResultStreamProvider, (_previous, next) => {
+  useListen(sppResultStreamProvider, (_previous, next) => {
     whenData(next, (value) => state.onSppResult(value));
   });
   useListen(stateSppProvider, (_previous, next) => {
@@ -98,25 +89,6 @@ export function MainScreen() {
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
     </main>
-  );
-}
-
-/**
- * Listens from the commit itself rather than after paint: the first source report can arrive
- * before passive effects run, and a listener that missed it would never load the schedule.
- */
-function useListenFromCommit<S>(
-  provider: AnyProvider<S>,
-  listener: (previous: S | undefined, next: S) => void,
-): void {
-  const container = useProviderContainer();
-  const latest = useRef(listener);
-  useLayoutEffect(() => {
-    latest.current = listener;
-  });
-  useLayoutEffect(
-    () => container.listen(provider, (previous, next) => latest.current(previous, next)),
-    [container, provider],
   );
 }
 

@@ -19,6 +19,7 @@ import {
   connectionProvider,
   repositoryProvider,
   scheduleStreamProvider,
+  sppResultStreamProvider,
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
@@ -210,6 +211,15 @@ export class _MainScreenState {
     if (state.stateSpp === 1 && state.message === 'connected') {
       this._container.set(connectionProvider, true);
       debugPrint('conn connected');
+      // A source stream left in error by a bad report would wait for the next source change:
+      // the host reports an unchanged source again only to a newly opened stream.
+      const container = this._container;
+      if (
+        container.isAlive(sppResultStreamProvider) &&
+        container.read(sppResultStreamProvider).kind === 'error'
+      ) {
+        container.invalidate(sppResultStreamProvider);
+      }
       // A build asks for the source again: a host that came back up reports it only when asked.
       this._changed();
     } else if (state.stateSpp === 1 && state.message === 'listen') {

@@ -68,7 +68,9 @@ export function useWatch<S>(provider: AnyProvider<S>): S {
 
 /**
  * Calls the latest `listener` on each change after the commit, until unmount; a new
- * listener function on each render does not subscribe again.
+ * listener function on each render does not subscribe again. It registers during the
+ * commit (a layout effect), not after paint: an answer the host sends at once must not
+ * slip in before anyone listens.
  */
 export function useListen<S>(
   provider: AnyProvider<S>,
@@ -79,7 +81,7 @@ export function useListen<S>(
   useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(
+  useLayoutEffect(
     () => container.listen(provider, (previous, next) => latest.current(previous, next)),
     [container, provider],
   );
