@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ArrowLeft } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { bodyStyle, boldTitleStyle, smallStyle } from '../help/style';
@@ -12,6 +11,7 @@ import { whenData, type ProviderContainer } from '../platform/providers';
 import { useListen, useProviderContainer } from '../platform/providers/react';
 import { connectionProvider, sppResultStreamProvider, stateSppProvider } from '../provider/app_provider';
 import { NativeService } from '../service/native_service';
+import { BackBar } from '../widget/back_bar';
 import styles from './about_screen.module.css';
 
 const APP_TITLE = 'Kestrava Chimewright';
@@ -101,11 +101,7 @@ export function AboutScreen() {
 
   return (
     <main className={styles.page}>
-      <div className={styles.topBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowLeft aria-hidden size={24} />
-        </button>
-      </div>
+      <BackBar onBack={() => navigator.pop()} />
       <div className={styles.content}>
         {/* The title right below names the app, so the logo is decoration. */}
         <img className={styles.logo} src={LOGO_SRC} width={120} height={120} alt="" />

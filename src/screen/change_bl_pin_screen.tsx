@@ -1,6 +1,6 @@
 import { useId, useState, useSyncExternalStore } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
-import { ArrowLeft, Eye, EyeOff } from 'lucide-react';
+import { Eye, EyeOff } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldTitleStyle, bodyStyle, colors } from '../help/style';
@@ -11,6 +11,7 @@ import { useProviderContainer } from '../platform/providers/react';
 import { repositoryProvider } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
 import { DefaultButton } from '../widget/default_button';
+import { BackBar } from '../widget/back_bar';
 import styles from './change_bl_pin_screen.module.css';
 
 const PIN_LENGTH = 4;
@@ -112,11 +113,7 @@ export function ChangeBluetoothPinScreen() {
 
   return (
     <main className={styles.page}>
-      <div className={styles.topBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.pop()}>
-          <ArrowLeft aria-hidden size={24} />
-        </button>
-      </div>
+      <BackBar onBack={() => navigator.pop()} />
       <div className={styles.content}>
         {_getHeader(texts, titleId)}
         <div className={styles.middle}>
