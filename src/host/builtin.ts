@@ -69,6 +69,8 @@ export function startBuiltInHost(options: BuiltInHostOptions = {}): BuiltInHost 
     latencyMs: readDelay(query.get('latency')) ?? options.latencyMs ?? DEMO_TIMING.latencyMs,
     filePaceMs: readDelay(query.get('pace')) ?? options.filePaceMs ?? DEMO_TIMING.filePaceMs,
     linkUpDelayMs: options.linkUpDelayMs ?? DEMO_TIMING.linkUpDelayMs,
+    // In the page, a reply comes from a task of its own, as it would from a real host.
+    answerInOwnTask: import.meta.env.MODE !== 'test',
     ...(chime === null
       ? {}
       : { onPreview: (track) => (track === null ? chime.stop() : chime.play(track.audioindex)) }),

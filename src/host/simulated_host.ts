@@ -122,6 +122,11 @@ export interface SimulatedHostOptions {
   now?: () => Date;
   /** Called when a preview starts (with its track) or stops (null). */
   onPreview?: (track: StoredTrack | null) => void;
+  /**
+   * Answer each request from a task of its own, as a host on another thread does, rather
+   * than in the same turn as the page that asked. Off by default, so tests stay in step.
+   */
+  answerInOwnTask?: boolean;
 }
 
 export function shortChannelName(channel: string): string {
@@ -240,6 +245,7 @@ export class SimulatedHost {
     this._linkUpDelayMs = checkedDelay(options.linkUpDelayMs ?? 0, 'linkUpDelayMs');
     this._now = options.now ?? (() => new Date());
     this._onPreview = options.onPreview;
+    this._nextTask = options.answerInOwnTask === true ? taskQueue() : null;
     this._externalLog = options.log;
     this._lastSeenMode = amplifier.mode;
     this._state = this._makeState();
@@ -391,9 +397,23 @@ export class SimulatedHost {
 
   // Requests.
 
+  private readonly _nextTask: ((run: () => void) => void) | null;
+
   private _onCall(method: string, args: unknown): unknown {
     const wait = this._wait(this._latencyMs);
-    if (wait === null) return this._answer(method, args);
+    if (wait === null) {
+      const nextTask = this._nextTask;
+      if (nextTask === null) return this._answer(method, args);
+      return new Promise<unknown>((resolve, reject) =>
+        nextTask(() => {
+          try {
+            resolve(this._answer(method, args));
+          } catch (error) {
+            reject(error);
+          }
+        }),
+      );
+    }
     return wait.then(() => this._answer(method, args));
   }
 
@@ -832,4 +852,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs each job from a macrotask of its own, in the order given. */
+function taskQueue(): ((run: () => void) => void) | null {
+  if (typeof MessageChannel === 'undefined') return null;
+  const jobs: Array<() => void> = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => jobs.shift()?.();
+  return (run) => {
+    jobs.push(run);
+    channel.port2.postMessage(null);
+  };
 }
