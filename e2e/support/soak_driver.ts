@@ -242,15 +242,20 @@ async function click(target: Locator): Promise<void> {
   await target.click({ timeout: CLICK_WAIT_MS });
 }
 
-/** True once `target` is visible; false after the step wait. */
-async function appears(target: Locator, ms = STEP_WAIT_MS): Promise<boolean> {
+/** False instead of a timeout, for checks that retry on their own. */
+async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   try {
-    await target.first().waitFor({ state: 'visible', timeout: ms });
+    await step();
     return true;
   } catch (error) {
     if (error instanceof errors.TimeoutError) return false;
     throw error;
   }
+}
+
+/** True once `target` is visible; false after the step wait. */
+async function appears(target: Locator, ms = STEP_WAIT_MS): Promise<boolean> {
+  return attempt(() => target.first().waitFor({ state: 'visible', timeout: ms }));
 }
 
 async function pickFromMenu(context: SoakContext, item: string): Promise<Outcome> {
@@ -317,7 +322,7 @@ async function chooseDate(context: SoakContext): Promise<void> {
 }
 
 /** Opens the ringtone list and taps a random file, or goes back when none comes. */
-async function chooseRingtone(context: SoakContext): Promise<boolean> {
+async function chooseRingtone(context: SoakContext): Promise<void> {
   const { page, random } = context;
   await click(page.getByRole('button', { name: /^Ringtone / }));
   // Each row is a file's choose button with its play button beside it.
@@ -328,20 +333,23 @@ async function chooseRingtone(context: SoakContext): Promise<boolean> {
   if (!(await appears(files))) {
     await goBack(page);
     context.note('no files');
-    return false;
+    return;
   }
   const count = await files.count();
   const file = files.nth(random.int(0, count - 1));
   const name = (await file.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?';
   await click(file);
   context.note(`ringtone ${name}`);
-  return true;
 }
 
 /**
- * The browser's back button, only while the history stands where the page stack is: a
- * back pressed while the app is still stepping the history after closing a page of its
- * own would add to that step and leave the app. Checked and pressed in one task.
+ * The browser's back button, only while the history stands where the page stack is.
+ *
+ * A back that crosses the app closing a page of its own (a source change closing the
+ * editor, say) adds to the app's own history step and leaves the app altogether: a race
+ * of the History API that no router can undo, and not what this soak is after. So the
+ * host holds its replies and events until the back has landed (unless a spell already
+ * holds them), and the history is checked and the back pressed in one task.
  */
 async function goBack(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -354,6 +362,19 @@ async function goBack(page: Page): Promise<boolean> {
     const pagesBelow = document.querySelectorAll('[data-app-root] [hidden][inert]').length;
     const dialogsOpen = document.querySelectorAll('[role="dialog"]').length;
     if (idx !== pagesBelow + dialogsOpen) return false;
+    const host = window.__chimewright?.host;
+    if (host !== undefined && !host.state.unresponsive) {
+      host.setUnresponsive(true);
+      let held = true;
+      const release = () => {
+        if (!held) return;
+        held = false;
+        host.setUnresponsive(false);
+      };
+      addEventListener('popstate', () => setTimeout(release, 0), { once: true });
+      // In case the back lands nowhere this page hears of.
+      setTimeout(release, 500);
+    }
     history.back();
     return true;
   });
@@ -763,7 +784,7 @@ export async function bringToRest(page: Page, note: (text: string) => void): Pro
       if (await button.isVisible()) {
         note(`pressed ${name}`);
         pressedAt = Date.now();
-        await button.click({ timeout: CLICK_WAIT_MS });
+        await attempt(() => button.click({ timeout: CLICK_WAIT_MS }));
         break;
       }
     }
@@ -786,7 +807,7 @@ export async function reloadSchedule(page: Page): Promise<void> {
   const offered = await until(async () => {
     if (await dialogOpen(page)) await page.keyboard.press('Escape');
     if (!(await menuButton(page).isVisible())) return false;
-    await menuButton(page).click({ timeout: CLICK_WAIT_MS });
+    if (!(await attempt(() => menuButton(page).click({ timeout: CLICK_WAIT_MS })))) return false;
     if (
       !(await appears(entry)) ||
       (await entry.getAttribute('aria-disabled', { timeout: CLICK_WAIT_MS })) === 'true'

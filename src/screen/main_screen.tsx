@@ -8,7 +8,7 @@ import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { debugPrint } from '../platform/debug_print';
-import { useNavigator } from '../platform/navigator';
+import { useIsTopEntry, useNavigator } from '../platform/navigator';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
@@ -20,7 +20,7 @@ import {
 } from '../provider/app_provider';
 import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
-import { PopupMenuWidget } from '../widget/popup_menu';
+import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleItemCard } from '../widget/schedule_item_card';
 import {
   _MainScreenState,
@@ -112,13 +112,22 @@ function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: As
         {texts.schedules}
       </h1>
       {report.kind === 'data' && (
-        <PopupMenuWidget
+        <HeaderMenu
           menus={state.menusFor(report.value.mode)}
           onMenuSelected={(index) => state.onMenuSelected(index)}
         />
       )}
     </header>
   );
+}
+
+/**
+ * The menu closes when a dialog comes over the screen (a lost link raises one at any time):
+ * left open it would sit above the dialog and keep the dialog hidden from assistive
+ * technology. Its own component, so only the menu follows the stack, not the screen's builds.
+ */
+function HeaderMenu(props: PopupMenuWidgetProps) {
+  return <PopupMenuWidget {...props} covered={!useIsTopEntry()} />;
 }
 
 function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sync: AsyncValue<string>) {

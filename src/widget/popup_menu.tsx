@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import { Menu as MenuIcon } from 'lucide-react';
 import type { Menu } from '../model/menu';
@@ -11,6 +12,8 @@ export interface PopupMenuWidgetProps {
   /** The entries in display order. */
   readonly menus: readonly Menu[];
   readonly onMenuSelected: (index: IndexMenu) => void;
+  /** Something was put over the menu's page; an open menu closes and stays closed. */
+  readonly covered?: boolean;
 }
 
 /** The status text the amplifier sends while its schedule table is on the way. */
@@ -29,10 +32,12 @@ function transferInProgress(status: AsyncValue<string>): boolean {
 }
 
 /** The header's menu button and its pop-up list of commands. */
-export function PopupMenuWidget({ menus, onMenuSelected }: PopupMenuWidgetProps) {
+export function PopupMenuWidget({ menus, onMenuSelected, covered = false }: PopupMenuWidgetProps) {
   const status = useWatch(getStatusScheduleStreamProvider);
+  const [open, setOpen] = useState(false);
+  if (covered && open) setOpen(false);
   return (
-    <DropdownMenu.Root>
+    <DropdownMenu.Root open={open && !covered} onOpenChange={setOpen}>
       <DropdownMenu.Trigger className={styles.trigger} aria-label="Menu">
         <MenuIcon size={30} aria-hidden="true" focusable="false" />
       </DropdownMenu.Trigger>
@@ -44,6 +49,10 @@ export function PopupMenuWidget({ menus, onMenuSelected }: PopupMenuWidgetProps)
           sideOffset={20}
           alignOffset={20}
           collisionPadding={8}
+          // Focus belongs to whatever covered the menu, not back on its button.
+          onCloseAutoFocus={(event) => {
+            if (covered) event.preventDefault();
+          }}
         >
           {_buildPopupMenuItems1(menus, transferInProgress(status), onMenuSelected)}
         </DropdownMenu.Content>
