@@ -15,7 +15,7 @@ import { accentBodyStyle, blackBodyStyle, colors, fontFamilies, type TextStyle }
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
-import { useNavigator } from '../platform/navigator';
+import { useClosePage, useNavigator } from '../platform/navigator';
 import type { AppRouter } from '../platform/navigator';
 import { whenData } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
@@ -94,11 +94,13 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
   const texts = useAppLocalizations();
   const container = useProviderContainer();
   const navigator = useNavigator();
+  const closeSelf = useClosePage();
   const [state] = useState(() => {
     const created = new _ScheduleItemScreenState(item, {
       container,
       repository: container.read(repositoryProvider),
       navigator,
+      closeSelf,
       showMessageDialog: (message) => showMessageDialog(navigator, message),
       pickDate: (initial) => pickDate(navigator, initial),
     });

@@ -173,6 +173,11 @@ export interface ScheduleItemScreenDeps {
   readonly showMessageDialog: (message: string) => void;
   /** Opens the calendar on `initial`; resolves with the chosen date, or undefined when cancelled. */
   readonly pickDate: (initial: Date) => Promise<Date | undefined>;
+  /**
+   * Closes the editor itself with a result, with whatever lies above it (the ringtone list,
+   * a dialog). Without it, a plain back step is taken.
+   */
+  readonly closeSelf?: (result?: unknown) => void;
 }
 
 export class _ScheduleItemScreenState {
@@ -429,7 +434,10 @@ export class _ScheduleItemScreenState {
 
   onStatusSetSchedule(status: StatusSetSChedule): void {
     if (status.statusCode === 0) {
-      this._deps.navigator.pop(true);
+      // The write is done: the editor closes, even when the ringtone list or a dialog is on
+      // top; a plain back step would close that instead and leave the editor open.
+      if (this._deps.closeSelf) this._deps.closeSelf(true);
+      else this._deps.navigator.pop(true);
     } else if (status.statusCode === 1) {
       this._deps.showMessageDialog(`${this.texts.duplicateDayTime} ${status.statusMessage + 1}`);
     }

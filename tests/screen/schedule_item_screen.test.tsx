@@ -432,6 +432,26 @@ describe('ScheduleItemScreen ringtone', () => {
     expect(screen.getByRole('button', { name: 'Ringtone -' })).toBeInTheDocument();
   });
 
+  it('closes itself with true on a status 0 that arrives while the list is open, and stops the listing', async () => {
+    const { host, app, closed } = await openEditor({}, { audio: track2 });
+    await app.user.type(repetitionField(), '5');
+    await app.user.click(saveButton());
+    await app.user.click(screen.getByRole('button', { name: 'Ringtone Track 2' }));
+    await screen.findByRole('heading', { name: 'Choose Ringtone', hidden: true }, { timeout: 5000 });
+    await act(() => host.flush());
+
+    await push(host, 'status_set_schedule', { statusCode: 0, statusMessage: 3 });
+    await waitFor(() => expect(closed()).toEqual({ value: true }));
+    expect(app.router.stack.map((e) => (e.kind === 'page' ? e.location : 'dialog'))).toEqual([
+      '/connected_device',
+    ]);
+    await waitFor(() =>
+      expect(host.requests().map((r) => r.method)).toEqual(
+        expect.arrayContaining(['stop_request_file_list', 'send_message']),
+      ),
+    );
+  });
+
   it('takes the file tapped in the list', async () => {
     const { host, app } = await openEditor();
     await app.user.click(screen.getByRole('button', { name: 'Ringtone -' }));

@@ -20,5 +20,6 @@ export {
   useIsTopPage,
   useNavigator,
   useRouteLocation,
+  useClosePage,
   useRoutePayload,
 } from './react';

@@ -6,7 +6,16 @@
  * only closes it when `barrierDismissible`.
  */
 
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { FocusEvent, ReactNode } from 'react';
 import { Dialog, VisuallyHidden } from 'radix-ui';
 import type { AppRouter, DialogEntry, PageEntry, StackEntry } from './router';
@@ -279,6 +288,13 @@ export function useIsTopEntry(): boolean {
 /** The payload the page was pushed with (for a dialog, its page's); the route checked it. */
 export function useRoutePayload<T>(): T {
   return useEntry('useRoutePayload').page.payload as T;
+}
+
+/** Closes this page (and whatever is above it) with `result`, wherever it is in the stack. */
+export function useClosePage(): (result?: unknown) => void {
+  const router = useNavigator();
+  const key = useEntry('useClosePage').page.key;
+  return useCallback((result?: unknown) => router.closePage(key, result), [router, key]);
 }
 
 export function useRouteLocation(): string {

@@ -155,6 +155,22 @@ export class AppRouter {
     this._notify();
   }
 
+  /**
+   * Closes the page `key` and everything above it: the entries above settle with undefined
+   * (as a plain back would), the page itself with `result`. A page that is gone, or the
+   * bottom page, is left alone.
+   */
+  closePage(key: string, result?: unknown): void {
+    const index = this._stack.findIndex((e) => e.key === key);
+    if (index <= 0 || this._stack[index]?.kind !== 'page') return;
+    const removed = this._stack.slice(index);
+    this._stack = this._stack.slice(0, index);
+    this._settle(removed.slice(1).reverse(), undefined);
+    this._settle(removed.slice(0, 1), result);
+    this._sync();
+    this._notify();
+  }
+
   canPop(): boolean {
     return this._stack.length > 1;
   }

@@ -282,6 +282,29 @@ describe('AppRouter with a history', () => {
     expect(history.trail).toEqual(['/main']);
   });
 
+  it('closes a page with everything above it, settling each, in the history too', async () => {
+    const { router, history } = routerAt('/');
+    router.replaceNamed('main');
+    const editor = router.push('/main/schedule_item', item);
+    const editorKey = router.stack[1]?.key ?? '';
+    const list = track(router.pushNamed('list_alarm_audio', item));
+    const dialog = track(router.showDialog(() => null));
+    await history.flush();
+    router.closePage(editorKey, true);
+    await history.flush();
+    await expect(editor).resolves.toBe(true);
+    expect([list, dialog].map((o) => [o.settled, o.value])).toEqual([
+      [true, undefined],
+      [true, undefined],
+    ]);
+    expect(describeStack(router.stack)).toEqual(['/main']);
+    expect(history.trail).toEqual(['/main']);
+    // Gone already, or the bottom page: nothing happens.
+    router.closePage(editorKey, true);
+    router.closePage(router.stack[0]?.key ?? '', true);
+    expect(describeStack(router.stack)).toEqual(['/main']);
+  });
+
   it('stays put when the user goes forward again after a back', async () => {
     const { router, history } = await atAbout();
     history.back();
