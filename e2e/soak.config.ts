@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 
-// Read by the spec in the worker, which inherits this process's environment.
+// Read by the soak test in the worker, which inherits this process's environment.
 process.env.SOAK_MS ??= '180000';
 const soakMs = Number(process.env.SOAK_MS);
 
