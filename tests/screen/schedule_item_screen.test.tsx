@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
 import { setClock } from '../../src/platform/clock';
@@ -47,6 +47,16 @@ const dated: Partial<ScheduleItemInit> = {
 
 const noRingtone = new AlarmAudioFileList({ audioindex: -1, filename: '-' });
 const track2 = new AlarmAudioFileList({ audioindex: 2, filename: '2' });
+
+// The app loads these on first use; load them once up front, so the first test that opens
+// the ringtone list or the calendar does not also pay for transforming them.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../src/screen/schedule_item_screen'),
+    import('../../src/screen/list_alarm_audio_screen'),
+    import('../../src/screen/date_picker_dialog'),
+  ]);
+});
 
 let debugLines: string[] = [];
 let stopCapture = () => {};
