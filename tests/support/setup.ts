@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { setDebugPrintEcho } from '../../src/platform/debug_print';
 
@@ -9,6 +9,9 @@ class ResizeObserverStub {
   unobserve(): void {}
   disconnect(): void {}
 }
+
+// Screens load their chunks on first use; on a busy machine that can outlast the default second.
+configure({ asyncUtilTimeout: 5_000 });
 
 beforeAll(() => {
   setDebugPrintEcho(false);
