@@ -1,4 +1,7 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppLocalizationsScope } from '../../src/gen_l10n/react';
+import { ProviderScope } from '../../src/platform/providers/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Menu } from '../../src/model/menu';
 import { ProviderContainer } from '../../src/platform/providers';
@@ -188,6 +191,35 @@ describe('PopupMenuWidget', () => {
     await user.click(trigger);
     await user.pointer({ keys: '[MouseLeft]', target: document.documentElement });
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(onMenuSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('PopupMenuWidget covered by a dialog', () => {
+  it('closes when its page is covered and stays closed when uncovered', async () => {
+    const host = createScriptedHost();
+    const onMenuSelected = vi.fn<(index: IndexMenu) => void>();
+    const providers = new ProviderContainer();
+    const menu = (covered: boolean) => (
+      <ProviderScope container={providers}>
+        <AppLocalizationsScope language="en">
+          <PopupMenuWidget menus={defaultMenus} onMenuSelected={onMenuSelected} covered={covered} />
+        </AppLocalizationsScope>
+      </ProviderScope>
+    );
+    const user = userEvent.setup();
+    const view = render(menu(false));
+    await settle(host);
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+
+    view.rerender(menu(true));
+    await settle(host);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+
+    view.rerender(menu(false));
+    await settle(host);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(onMenuSelected).not.toHaveBeenCalled();
   });
 });
