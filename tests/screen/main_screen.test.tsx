@@ -660,6 +660,22 @@ describe('MainScreen link state', () => {
     expect(screen.getByText('BLUETOOTH')).toBeInTheDocument();
   });
 
+  it('a garbled source report is recovered from on the next "connected": the stream opens again', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    host.push('spp', '{not json');
+    await settle(host);
+    expect(screen.getByText('Device not connected')).toBeInTheDocument();
+    const opened = () =>
+      host.subscriptionLog().filter((e) => e.channel.endsWith('/spp') && e.type === 'listen');
+    const before = opened().length;
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    await settle(host);
+    expect(opened()).toHaveLength(before + 1);
+    await report(host, 1);
+    expect(screen.getByText('SCHEDULE')).toBeInTheDocument();
+  });
+
   it('a lost link raises one dialog per event; Reload Connection reconnects and closes it', async () => {
     const { host, app } = await openMain();
     host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
