@@ -1,36 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
-import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
+import { ScheduleItem } from '../../src/model/schedule_item';
 import { Navigation } from '../../src/navigation';
 import { setClock } from '../../src/platform/clock';
 import { ProviderContainer } from '../../src/platform/providers';
 import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
 import { AppHarness, renderApp, type RenderedApp } from '../support/render_app';
+import { entry } from '../support/schedule_fixtures';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
-
-const base: ScheduleItemInit = {
-  alarmIndex: 0,
-  audioIndex: 3,
-  name: 'Bell',
-  repeat: 2,
-  hour: 7,
-  minute: 0,
-  days: [0, 1, 1, 1, 1, 1, 0],
-  date: 255,
-  month: 255,
-  year1: 255,
-  year0: 255,
-};
-
-function entry(
-  alarmIndex: number,
-  hour = 7,
-  minute = 0,
-  changes: Partial<ScheduleItemInit> = {},
-): ScheduleItem {
-  return new ScheduleItem({ ...base, alarmIndex, hour, minute, ...changes });
-}
 
 async function settle(host: ScriptedHost): Promise<void> {
   await act(async () => {

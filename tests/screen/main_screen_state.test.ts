@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
-import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
+import { ScheduleItem } from '../../src/model/schedule_item';
 import { SppResult } from '../../src/model/spp_result';
 import { ConnectionStateSpp } from '../../src/model/state_spp';
 import { setClock } from '../../src/platform/clock';
@@ -24,30 +24,8 @@ import {
 } from '../../src/screen/main_screen_state';
 import { channelNames } from '../../src/service/native_service';
 import { IndexMenu } from '../../src/utils/enum';
+import { entry } from '../support/schedule_fixtures';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
-
-const base: ScheduleItemInit = {
-  alarmIndex: 0,
-  audioIndex: 3,
-  name: 'Bell',
-  repeat: 2,
-  hour: 7,
-  minute: 0,
-  days: [0, 1, 1, 1, 1, 1, 0],
-  date: 255,
-  month: 255,
-  year1: 255,
-  year0: 255,
-};
-
-function entry(
-  alarmIndex: number,
-  hour = 7,
-  minute = 0,
-  changes: Partial<ScheduleItemInit> = {},
-): ScheduleItem {
-  return new ScheduleItem({ ...base, alarmIndex, hour, minute, ...changes });
-}
 
 interface Pushed {
   location: string;
