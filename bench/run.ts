@@ -2,7 +2,8 @@
  * The benchmark: builds the app, serves it, and measures it in Chromium under a 4× CPU
  * slowdown. It prints one line per figure with its budget; it fails nothing.
  *
- *   npm run bench
+ *   npm run bench                 every figure
+ *   npm run bench -- start list   only the steps named (bundle, start, list, wheel, cycles)
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,22 +59,59 @@ async function newThrottledPage(browser: Browser): Promise<{ page: Page; cdp: CD
   return { page, cdp };
 }
 
-/** Records when the list first shows `count` cards, and every long task, from navigation start. */
+interface StartRecord {
+  /** When the app asked the amplifier for its table. */
+  tableAskedAt: number | null;
+  /** When the list first showed `count` cards. */
+  listShownAt: number | null;
+  /** [start, duration] of every long task since navigation start. */
+  longTasks: [number, number][];
+}
+
+/**
+ * Records, from navigation start: every long task, when the app asks the built-in amplifier
+ * for its table (from the host's protocol log) and when the list first shows `count` cards.
+ */
 function installObservers(count: number): void {
-  const w = window as unknown as { __bench: { listShownAt: number | null; longTasks: number[] } };
-  w.__bench = { listShownAt: null, longTasks: [] };
+  const record: StartRecord = { tableAskedAt: null, listShownAt: null, longTasks: [] };
+  (window as unknown as { __bench: StartRecord }).__bench = record;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) record.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  type Log = { direction: string; text: string };
+  type Hooks = { host: { subscribeLog(listener: (entry: Log) => void): () => void } };
+  let hooks: Hooks | undefined;
+  Object.defineProperty(window, '__chimewright', {
+    configurable: true,
+    get: () => hooks,
+    set(value: Hooks | undefined) {
+      hooks = value;
+      value?.host.subscribeLog((entry) => {
+        if (
+          record.tableAskedAt === null &&
+          entry.direction === 'app_to_host' &&
+          entry.text.includes('get_all_schedule')
+        ) {
+          record.tableAskedAt = performance.now();
+        }
+      });
+    },
+  });
   const check = () => {
     if (
-      w.__bench.listShownAt === null &&
+      record.listShownAt === null &&
       document.querySelectorAll('button[aria-label^="Delete event"]').length >= count
     ) {
-      w.__bench.listShownAt = performance.now();
+      record.listShownAt = performance.now();
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+function describeTasks(tasks: [number, number][]): string {
+  const over = tasks.filter(([, d]) => d > 50);
+  const worst = tasks.reduce((m, [, d]) => Math.max(m, d), 0);
+  return `${over.length} over 50 ms (longest ${worst.toFixed(0)} ms)`;
 }
 
 async function measureBundle(browser: Browser): Promise<void> {
@@ -83,7 +121,7 @@ async function measureBundle(browser: Browser): Promise<void> {
     const url = new URL(response.url());
     if (url.pathname.endsWith('.js')) loaded.add(url.pathname);
   });
-  await page.goto(`${BASE}/?amp=full&latency=0&pace=0`);
+  await page.goto(`${BASE}/?amp=full&latency=0&pace=0&link=0`);
   await page.waitForSelector(CARD_SELECTOR, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   const first = [...loaded].reduce((sum, p) => sum + gzipKb(join(DIST, p)), 0);
@@ -96,7 +134,7 @@ async function measureBundle(browser: Browser): Promise<void> {
 async function measureStartAndLongTasks(browser: Browser): Promise<void> {
   const { page } = await newThrottledPage(browser);
   await page.addInitScript(installObservers, 70);
-  await page.goto(`${BASE}/?amp=full&latency=0&pace=0`);
+  await page.goto(`${BASE}/?amp=full&latency=0&pace=0&link=0`);
   await page.waitForFunction(
     () => (window as unknown as { __bench: { listShownAt: number | null } }).__bench.listShownAt !== null,
     null,
@@ -105,30 +143,44 @@ async function measureStartAndLongTasks(browser: Browser): Promise<void> {
     },
   );
   await page.waitForTimeout(300);
-  const { listShownAt, longTasks } = await page.evaluate(
-    () => (window as unknown as { __bench: { listShownAt: number; longTasks: number[] } }).__bench,
+  const { tableAskedAt, listShownAt, longTasks } = await page.evaluate(
+    () => (window as unknown as { __bench: StartRecord }).__bench,
   );
-  const seconds = listShownAt / 1000;
+  const seconds = (listShownAt ?? Number.NaN) / 1000;
   report(
     'navigation start to the main screen with 70 entries',
     `${seconds.toFixed(2)} s`,
     '≤ 1.5 s',
     seconds <= 1.5,
   );
-  const worst = longTasks.length ? Math.max(...longTasks) : 0;
-  const over = longTasks.filter((d) => d > 50).length;
+  // From the request for the table to the frame after the 70th card: every task that runs
+  // in that time, also one that began before it.
+  const from = tableAskedAt ?? 0;
+  const to = (listShownAt ?? Number.POSITIVE_INFINITY) + 100;
+  const arriving = longTasks.filter(([start, d]) => start + d >= from && start <= to);
+  const over = arriving.filter(([, d]) => d > 50).length;
   report(
     'long tasks while the 70 entries arrive and render',
-    `${over} over 50 ms (longest ${worst.toFixed(0)} ms)`,
+    `${describeTasks(arriving)}${tableAskedAt === null ? ' (the request for the table was not seen)' : ''}`,
     'none over 50 ms',
-    over === 0,
+    over === 0 && tableAskedAt !== null,
   );
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      'asked',
+      from.toFixed(0),
+      'shown',
+      listShownAt,
+      JSON.stringify(longTasks.map(([a, b]) => [Math.round(a), Math.round(b)])),
+    );
+  const before = longTasks.filter(([start, d]) => start + d < from);
+  console.log(`     (start-up before the table is asked for, no budget: ${describeTasks(before)})`);
   await page.context().close();
 }
 
 async function measureListVersusDom(browser: Browser): Promise<void> {
   const { page } = await newThrottledPage(browser);
-  await page.goto(`${BASE}/?amp=full&latency=0&pace=0`);
+  await page.goto(`${BASE}/?amp=full&latency=0&pace=0&link=0`);
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 70, CARD_SELECTOR, {
     timeout: 60_000,
   });
@@ -222,7 +274,7 @@ async function measureListVersusDom(browser: Browser): Promise<void> {
 
 async function measureWheelFling(browser: Browser): Promise<void> {
   const { page } = await newThrottledPage(browser);
-  await page.goto(`${BASE}/?amp=factory&latency=0&pace=0`);
+  await page.goto(`${BASE}/?amp=factory&latency=0&pace=0&link=0`);
   await page.getByRole('button', { name: 'Add Schedule' }).click();
   const wheel = page.getByRole('spinbutton', { name: 'Hour' });
   await wheel.waitFor();
@@ -266,7 +318,7 @@ async function measureWheelFling(browser: Browser): Promise<void> {
 async function measureEditorCycles(browser: Browser): Promise<void> {
   const { page, cdp } = await newThrottledPage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.goto(`${BASE}/?amp=factory&latency=0&pace=0`);
+  await page.goto(`${BASE}/?amp=factory&latency=0&pace=0&link=0`);
   await page.getByRole('button', { name: 'Add Schedule' }).waitFor({ timeout: 60_000 });
   const counts = () =>
     page.evaluate(() => {
@@ -410,7 +462,10 @@ async function main(): Promise<void> {
       ['wheel', measureWheelFling],
       ['cycles', measureEditorCycles],
     ];
+    // `npm run bench -- start list` measures only the steps named.
+    const only = process.argv.slice(2);
     for (const [name, step] of steps) {
+      if (only.length > 0 && !only.includes(name)) continue;
       try {
         await step(browser);
       } catch (error) {

@@ -48,6 +48,35 @@ test('the stored table appears in time order', async ({ page }) => {
   expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 });
 
+test("a card's type: bold title, large digits, the accent date and a drawn bin", async ({ page }) => {
+  await reachFactoryTable(page);
+  const weekly = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^event 1,/ }) });
+  const dated = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^event 12,/ }) });
+  const style = (locator: ReturnType<Page['getByText']>) =>
+    locator.evaluate((node) => {
+      const s = getComputedStyle(node);
+      return { family: s.fontFamily, size: s.fontSize, weight: s.fontWeight, color: s.color };
+    });
+  expect(await style(weekly.getByText('event 1', { exact: true }))).toMatchObject({
+    family: expect.stringContaining('Noto Sans') as unknown as string,
+    size: '14px',
+    weight: '700',
+  });
+  expect(await style(weekly.getByText('07 : 00'))).toMatchObject({
+    family: expect.stringContaining('Oswald') as unknown as string,
+    size: '32px',
+    weight: '400',
+  });
+  expect(await style(dated.getByText(/^17\/8\/\d{4}$/))).toMatchObject({ color: 'rgb(62, 113, 246)' });
+  // The bin is the button's own drawing: 24 px, in the dark text colour.
+  const bin = await weekly.getByRole('button', { name: 'Delete event 1' }).evaluate((node) => {
+    const s = getComputedStyle(node, '::before');
+    return { width: s.width, height: s.height, fill: s.backgroundColor, mask: s.maskImage };
+  });
+  expect(bin).toMatchObject({ width: '24px', height: '24px', fill: 'rgb(49, 48, 48)' });
+  expect(bin.mask).toContain('data:image/svg+xml');
+});
+
 test('a confirmed delete removes the card; a cancelled one keeps it', async ({ page }) => {
   await reachFactoryTable(page);
   await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);

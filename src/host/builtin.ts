@@ -3,7 +3,8 @@
  * connection pair, the host on one end and the app's channels on the other.
  *
  * Query options: `latency=<ms>` per reply and event, `pace=<ms>` per listed file,
- * `amp=factory|empty|full` to start from a fixed table instead of the saved one.
+ * `link=<ms>` for the link to come up, `amp=factory|empty|full` to start from a fixed table
+ * instead of the saved one.
  */
 import pkg from '../../package.json';
 import { Amplifier } from './amplifier';
@@ -68,7 +69,7 @@ export function startBuiltInHost(options: BuiltInHostOptions = {}): BuiltInHost 
   const host = new SimulatedHost(connection.host, amplifier, {
     latencyMs: readDelay(query.get('latency')) ?? options.latencyMs ?? DEMO_TIMING.latencyMs,
     filePaceMs: readDelay(query.get('pace')) ?? options.filePaceMs ?? DEMO_TIMING.filePaceMs,
-    linkUpDelayMs: options.linkUpDelayMs ?? DEMO_TIMING.linkUpDelayMs,
+    linkUpDelayMs: readDelay(query.get('link')) ?? options.linkUpDelayMs ?? DEMO_TIMING.linkUpDelayMs,
     // In the page, a reply comes from a task of its own, as it would from a real host.
     answerInOwnTask: import.meta.env.MODE !== 'test',
     ...(chime === null

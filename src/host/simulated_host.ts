@@ -77,6 +77,8 @@ export const SETTINGS_OPENED = 'settings opened';
 /** What the demo and the host process use: slow enough to see, quick enough not to wait for. */
 export const DEMO_TIMING = Object.freeze({ latencyMs: 40, filePaceMs: 60, linkUpDelayMs: 300 });
 export const LOG_LIMIT = 300;
+/** How long the host sends events back to back before it lets the page run. */
+const SLICE_MS = 4;
 
 const LINK_LISTEN = JSON.stringify({ stateSpp: 1, message: 'listen' });
 const LINK_CONNECTED = JSON.stringify({ stateSpp: 1, message: 'connected' });
@@ -690,7 +692,7 @@ export class SimulatedHost {
     let lane = this._lanes.get(name);
     if (lane === undefined) {
       lane = new Lane(
-        (ms) => this._wait(ms),
+        (ms) => this._stepWait(ms),
         (error) => this._note(`step failed: ${errorText(error)}`),
       );
       this._lanes.set(name, lane);
@@ -701,6 +703,30 @@ export class SimulatedHost {
   private _step(run: () => void): Step {
     return { delayMs: () => this._latencyMs, run };
   }
+
+  /**
+   * A step's wait. Answering in tasks of its own, the host also sends its events from tasks
+   * of its own, as one on another thread does: a lane's first event comes in a new task,
+   * and a burst (a table of 70 entries) goes out in slices of a few milliseconds each.
+   */
+  private _stepWait(ms: number): Promise<void> | null {
+    const wait = this._wait(ms);
+    const nextTask = this._nextTask;
+    if (wait !== null || nextTask === null) return wait;
+    const slice = this._sliceStartedAt;
+    if (slice !== null && performance.now() - slice < SLICE_MS) return null;
+    return new Promise<void>((resolve) =>
+      nextTask(() => {
+        this._sliceStartedAt = performance.now();
+        resolve();
+        // The lane runs its next steps in the microtask that `resolve` queued; the slice
+        // ends after them.
+        queueMicrotask(() => queueMicrotask(() => (this._sliceStartedAt = null)));
+      }),
+    );
+  }
+
+  private _sliceStartedAt: number | null = null;
 
   /** Null when nothing needs to wait, so the zero-latency path stays free of timers. */
   private _wait(ms: number): Promise<void> | null {

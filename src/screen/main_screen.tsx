@@ -1,4 +1,12 @@
-import { memo, useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Dialog } from 'radix-ui';
 import { Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -7,7 +15,9 @@ import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
+import { useConcurrentStore } from '../platform/concurrent_store';
 import { debugPrint } from '../platform/debug_print';
+import { useProgressiveCount } from '../platform/progressive';
 import { useIsTopEntry, useNavigator } from '../platform/navigator';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
@@ -42,9 +52,18 @@ export function MainScreen() {
   // Idempotent: the menus are only made again when the language really changed.
   state.setTexts(texts);
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // Entries streaming in are drawn at transition priority, in slices that leave the screen
+  // responsive; the list drawn for one batch is not thrown away by the next.
+  useConcurrentStore(state.subscribeEntries, state.getEntriesVersion);
   const items = state.scheduleSnapshot();
+  const entriesVersion = state.getEntriesVersion();
+  // Any build shows every entry merged before it (the first one of a table comes with a
+  // rebuild of its own, as the stream leaves its loading state).
+  useLayoutEffect(() => state.entriesShown(entriesVersion));
 
-  const schedule = useWatch(scheduleStreamProvider);
+  // Only whether the stream is loading, failed or delivering: the entries themselves come in
+  // through the listener below, and the list redraws from the state.
+  const schedule = useWatch(scheduleStreamProvider, kindOf);
   const status = useWatch(getStatusScheduleStreamProvider);
   const report = useWatch(sppResultStreamProvider);
   const sync = useWatch(syncDateTimeFutureProvider);
@@ -90,6 +109,10 @@ export function MainScreen() {
       </div>
     </main>
   );
+}
+
+function kindOf(value: AsyncValue<unknown>): AsyncValue<unknown>['kind'] {
+  return value.kind;
 }
 
 /** A reload shows what it replaces until its own result arrives. */
@@ -213,12 +236,12 @@ function _buildSelectionModePanel(state: _MainScreenState, texts: AppLocalizatio
 function _buildBody(
   state: _MainScreenState,
   texts: AppLocalizations,
-  schedule: AsyncValue<ScheduleItem>,
+  schedule: AsyncValue<ScheduleItem>['kind'],
   items: readonly ScheduleItem[],
 ) {
-  if (!state.isScheduleMode || schedule.kind === 'error') return null;
+  if (!state.isScheduleMode || schedule === 'error') return null;
   // Loading after a restart too: this list shows the wait, not the entry from before it.
-  if (schedule.kind === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
+  if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
   return <ScheduleList state={state} items={items} />;
 }
 
@@ -235,10 +258,12 @@ const ScheduleList = memo(function ScheduleList({
   items: readonly ScheduleItem[];
 }) {
   // Also on a fresh mount: the first frame shows an empty list, the cards follow in slices.
-  const shown = useDeferredValue(items, NO_ITEMS);
+  const arrived = useDeferredValue(items, NO_ITEMS);
+  // A screenful first, the rest (drawn only as they scroll into view) a frame later.
+  const count = useProgressiveCount(arrived.length, FIRST_CARDS, SCHEDULE_CAPACITY);
   return (
     <ul className={styles.list}>
-      {shown.map((item) => (
+      {arrived.slice(0, count).map((item) => (
         <ScheduleRow key={item.toJson()} state={state} item={item} />
       ))}
     </ul>
@@ -266,6 +291,7 @@ const ScheduleRow = memo(function ScheduleRow({
 
 const NO_DAY_NAMES: readonly string[] = [];
 const NO_ITEMS: readonly ScheduleItem[] = [];
+const FIRST_CARDS = 10;
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {
   if (status.kind === 'error') return null;

@@ -12,6 +12,7 @@ import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
+import { coalescePerFrame, type ScheduleFrame } from '../platform/frame';
 import type { DialogClose, DialogRender, ShowDialogOptions } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
 import {
@@ -31,6 +32,9 @@ export const SCHEDULE_CAPACITY = 70;
 
 /** The status text that ends a schedule read. */
 export const STATUS_FINISH = 'finish';
+
+/** Longest the list waits for a streaming table to pause before it shows what came. */
+const ENTRIES_SETTLE_MS = 100;
 
 /** The message dialog's button when it does not offer a reconnect; the same in every language. */
 const MESSAGE_OK = 'OK';
@@ -77,6 +81,8 @@ export interface MainScreenStateOptions {
   readonly navigator: MainScreenNavigator;
   readonly texts: AppLocalizations;
   readonly dialogs: MainScreenDialogViews;
+  /** When the subscribers hear of entries that stream in; before the next frame by default. */
+  readonly scheduleFrame?: ScheduleFrame;
 }
 
 /** The "HHMM" text the list is ordered by; compared by code unit, so it is chronological within a day. */
@@ -117,8 +123,16 @@ export class _MainScreenState {
   private _texts: AppLocalizations;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  // A table streams in as one event per entry, each in a task of its own: the screen is
+  // told of them when a frame passes without a new one (and at least every
+  // ENTRIES_SETTLE_MS), rather than once an entry.
+  private readonly _entriesArrived: ReturnType<typeof coalescePerFrame>;
 
   constructor(options: MainScreenStateOptions) {
+    this._entriesArrived = coalescePerFrame(() => this._notifyEntries(), {
+      ...(options.scheduleFrame === undefined ? {} : { schedule: options.scheduleFrame }),
+      settleMs: ENTRIES_SETTLE_MS,
+    });
     this._container = options.container;
     this._navigator = options.navigator;
     this._dialogs = options.dialogs;
@@ -135,21 +149,23 @@ export class _MainScreenState {
 
   /** A copy of `scheduleItems` that is a new array exactly when the screen changed. */
   scheduleSnapshot(): readonly ScheduleItem[] {
-    if (this._snapshotVersion !== this._version) {
+    const version = `${this._version}:${this._entriesVersion}`;
+    if (this._snapshotVersion !== version) {
       this._snapshot = [...this._scheduleItems];
-      this._snapshotVersion = this._version;
+      this._snapshotVersion = version;
     }
     return this._snapshot;
   }
 
   private _snapshot: readonly ScheduleItem[] = [];
-  private _snapshotVersion = -1;
+  private _snapshotVersion = '';
 
-  /** Bumped on every change the screen shows. */
+  /** Bumped on every change the screen shows at once (all but entries streaming in). */
   get version(): number {
     return this._version;
   }
 
+  /** Tells `listener` of every change the screen shows at once; see `subscribeEntries`. */
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => {
@@ -158,6 +174,32 @@ export class _MainScreenState {
   };
 
   getVersion = (): number => this._version;
+
+  /**
+   * Tells `listener` of the entries merged since it last heard: once a frame passes without
+   * a new one, and at least every ENTRIES_SETTLE_MS while a table streams in. The screen
+   * draws these at a lower priority than the changes `subscribe` reports.
+   */
+  subscribeEntries = (listener: () => void): (() => void) => {
+    this._entryListeners.add(listener);
+    return () => {
+      this._entryListeners.delete(listener);
+    };
+  };
+
+  /** Bumped by every merged entry, equal ones too. */
+  getEntriesVersion = (): number => this._entriesVersion;
+
+  /**
+   * A build that showed the entries up to `version` has been drawn: if no entry came after
+   * it, the redraw the entries were waiting for is not needed any more.
+   */
+  entriesShown(version: number): void {
+    if (version === this._entriesVersion) this._entriesArrived.cancel();
+  }
+
+  private _entriesVersion = 0;
+  private readonly _entryListeners = new Set<() => void>();
 
   initSchedule(): void {
     this._scheduleItems = [];
@@ -173,14 +215,15 @@ export class _MainScreenState {
   /** Takes one entry the amplifier sent. */
   mergeScheduleItem(item: ScheduleItem): void {
     if (!this._scheduleItems.some((held) => held.equals(item))) {
-      this._scheduleItems.push(item);
-      // Stable, so entries at the same time keep their arrival order.
-      this._scheduleItems.sort((a, b) => compareText(scheduleSortKey(a), scheduleSortKey(b)));
+      // Into a list already in order: after every entry whose key is not greater, so entries
+      // at the same time keep their arrival order.
+      this._scheduleItems.splice(insertionIndex(this._scheduleItems, scheduleSortKey(item)), 0, item);
     }
     // From the slots held rather than by counting arrivals: the host may send the table in
     // any order, and a slot handed out twice would overwrite a stored entry.
     this.nextAlarmIndex = lowestFreeSlot(this._scheduleItems);
-    this._changed();
+    this._entriesVersion += 1;
+    this._entriesArrived.request();
   }
 
   /** Loads the whole table again from an empty list. */
@@ -429,6 +472,23 @@ export class _MainScreenState {
     this._version += 1;
     for (const listener of [...this._listeners]) listener();
   }
+
+  private _notifyEntries(): void {
+    for (const listener of [...this._entryListeners]) listener();
+  }
+}
+
+/** Where an entry with `key` goes in `items` (ordered by key): after every key not greater. */
+function insertionIndex(items: readonly ScheduleItem[], key: string): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const held = items[middle];
+    if (held !== undefined && compareText(scheduleSortKey(held), key) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function lowestFreeSlot(items: readonly ScheduleItem[]): number {

@@ -1,9 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
-import { Trash2 } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
-import { accentBodyStyle, boldBodyStyle, colors, largeDigitsStyle } from '../help/style';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
 import styles from './schedule_item_card.module.css';
@@ -66,11 +64,7 @@ function _buildDays(item: ScheduleItem, dayNames: readonly string[]) {
 }
 
 function _buildSpecificDate(text: string) {
-  return (
-    <span className={styles.date} style={accentBodyStyle}>
-      {text}
-    </span>
-  );
+  return <span className={styles.date}>{text}</span>;
 }
 
 /** One schedule entry of the main screen's list: number, time and repeat rule, with a delete button. */
@@ -98,23 +92,17 @@ export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProp
     <div className={styles.card}>
       {/* The whole card is the tap target; the delete button sits over it as a sibling, never inside. */}
       <button type="button" className={styles.body} aria-label={cardLabel} onClick={() => onTap()}>
-        <span className={styles.title} style={boldBodyStyle}>
-          {title}
-        </span>
-        <span className={styles.time} style={largeDigitsStyle}>
-          {time}
-        </span>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.time}>{time}</span>
         {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
       </button>
+      {/* The bin is drawn by the stylesheet: one element per card rather than an icon tree. */}
       <button
         type="button"
         className={styles.delete}
         aria-label={`${texts.delete} ${title}`}
-        style={{ color: colors.darkText }}
         onClick={handleDelete}
-      >
-        <Trash2 size={24} aria-hidden="true" focusable="false" />
-      </button>
+      />
     </div>
   );
 }

@@ -8,12 +8,14 @@ import { ProviderContainer } from '../../src/platform/providers';
 import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
 import { AppHarness, renderApp, type RenderedApp } from '../support/render_app';
 import { entry } from '../support/schedule_fixtures';
+import { runFrames } from '../support/frames';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 
 async function settle(host: ScriptedHost): Promise<void> {
   await act(async () => {
     await host.flush();
   });
+  await runFrames();
 }
 
 async function openMain(options: { language?: 'en' | 'id'; sync?: unknown } = {}) {
@@ -379,7 +381,10 @@ describe('MainScreen builds', () => {
       const before = requestsOf(host, 'get_mode').length;
       step();
       await settle(host);
-      expect(requestsOf(host, 'get_mode')).toHaveLength(before + 1);
+      expect([steps.indexOf(step), requestsOf(host, 'get_mode').length - before]).toEqual([
+        steps.indexOf(step),
+        1,
+      ]);
     }
   });
 });

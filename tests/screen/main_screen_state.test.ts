@@ -33,6 +33,20 @@ interface Pushed {
   pop: (result: unknown) => void;
 }
 
+/** What a state needs, with views and a navigator that do nothing. */
+function setupOptions() {
+  const nothing = () => () => null;
+  return {
+    container: new ProviderContainer(),
+    navigator: {
+      push: () => new Promise<unknown>(() => {}),
+      showDialog: () => new Promise<unknown>(() => {}),
+    },
+    texts: lookupAppLocalizations('en'),
+    dialogs: { messageDialog: nothing, deleteDialog: nothing, modeDialog: nothing },
+  };
+}
+
 function setup(language: 'en' | 'id' = 'en') {
   const host = createScriptedHost();
   const container = new ProviderContainer();
@@ -181,13 +195,39 @@ describe('_MainScreenState merge', () => {
     );
   });
 
-  it('tells its subscribers of every merge, equal entries too', () => {
-    const { state } = setup();
-    const listener = vi.fn();
-    state.subscribe(listener);
+  it('counts every merge, equal entries too, and tells of a burst once it pauses for a frame', () => {
+    const frames: Array<() => void> = [];
+    const state = new _MainScreenState({
+      ...setupOptions(),
+      scheduleFrame: (run) => {
+        frames.push(run);
+        return () => frames.splice(frames.indexOf(run), 1);
+      },
+    });
+    const urgent = vi.fn();
+    const entries = vi.fn();
+    state.subscribe(urgent);
+    state.subscribeEntries(entries);
+    const nextFrame = () => frames.splice(0).forEach((run) => run());
+
     state.mergeScheduleItem(entry(0));
     state.mergeScheduleItem(entry(0));
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(state.getEntriesVersion()).toBe(2);
+    expect(state.scheduleItems).toHaveLength(1);
+    // The second entry came before the first frame, so the state waits one more (the
+    // settling itself is timed in the frame tests).
+    nextFrame();
+    nextFrame();
+    expect(entries).toHaveBeenCalledTimes(1);
+    expect(urgent).not.toHaveBeenCalled();
+
+    // A build that already showed the latest entry drops the redraw; an older one does not.
+    state.mergeScheduleItem(entry(1));
+    state.entriesShown(state.getEntriesVersion() - 1);
+    state.entriesShown(state.getEntriesVersion());
+    nextFrame();
+    expect(entries).toHaveBeenCalledTimes(1);
+    expect(frames).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { setDebugPrintEcho } from '../../src/platform/debug_print';
+import { setFrameScheduler } from '../../src/platform/frame';
 
 // jsdom lacks a few browser APIs that our widgets and the UI toolkit touch.
 class ResizeObserverStub {
@@ -15,6 +16,11 @@ configure({ asyncUtilTimeout: 5_000 });
 
 beforeAll(() => {
   setDebugPrintEcho(false);
+  // A frame is the next turn of the event loop: fast, and easy to wait for (tests/support/frames).
+  setFrameScheduler((run) => {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  });
   if (!('ResizeObserver' in globalThis)) {
     Object.defineProperty(globalThis, 'ResizeObserver', { value: ResizeObserverStub, writable: true });
   }

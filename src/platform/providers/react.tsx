@@ -50,18 +50,32 @@ export function useProviderContainer(): ProviderContainer {
 }
 
 /** The provider's state; the component renders again whenever it changes. */
-export function useWatch<S>(provider: AnyProvider<S>): S {
+export function useWatch<S>(provider: AnyProvider<S>): S;
+/**
+ * A part of the provider's state; the component renders again only when that part changes
+ * (compared with `Object.is`, so `select` should return a primitive or a held object).
+ */
+export function useWatch<S, T>(provider: AnyProvider<S>, select: (state: S) => T): T;
+export function useWatch<S, T>(provider: AnyProvider<S>, select?: (state: S) => T): S | T {
   const container = useProviderContainer();
   const subscribe = useCallback(
     (onChange: () => void) => container.watch(provider, onChange),
     [container, provider],
   );
-  const getSnapshot = useCallback((): S => {
+  const latestSelect = useRef(select);
+  useLayoutEffect(() => {
+    latestSelect.current = select;
+  });
+  const getSnapshot = useCallback((): S | T => {
     // Making an unused autoDispose provider during render would open its source and
     // close it again before the commit subscribes; until then it is plainly loading,
     // the very state it starts with.
-    if (isAutoDispose(provider) && !container.isAlive(provider)) return AsyncValue.loading() as S;
-    return container.read(provider);
+    const state =
+      isAutoDispose(provider) && !container.isAlive(provider)
+        ? (AsyncValue.loading() as S)
+        : container.read(provider);
+    const pick = latestSelect.current;
+    return pick === undefined ? state : pick(state);
   }, [container, provider]);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
