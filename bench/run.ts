@@ -3,7 +3,7 @@
  * slowdown. It prints one line per figure with its budget; it fails nothing.
  *
  *   npm run bench                 every figure
- *   npm run bench -- start list   only the steps named (bundle, start, list, wheel, cycles)
+ *   npm run bench -- start list   only the steps named (bundle, start, list, reload, wheel, cycles)
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -180,14 +180,48 @@ async function measureStartAndLongTasks(browser: Browser): Promise<void> {
 
 async function measureListVersusDom(browser: Browser): Promise<void> {
   const { page } = await newThrottledPage(browser);
+  await page.goto(`${BASE}/harness/bench/list.html`);
+  await page.waitForFunction(() => '__listBench' in window, null, { timeout: 60_000 });
+  type Bench = { __listBench: { ours(): Promise<number>; plain(): Promise<number>; count: number } };
+  const count = await page.evaluate(() => (window as unknown as Bench).__listBench.count);
+  // Warm-up, then alternating samples; the medians are compared.
+  await page.evaluate(() => (window as unknown as Bench).__listBench.ours());
+  await page.evaluate(() => (window as unknown as Bench).__listBench.plain());
+  const samples: { ours: number; plain: number }[] = [];
+  for (let run = 0; run < 7; run++) {
+    const ours = await page.evaluate(() => (window as unknown as Bench).__listBench.ours());
+    const plain = await page.evaluate(() => (window as unknown as Bench).__listBench.plain());
+    samples.push({ ours, plain: Math.max(plain, 0.1) });
+  }
+  const ours = median(samples.map((s) => s.ours));
+  const plain = median(samples.map((s) => s.plain));
+  const ratio = ours / plain;
+  report(
+    `${count} cards by our list versus plain DOM`,
+    `${ratio.toFixed(2)}× (ours ${ours.toFixed(0)} ms, plain ${plain.toFixed(0)} ms)`,
+    '≤ 3×',
+    ratio <= 3 && count === 70,
+  );
+  await page.context().close();
+}
+
+function median(xs: number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * The whole way of a reload in the app, for reference: from the list emptied by "Reload
+ * Schedule" to the frame after the 70th card, with the amplifier's reply, the decoding and
+ * the drawing. It has no budget of its own; the list's share is the figure above.
+ */
+async function measureReload(browser: Browser): Promise<void> {
+  const { page } = await newThrottledPage(browser);
   await page.goto(`${BASE}/?amp=full&latency=0&pace=0&link=0`);
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 70, CARD_SELECTOR, {
     timeout: 60_000,
   });
-  const samples: { ours: number; plain: number }[] = [];
+  const samples: number[] = [];
   for (let run = 0; run < 5; run++) {
-    // Ours: the reload from the menu empties the list and the same 70 entries arrive again;
-    // timed from the emptied list to the frame that shows all 70 cards.
     await page.evaluate((sel) => {
       const w = window as unknown as { __emptiedAt: Promise<number> };
       w.__emptiedAt = new Promise<number>((resolve) => {
@@ -202,72 +236,29 @@ async function measureListVersusDom(browser: Browser): Promise<void> {
     }, CARD_SELECTOR);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Reload Schedule' }).click();
-    const ours = await page.evaluate(
-      (sel) =>
-        (window as unknown as { __emptiedAt: Promise<number> }).__emptiedAt.then(
-          (started) =>
-            new Promise<number>((resolve) => {
-              const tick = () => {
-                if (document.querySelectorAll(sel).length >= 70) {
-                  requestAnimationFrame(() => resolve(performance.now() - started));
-                } else requestAnimationFrame(tick);
-              };
-              tick();
-            }),
-        ),
-      CARD_SELECTOR,
+    samples.push(
+      await page.evaluate(
+        (sel) =>
+          (window as unknown as { __emptiedAt: Promise<number> }).__emptiedAt.then(
+            (started) =>
+              new Promise<number>((resolve) => {
+                const tick = () => {
+                  if (document.querySelectorAll(sel).length >= 70) {
+                    // The frame that draws them runs after this frame's callbacks.
+                    requestAnimationFrame(() =>
+                      requestAnimationFrame(() => resolve(performance.now() - started)),
+                    );
+                  } else requestAnimationFrame(tick);
+                };
+                tick();
+              }),
+          ),
+        CARD_SELECTOR,
+      ),
     );
-    // Plain DOM: the same 70 cards built node by node into the same list, to the same frame.
-    const plain = await page.evaluate((sel) => {
-      // Rows as the list holds them (with their classes), into a list of the same kind.
-      const cards = [...document.querySelectorAll(sel)].map((b) => b.closest('li') as HTMLElement);
-      const list = cards[0]?.parentElement;
-      if (!list) return Number.NaN;
-      const t0 = performance.now();
-      const holder = document.createElement('ul');
-      holder.className = list.className;
-      for (const card of cards) {
-        const copy = document.createElement('li');
-        copy.className = card.className;
-        const build = (from: Element, to: Element) => {
-          for (const child of from.children) {
-            const el = document.createElement(child.tagName);
-            el.className = child.className;
-            for (const attr of ['aria-label', 'type', 'style']) {
-              const v = child.getAttribute(attr);
-              if (v !== null) el.setAttribute(attr, v);
-            }
-            if (child.children.length === 0) el.textContent = child.textContent;
-            else build(child, el);
-            to.appendChild(el);
-          }
-        };
-        build(card, copy);
-        holder.appendChild(copy);
-      }
-      list.after(holder);
-      // To the frame after the one that lays them out and paints them, as for ours.
-      return new Promise<number>((resolve) =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const t1 = performance.now();
-            holder.remove();
-            resolve(t1 - t0);
-          }),
-        ),
-      );
-    }, CARD_SELECTOR);
-    samples.push({ ours, plain: Math.max(plain, 0.1) });
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? Number.NaN;
-  const ours = median(samples.map((s) => s.ours));
-  const plain = median(samples.map((s) => s.plain));
-  const ratio = ours / plain;
-  report(
-    '70 cards by our list versus plain DOM',
-    `${ratio.toFixed(2)}× (ours ${ours.toFixed(0)} ms, plain ${plain.toFixed(0)} ms)`,
-    '≤ 3×',
-    ratio <= 3,
+  console.log(
+    `     (a reload of the 70 entries in the app, emptied list to all drawn, no budget: ${median(samples).toFixed(0)} ms)`,
   );
   await page.context().close();
 }
@@ -437,6 +428,13 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('Chromium not found');
   console.log('Building…');
   await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+  // The list page, in a folder of its own so the app's bundle figures leave it out.
+  await build({
+    logLevel: 'warn',
+    base: '/harness/',
+    publicDir: false,
+    build: { outDir: `${DIST}/harness`, emptyOutDir: true, rollupOptions: { input: 'bench/list.html' } },
+  });
   const server = await preview({
     preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
     build: { outDir: DIST },
@@ -459,6 +457,7 @@ async function main(): Promise<void> {
       ['bundle', measureBundle],
       ['start', measureStartAndLongTasks],
       ['list', measureListVersusDom],
+      ['reload', measureReload],
       ['wheel', measureWheelFling],
       ['cycles', measureEditorCycles],
     ];

@@ -1,6 +1,4 @@
 import {
-  memo,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useState,
@@ -17,7 +15,6 @@ import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { useConcurrentStore } from '../platform/concurrent_store';
 import { debugPrint } from '../platform/debug_print';
-import { useProgressiveCount } from '../platform/progressive';
 import { useIsTopEntry, useNavigator } from '../platform/navigator';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
@@ -31,7 +28,7 @@ import {
 import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
-import { ScheduleItemCard } from '../widget/schedule_item_card';
+import { ScheduleList } from '../widget/schedule_list';
 import {
   _MainScreenState,
   SCHEDULE_CAPACITY,
@@ -242,56 +239,9 @@ function _buildBody(
   if (!state.isScheduleMode || schedule === 'error') return null;
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
-  return <ScheduleList state={state} items={items} />;
+  return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
 }
 
-/**
- * The cards are drawn at a deferred priority, so a whole table arriving at once is rendered
- * in slices that leave the screen responsive, and rebuilds of the rest of the screen do not
- * redraw cards whose entry did not change.
- */
-const ScheduleList = memo(function ScheduleList({
-  state,
-  items,
-}: {
-  state: _MainScreenState;
-  items: readonly ScheduleItem[];
-}) {
-  // Also on a fresh mount: the first frame shows an empty list, the cards follow in slices.
-  const arrived = useDeferredValue(items, NO_ITEMS);
-  // A screenful first, the rest (drawn only as they scroll into view) a frame later.
-  const count = useProgressiveCount(arrived.length, FIRST_CARDS, SCHEDULE_CAPACITY);
-  return (
-    <ul className={styles.list}>
-      {arrived.slice(0, count).map((item) => (
-        <ScheduleRow key={item.toJson()} state={state} item={item} />
-      ))}
-    </ul>
-  );
-});
-
-const ScheduleRow = memo(function ScheduleRow({
-  state,
-  item,
-}: {
-  state: _MainScreenState;
-  item: ScheduleItem;
-}) {
-  return (
-    <li className={styles.row}>
-      <ScheduleItemCard
-        item={item}
-        dayNames={NO_DAY_NAMES}
-        onDelete={() => void state.getDeleteDialog(item.alarmIndex)}
-        onTap={() => void state.editSchedule(item)}
-      />
-    </li>
-  );
-});
-
-const NO_DAY_NAMES: readonly string[] = [];
-const NO_ITEMS: readonly ScheduleItem[] = [];
-const FIRST_CARDS = 10;
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {
   if (status.kind === 'error') return null;

@@ -289,6 +289,12 @@ export class _MainScreenState {
     this._changed();
   }
 
+  /** A card's delete button; one function for every card, so the cards need not redraw. */
+  deleteCard = (item: ScheduleItem): void => void this.getDeleteDialog(item.alarmIndex);
+
+  /** A tap on a card. */
+  openCard = (item: ScheduleItem): void => void this.editSchedule(item);
+
   async editSchedule(item: ScheduleItem): Promise<void> {
     this._container.set(
       alarmAudioSelect,

@@ -1,0 +1,110 @@
+/**
+ * The benchmark's list page: the main screen's list of the full 70-entry table, drawn by
+ * our list component and by plain DOM code in the same page. `window.__listBench` times a
+ * fresh draw of each, from its start to the frame after the one that shows all 70 cards.
+ */
+import '../src/help/style.css';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizationsScope } from '../src/gen_l10n/react';
+import { Amplifier } from '../src/host/amplifier';
+import { presetState } from '../src/host/persistence';
+import { ScheduleItem } from '../src/model/schedule_item';
+import { scheduleSortKey } from '../src/screen/main_screen_state';
+import { ScheduleList } from '../src/widget/schedule_list';
+
+const COUNT = 70;
+
+// The cards in the main screen's order.
+const items = new Amplifier({ state: presetState('full') })
+  .scheduleJsonTexts()
+  .map((text) => ScheduleItem.fromJson(text))
+  .sort((a, b) => (scheduleSortKey(a) < scheduleSortKey(b) ? -1 : 1));
+
+const page = document.getElementById('root') as HTMLElement;
+page.style.padding = '0 16px';
+const ignore = () => {};
+
+function cardCount(holder: HTMLElement): number {
+  return holder.querySelectorAll('button[aria-label^="Delete event"]').length;
+}
+
+/**
+ * The time to the frame after the one that first draws every card in `holder`: a frame's
+ * animation callbacks run before its style, layout and paint, so the one that sees all the
+ * cards waits for the next frame's callbacks.
+ */
+function allDrawn(holder: HTMLElement, started: number): Promise<number> {
+  return new Promise((resolve) => {
+    const tick = () => {
+      if (cardCount(holder) >= COUNT) {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - started)));
+      } else requestAnimationFrame(tick);
+    };
+    tick();
+  });
+}
+
+interface Template {
+  tag: string;
+  className: string;
+  attributes: [string, string][];
+  text: string | null;
+  children: Template[];
+}
+
+/** The list as our component drew it, to be built again node by node. */
+let template: Template | null = null;
+
+function capture(element: Element): Template {
+  return {
+    tag: element.tagName.toLowerCase(),
+    className: element.className,
+    attributes: ['aria-label', 'type'].flatMap((name) => {
+      const value = element.getAttribute(name);
+      return value === null ? [] : [[name, value] as [string, string]];
+    }),
+    text: element.children.length === 0 ? element.textContent : null,
+    children: [...element.children].map(capture),
+  };
+}
+
+function build(from: Template): HTMLElement {
+  const element = document.createElement(from.tag);
+  element.className = from.className;
+  for (const [name, value] of from.attributes) element.setAttribute(name, value);
+  if (from.text !== null) element.textContent = from.text;
+  for (const child of from.children) element.appendChild(build(child));
+  return element;
+}
+
+async function ours(): Promise<number> {
+  const holder = document.createElement('div');
+  page.appendChild(holder);
+  const root = createRoot(holder);
+  const started = performance.now();
+  root.render(
+    <AppLocalizationsScope language="en">
+      <ScheduleList items={items} onDelete={ignore} onTap={ignore} />
+    </AppLocalizationsScope>,
+  );
+  const elapsed = await allDrawn(holder, started);
+  const list = holder.querySelector('ul');
+  if (list !== null) template = capture(list);
+  root.unmount();
+  holder.remove();
+  return elapsed;
+}
+
+async function plain(): Promise<number> {
+  if (template === null) await ours();
+  const from = template as Template;
+  const holder = document.createElement('div');
+  page.appendChild(holder);
+  const started = performance.now();
+  holder.appendChild(build(from));
+  const elapsed = await allDrawn(holder, started);
+  holder.remove();
+  return elapsed;
+}
+
+(window as unknown as { __listBench: object }).__listBench = { ours, plain, count: items.length };

@@ -1,0 +1,71 @@
+import { memo, useDeferredValue } from 'react';
+import type { ScheduleItem } from '../model/schedule_item';
+import { useProgressiveCount } from '../platform/progressive';
+import { ScheduleItemCard } from './schedule_item_card';
+import styles from './schedule_list.module.css';
+
+export interface ScheduleListProps {
+  readonly items: readonly ScheduleItem[];
+  /** Kept the same across renders, so cards whose entry did not change are not drawn again. */
+  readonly onDelete: (item: ScheduleItem) => void;
+  readonly onTap: (item: ScheduleItem) => void;
+}
+
+/** Cards drawn on the first frame of a fresh list; about a phone screen's worth. */
+const FIRST_CARDS = 10;
+
+/**
+ * The schedule cards, in the order given. They are drawn at a deferred priority, so a whole
+ * table arriving at once is rendered in slices that leave the screen responsive: a screenful
+ * first, the rest a frame later (and those only laid out as they scroll into view). Rebuilds
+ * of the screen around the list do not redraw cards whose entry did not change.
+ */
+export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
+  // Also on a fresh mount: the first frame shows an empty list, the cards follow.
+  const arrived = useDeferredValue(items, NO_ITEMS);
+  const count = useProgressiveCount(arrived.length, FIRST_CARDS, Number.POSITIVE_INFINITY);
+  return (
+    <ul className={styles.list}>
+      {arrived.slice(0, count).map((item) => (
+        <ScheduleRow key={rowKey(item)} item={item} onDelete={onDelete} onTap={onTap} />
+      ))}
+    </ul>
+  );
+});
+
+const ScheduleRow = memo(function ScheduleRow({
+  item,
+  onDelete,
+  onTap,
+}: {
+  item: ScheduleItem;
+  onDelete: (item: ScheduleItem) => void;
+  onTap: (item: ScheduleItem) => void;
+}) {
+  return (
+    <li className={styles.row}>
+      <ScheduleItemCard
+        item={item}
+        dayNames={NO_DAY_NAMES}
+        onDelete={() => onDelete(item)}
+        onTap={() => onTap(item)}
+      />
+    </li>
+  );
+});
+
+// Entries are immutable, so an entry's key is worked out once.
+const keys = new WeakMap<ScheduleItem, string>();
+
+/** The list never holds two equal entries, so an entry's whole text tells its row apart. */
+function rowKey(item: ScheduleItem): string {
+  let key = keys.get(item);
+  if (key === undefined) {
+    key = item.toJson();
+    keys.set(item, key);
+  }
+  return key;
+}
+
+const NO_DAY_NAMES: readonly string[] = [];
+const NO_ITEMS: readonly ScheduleItem[] = [];
