@@ -5,6 +5,7 @@
  *   npm run bench                 every figure
  *   npm run bench -- start list   only the steps named (bundle, start, list, reload, wheel, cycles)
  */
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,7 @@ const BASE = `http://127.0.0.1:${PORT}`;
 // Its own output folder, so a benchmark never disturbs a served dist/.
 const DIST = 'dist-bench';
 const CPU_SLOWDOWN = 4;
+const VITE_BIN = 'node_modules/vite/bin/vite.js';
 const CARD_SELECTOR = 'button[aria-label^="Delete event"]';
 
 interface Figure {
@@ -50,7 +52,8 @@ async function newThrottledPage(browser: Browser): Promise<{ page: Page; cdp: CD
     isMobile: true,
     hasTouch: true,
   });
-  // tsx keeps function names with a helper the page does not have; give the page one.
+  // tsx keeps function names with a helper the page does not have (in the functions this
+  // script hands to the page, and in the list page built from here); give the page one.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -131,51 +134,64 @@ async function measureBundle(browser: Browser): Promise<void> {
   await page.context().close();
 }
 
-async function measureStartAndLongTasks(browser: Browser): Promise<void> {
+/** Page loads behind the start-up figures; a single load varies by a tenth of a second or more. */
+const LOADS = 7;
+
+async function loadOnce(browser: Browser): Promise<StartRecord> {
   const { page } = await newThrottledPage(browser);
   await page.addInitScript(installObservers, 70);
   await page.goto(`${BASE}/?amp=full&latency=0&pace=0&link=0`);
   await page.waitForFunction(
-    () => (window as unknown as { __bench: { listShownAt: number | null } }).__bench.listShownAt !== null,
+    () => (window as unknown as { __bench: StartRecord }).__bench.listShownAt !== null,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
   await page.waitForTimeout(300);
-  const { tableAskedAt, listShownAt, longTasks } = await page.evaluate(
-    () => (window as unknown as { __bench: StartRecord }).__bench,
-  );
-  const seconds = (listShownAt ?? Number.NaN) / 1000;
+  const record = await page.evaluate(() => (window as unknown as { __bench: StartRecord }).__bench);
+  await page.context().close();
+  return record;
+}
+
+async function measureStartAndLongTasks(browser: Browser): Promise<void> {
+  const loads: StartRecord[] = [];
+  for (let i = 0; i < LOADS; i++) loads.push(await loadOnce(browser));
+  const seconds = loads.map((l) => (l.listShownAt ?? Number.NaN) / 1000);
+  const shown = median(seconds);
   report(
     'navigation start to the main screen with 70 entries',
-    `${seconds.toFixed(2)} s`,
+    `${shown.toFixed(2)} s, median of ${LOADS} loads (${Math.min(...seconds).toFixed(2)}–${Math.max(...seconds).toFixed(2)})`,
     '≤ 1.5 s',
-    seconds <= 1.5,
+    shown <= 1.5,
   );
   // From the request for the table to the frame after the 70th card: every task that runs
   // in that time, also one that began before it.
-  const from = tableAskedAt ?? 0;
-  const to = (listShownAt ?? Number.POSITIVE_INFINITY) + 100;
-  const arriving = longTasks.filter(([start, d]) => start + d >= from && start <= to);
-  const over = arriving.filter(([, d]) => d > 50).length;
+  const arriving = loads.map((l) =>
+    l.longTasks.filter(
+      ([start, d]) =>
+        start + d >= (l.tableAskedAt ?? 0) && start <= (l.listShownAt ?? Number.POSITIVE_INFINITY) + 100,
+    ),
+  );
+  const before = loads.map((l) => l.longTasks.filter(([start, d]) => start + d < (l.tableAskedAt ?? 0)));
+  const unseen = loads.filter((l) => l.tableAskedAt === null).length;
+  const all = arriving.flat();
+  const loadsOver = arriving.filter((tasks) => tasks.some(([, d]) => d > 50)).length;
   report(
     'long tasks while the 70 entries arrive and render',
-    `${describeTasks(arriving)}${tableAskedAt === null ? ' (the request for the table was not seen)' : ''}`,
+    `${describeTasks(all)} in ${LOADS} loads; ${loadsOver} of them had any${unseen > 0 ? ` (the request for the table was not seen in ${unseen})` : ''}`,
     'none over 50 ms',
-    over === 0 && tableAskedAt !== null,
+    loadsOver === 0 && unseen === 0,
   );
-  if (process.env.BENCH_DEBUG)
-    console.log(
-      'asked',
-      from.toFixed(0),
-      'shown',
-      listShownAt,
-      JSON.stringify(longTasks.map(([a, b]) => [Math.round(a), Math.round(b)])),
-    );
-  const before = longTasks.filter(([start, d]) => start + d < from);
-  console.log(`     (start-up before the table is asked for, no budget: ${describeTasks(before)})`);
-  await page.context().close();
+  if (process.env.BENCH_DEBUG) {
+    for (const l of loads) {
+      const tasks = l.longTasks.map(([a, b]) => [Math.round(a), Math.round(b)]);
+      console.log(
+        `     asked ${l.tableAskedAt?.toFixed(0)} shown ${l.listShownAt?.toFixed(0)} ${JSON.stringify(tasks)}`,
+      );
+    }
+  }
+  console.log(
+    `     (start-up before the table is asked for, no budget: ${describeTasks(before.flat())} in ${LOADS} loads)`,
+  );
 }
 
 async function measureListVersusDom(browser: Browser): Promise<void> {
@@ -427,7 +443,15 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');
   console.log('Building…');
-  await build({ logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+  // The app is built by the same command as `npm run build`, in a process of its own: built
+  // from here, the loader that runs this script would leave its helpers in the bundle.
+  execFileSync(
+    process.execPath,
+    [VITE_BIN, 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
   // The list page, in a folder of its own so the app's bundle figures leave it out.
   await build({
     logLevel: 'warn',

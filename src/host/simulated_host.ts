@@ -77,8 +77,12 @@ export const SETTINGS_OPENED = 'settings opened';
 /** What the demo and the host process use: slow enough to see, quick enough not to wait for. */
 export const DEMO_TIMING = Object.freeze({ latencyMs: 40, filePaceMs: 60, linkUpDelayMs: 300 });
 export const LOG_LIMIT = 300;
-/** How long the host sends events back to back before it lets the page run. */
-const SLICE_MS = 4;
+/**
+ * How long, and how many events, the host sends back to back before it lets the page run;
+ * the page's own work for each event is larger than the host's.
+ */
+const SLICE_MS = 6;
+const SLICE_STEPS = 12;
 
 const LINK_LISTEN = JSON.stringify({ stateSpp: 1, message: 'listen' });
 const LINK_CONNECTED = JSON.stringify({ stateSpp: 1, message: 'connected' });
@@ -714,10 +718,14 @@ export class SimulatedHost {
     const nextTask = this._nextTask;
     if (wait !== null || nextTask === null) return wait;
     const slice = this._sliceStartedAt;
-    if (slice !== null && performance.now() - slice < SLICE_MS) return null;
+    if (slice !== null && this._sliceSteps < SLICE_STEPS && performance.now() - slice < SLICE_MS) {
+      this._sliceSteps += 1;
+      return null;
+    }
     return new Promise<void>((resolve) =>
       nextTask(() => {
         this._sliceStartedAt = performance.now();
+        this._sliceSteps = 1;
         resolve();
         // The lane runs its next steps in the microtask that `resolve` queued; the slice
         // ends after them.
@@ -727,6 +735,7 @@ export class SimulatedHost {
   }
 
   private _sliceStartedAt: number | null = null;
+  private _sliceSteps = 0;
 
   /** Null when nothing needs to wait, so the zero-latency path stays free of timers. */
   private _wait(ms: number): Promise<void> | null {

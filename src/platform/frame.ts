@@ -50,8 +50,11 @@ export interface CoalesceOptions {
 }
 
 export interface Coalesced {
-  /** Runs `run` before a coming frame; calls until then share that one run. */
-  request(): void;
+  /**
+   * Runs `run` before a coming frame; calls until then share that one run. With `settle`
+   * false the run is not held back for a pause (the first of a burst, say).
+   */
+  request(settle?: boolean): void;
   /** Runs a pending call at once. */
   flush(): void;
   /** Drops a pending call. */
@@ -66,6 +69,7 @@ export function coalescePerFrame(run: () => void, options: CoalesceOptions = {})
   let cancelPending: CancelFrame | null = null;
   let firstAt = 0;
   let askedAgain = false;
+  let settling = true;
 
   const fire = () => {
     cancelPending = null;
@@ -73,7 +77,7 @@ export function coalescePerFrame(run: () => void, options: CoalesceOptions = {})
     run();
   };
   const onFrame = () => {
-    if (askedAgain && now() - firstAt < settleMs) {
+    if (settling && askedAgain && now() - firstAt < settleMs) {
       askedAgain = false;
       cancelPending = schedule(onFrame);
       return;
@@ -81,13 +85,15 @@ export function coalescePerFrame(run: () => void, options: CoalesceOptions = {})
     fire();
   };
   return {
-    request() {
+    request(settle = true) {
       if (cancelPending !== null) {
         askedAgain = true;
+        if (!settle) settling = false;
         return;
       }
       firstAt = now();
       askedAgain = false;
+      settling = settle;
       cancelPending = schedule(onFrame);
     },
     flush() {

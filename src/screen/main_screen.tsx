@@ -1,10 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 import { Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -17,7 +11,7 @@ import { useConcurrentStore } from '../platform/concurrent_store';
 import { debugPrint } from '../platform/debug_print';
 import { useIsTopEntry, useNavigator } from '../platform/navigator';
 import { whenData, type AsyncValue } from '../platform/providers';
-import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
+import { useListen, useProviderContainer, useWatchConcurrent } from '../platform/providers/react';
 import {
   getStatusScheduleStreamProvider,
   scheduleStreamProvider,
@@ -48,7 +42,7 @@ export function MainScreen() {
   const [state] = useState(() => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews }));
   // Idempotent: the menus are only made again when the language really changed.
   state.setTexts(texts);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useConcurrentStore(state.subscribe, state.getVersion);
   // Entries streaming in are drawn at transition priority, in slices that leave the screen
   // responsive; the list drawn for one batch is not thrown away by the next.
   useConcurrentStore(state.subscribeEntries, state.getEntriesVersion);
@@ -60,10 +54,12 @@ export function MainScreen() {
 
   // Only whether the stream is loading, failed or delivering: the entries themselves come in
   // through the listener below, and the list redraws from the state.
-  const schedule = useWatch(scheduleStreamProvider, kindOf);
-  const status = useWatch(getStatusScheduleStreamProvider);
-  const report = useWatch(sppResultStreamProvider);
-  const sync = useWatch(syncDateTimeFutureProvider);
+  // At transition priority too: a source report, a status text and the first entry of a
+  // table come in a burst, and the screen is rebuilt for them in slices.
+  const schedule = useWatchConcurrent(scheduleStreamProvider, kindOf);
+  const status = useWatchConcurrent(getStatusScheduleStreamProvider);
+  const report = useWatchConcurrent(sppResultStreamProvider);
+  const sync = useWatchConcurrent(syncDateTimeFutureProvider);
 
   // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
   // and that one must not come back into the emptied list.
@@ -132,10 +128,7 @@ function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: As
         {texts.schedules}
       </h1>
       {report.kind === 'data' && (
-        <HeaderMenu
-          menus={state.menusFor(report.value.mode)}
-          onMenuSelected={(index) => state.onMenuSelected(index)}
-        />
+        <HeaderMenu menus={state.menusFor(report.value.mode)} onMenuSelected={state.onMenuSelected} />
       )}
     </header>
   );
@@ -146,9 +139,9 @@ function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: As
  * left open it would sit above the dialog and keep the dialog hidden from assistive
  * technology. Its own component, so only the menu follows the stack, not the screen's builds.
  */
-function HeaderMenu(props: PopupMenuWidgetProps) {
+const HeaderMenu = memo(function HeaderMenu(props: PopupMenuWidgetProps) {
   return <PopupMenuWidget {...props} covered={!useIsTopEntry()} />;
-}
+});
 
 function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sync: AsyncValue<string>) {
   const shown = settled(sync);
@@ -241,7 +234,6 @@ function _buildBody(
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
   return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
 }
-
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {
   if (status.kind === 'error') return null;

@@ -87,8 +87,16 @@ export interface MainScreenStateOptions {
 
 /** The "HHMM" text the list is ordered by; compared by code unit, so it is chronological within a day. */
 export function scheduleSortKey(item: ScheduleItem): string {
-  return `${String(item.hour).padStart(2, '0')}${String(item.minute).padStart(2, '0')}`;
+  let key = sortKeys.get(item);
+  if (key === undefined) {
+    key = `${String(item.hour).padStart(2, '0')}${String(item.minute).padStart(2, '0')}`;
+    sortKeys.set(item, key);
+  }
+  return key;
 }
+
+// Entries are immutable: each one's key is worked out once, not at every comparison.
+const sortKeys = new WeakMap<ScheduleItem, string>();
 
 /** The write that empties one slot. */
 export function deleteScheduleMap(alarmIndex: number): ScheduleWriteMap {
@@ -199,10 +207,13 @@ export class _MainScreenState {
   }
 
   private _entriesVersion = 0;
+  private _entriesCameSinceClear = false;
   private readonly _entryListeners = new Set<() => void>();
 
   initSchedule(): void {
     this._scheduleItems = [];
+    this._heldSlots.clear();
+    this._entriesCameSinceClear = false;
   }
 
   /** Follows the language; the menus carry their texts, so they are made again. */
@@ -218,12 +229,16 @@ export class _MainScreenState {
       // Into a list already in order: after every entry whose key is not greater, so entries
       // at the same time keep their arrival order.
       this._scheduleItems.splice(insertionIndex(this._scheduleItems, scheduleSortKey(item)), 0, item);
+      this._heldSlots.add(item.alarmIndex);
     }
     // From the slots held rather than by counting arrivals: the host may send the table in
     // any order, and a slot handed out twice would overwrite a stored entry.
-    this.nextAlarmIndex = lowestFreeSlot(this._scheduleItems);
+    this.nextAlarmIndex = lowestFreeSlot(this._heldSlots);
     this._entriesVersion += 1;
-    this._entriesArrived.request();
+    // The first entries of an empty list are shown at the next frame; later ones wait for
+    // the burst to pause.
+    this._entriesArrived.request(this._entriesCameSinceClear);
+    this._entriesCameSinceClear = true;
   }
 
   /** Loads the whole table again from an empty list. */
@@ -371,7 +386,7 @@ export class _MainScreenState {
     return mode === MODE_SCHEDULE ? this.scheduleMenus : this.defaultMenus;
   }
 
-  onMenuSelected(index: IndexMenu): void {
+  onMenuSelected = (index: IndexMenu): void => {
     switch (index) {
       case IndexMenu.syncTime:
         this.lastSync();
@@ -392,7 +407,7 @@ export class _MainScreenState {
         void this._navigator.push('/main/about');
         return;
     }
-  }
+  };
 
   lastSync(): void {
     this._container.refresh(syncDateTimeFutureProvider);
@@ -442,7 +457,12 @@ export class _MainScreenState {
 
   private _clearSchedule(): void {
     this._scheduleItems.length = 0;
+    this._heldSlots.clear();
+    this._entriesCameSinceClear = false;
   }
+
+  /** The slots of `_scheduleItems`. */
+  private readonly _heldSlots = new Set<number>();
 
   private _newScheduleItem(): ScheduleItem {
     const clock = now();
@@ -497,8 +517,7 @@ function insertionIndex(items: readonly ScheduleItem[], key: string): number {
   return low;
 }
 
-function lowestFreeSlot(items: readonly ScheduleItem[]): number {
-  const held = new Set(items.map((item) => item.alarmIndex));
+function lowestFreeSlot(held: ReadonlySet<number>): number {
   let slot = 0;
   while (held.has(slot)) slot += 1;
   return slot;

@@ -11,8 +11,8 @@ export interface ScheduleListProps {
   readonly onTap: (item: ScheduleItem) => void;
 }
 
-/** Cards drawn on the first frame of a fresh list; about a phone screen's worth. */
-const FIRST_CARDS = 10;
+/** Cards drawn on the first frame of a fresh list; a phone screen shows four or five. */
+const FIRST_CARDS = 6;
 
 /**
  * The schedule cards, in the order given. They are drawn at a deferred priority, so a whole
@@ -23,7 +23,7 @@ const FIRST_CARDS = 10;
 export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
   // Also on a fresh mount: the first frame shows an empty list, the cards follow.
   const arrived = useDeferredValue(items, NO_ITEMS);
-  const count = useProgressiveCount(arrived.length, FIRST_CARDS, Number.POSITIVE_INFINITY);
+  const count = useProgressiveCount(arrived.length, FIRST_CARDS);
   return (
     <ul className={styles.list}>
       {arrived.slice(0, count).map((item) => (

@@ -18,6 +18,7 @@ import {
 } from 'react';
 import type { FocusEvent, ReactNode } from 'react';
 import { Dialog, VisuallyHidden } from 'radix-ui';
+import { scheduleFrame } from '../frame';
 import type { AppRouter, DialogEntry, PageEntry, StackEntry } from './router';
 import styles from './navigator.module.css';
 
@@ -158,14 +159,25 @@ function PageHost({ entry, isTopPage, isTopEntry, transition }: PageHostProps): 
       last.focus({ preventScroll: true });
       return;
     }
-    focusPage(container);
-    // A menu that is still closing holds the focus in its trap and drops it to the document
-    // when it goes; the page takes it then.
-    const retry = setTimeout(() => {
+    // Before the page's first frame rather than in the commit: focusing lays the new page out
+    // at once, which that frame does anyway, and the commit stays short.
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = scheduleFrame(() => {
+      if (!container.isConnected) return;
       const active = document.activeElement;
-      if ((active === null || active === document.body) && container.isConnected) focusPage(container);
-    }, 0);
-    return () => clearTimeout(retry);
+      if (container.contains(active) && active !== container) return;
+      focusPage(container);
+      // A menu that is still closing holds the focus in its trap and drops it to the
+      // document when it goes; the page takes it then.
+      retry = setTimeout(() => {
+        const now = document.activeElement;
+        if ((now === null || now === document.body) && container.isConnected) focusPage(container);
+      }, 0);
+    });
+    return () => {
+      cancelFrame();
+      clearTimeout(retry);
+    };
   }, [isTopPage, transition]);
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
