@@ -6,6 +6,7 @@ import {
   encodeState,
   memoryStore,
   persistAmplifier,
+  presetState,
   STORAGE_KEY,
   webStorageStore,
   type KeyValueStorage,
@@ -278,6 +279,21 @@ describe('the permission stream', () => {
 });
 
 describe('reading the schedule', () => {
+  it('answering from tasks of its own, still sends a full table whole and in order', async () => {
+    const { service, amplifier, connect } = setup({ answerInOwnTask: true, state: presetState('full') });
+    await connect();
+    const seen = recordEverything(service);
+    await service.sendMessage('get_all_schedule');
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['status_get_schedule', 'finish']));
+    const expected = amplifier.scheduleJsonTexts().map((text) => String(ScheduleItem.fromJson(text)));
+    expect(expected).toHaveLength(70);
+    expect(seen.filter(([stream]) => stream.includes('schedule'))).toEqual([
+      ['status_get_schedule', 'start'],
+      ...expected.map((item): Seen => ['get_schedule', item]),
+      ['status_get_schedule', 'finish'],
+    ]);
+  });
+
   it('sends "start", every stored entry in slot order, then "finish"', async () => {
     const { service, amplifier, connect, settle } = setup();
     await connect();
