@@ -45,6 +45,7 @@ function allDrawn(holder: HTMLElement, started: number): Promise<number> {
 }
 
 interface Template {
+  namespace: string | null;
   tag: string;
   className: string;
   attributes: [string, string][];
@@ -57,9 +58,10 @@ let template: Template | null = null;
 
 function capture(element: Element): Template {
   return {
-    tag: element.tagName.toLowerCase(),
-    className: element.className,
-    attributes: ['aria-label', 'type'].flatMap((name) => {
+    namespace: element.namespaceURI,
+    tag: element.localName,
+    className: element.getAttribute('class') ?? '',
+    attributes: ['aria-label', 'type', 'viewBox', 'd', 'aria-hidden', 'focusable'].flatMap((name) => {
       const value = element.getAttribute(name);
       return value === null ? [] : [[name, value] as [string, string]];
     }),
@@ -68,9 +70,9 @@ function capture(element: Element): Template {
   };
 }
 
-function build(from: Template): HTMLElement {
-  const element = document.createElement(from.tag);
-  element.className = from.className;
+function build(from: Template): Element {
+  const element = document.createElementNS(from.namespace, from.tag);
+  if (from.className !== '') element.setAttribute('class', from.className);
   for (const [name, value] of from.attributes) element.setAttribute(name, value);
   if (from.text !== null) element.textContent = from.text;
   for (const child of from.children) element.appendChild(build(child));

@@ -48,7 +48,7 @@ test('the stored table appears in time order', async ({ page }) => {
   expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 });
 
-test("a card's type: bold title, large digits, the accent date and a drawn bin", async ({ page }) => {
+test("a card's type: bold title, large digits, the accent date and the bin", async ({ page }) => {
   await reachFactoryTable(page);
   const weekly = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^event 1,/ }) });
   const dated = page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^event 12,/ }) });
@@ -68,13 +68,21 @@ test("a card's type: bold title, large digits, the accent date and a drawn bin",
     weight: '400',
   });
   expect(await style(dated.getByText(/^17\/8\/\d{4}$/))).toMatchObject({ color: 'rgb(62, 113, 246)' });
-  // The bin is the button's own drawing: 24 px, in the dark text colour.
-  const bin = await weekly.getByRole('button', { name: 'Delete event 1' }).evaluate((node) => {
-    const s = getComputedStyle(node, '::before');
-    return { width: s.width, height: s.height, fill: s.backgroundColor, mask: s.maskImage };
-  });
-  expect(bin).toMatchObject({ width: '24px', height: '24px', fill: 'rgb(49, 48, 48)' });
-  expect(bin.mask).toContain('data:image/svg+xml');
+  // The bin: 24 px of strokes in the dark text colour, hidden from assistive technology.
+  const bin = await weekly
+    .getByRole('button', { name: 'Delete event 1' })
+    .locator('svg')
+    .evaluate((node) => {
+      const s = getComputedStyle(node);
+      const box = node.getBoundingClientRect();
+      return {
+        width: box.width,
+        height: box.height,
+        stroke: s.stroke,
+        hidden: node.getAttribute('aria-hidden'),
+      };
+    });
+  expect(bin).toEqual({ width: 24, height: 24, stroke: 'rgb(49, 48, 48)', hidden: 'true' });
 });
 
 test('a confirmed delete removes the card; a cancelled one keeps it', async ({ page }) => {

@@ -6,6 +6,10 @@ import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
 import styles from './schedule_item_card.module.css';
 
+/** A waste bin, drawn in strokes on a 24 by 24 grid. */
+const BIN_PATH =
+  'M10 11v6M14 11v6M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2';
+
 /** The `date` of an entry that rings on weekdays rather than once. */
 const NO_DATE = 255;
 
@@ -96,13 +100,17 @@ export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProp
         <span className={styles.time}>{time}</span>
         {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
       </button>
-      {/* The bin is drawn by the stylesheet: one element per card rather than an icon tree. */}
       <button
         type="button"
         className={styles.delete}
         aria-label={`${texts.delete} ${title}`}
         onClick={handleDelete}
-      />
+      >
+        {/* The bin as one path: seventy of them cost little more than seventy buttons. */}
+        <svg className={styles.bin} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={BIN_PATH} />
+        </svg>
+      </button>
     </div>
   );
 }
