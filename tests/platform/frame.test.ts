@@ -4,22 +4,8 @@ import {
   FRAME_FALLBACK_MS,
   scheduleFrame,
   setFrameScheduler,
-  type ScheduleFrame,
 } from '../../src/platform/frame';
-
-/** Frames that come when the test says so. */
-function manualFrames() {
-  const pending: Array<() => void> = [];
-  const schedule: ScheduleFrame = (run) => {
-    pending.push(run);
-    return () => {
-      const at = pending.indexOf(run);
-      if (at >= 0) pending.splice(at, 1);
-    };
-  };
-  const frame = () => pending.splice(0).forEach((run) => run());
-  return { schedule, frame, pending };
-}
+import { manualFrames } from '../support/frames';
 
 describe('scheduleFrame', () => {
   afterEach(() => {

@@ -1,21 +1,14 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ScheduleFrame } from '../../src/platform/frame';
 import { useProgressiveCount } from '../../src/platform/progressive';
+import { manualFrames } from '../support/frames';
 
 function setup(total: number) {
-  const pending: Array<() => void> = [];
-  const schedule: ScheduleFrame = (run) => {
-    pending.push(run);
-    return () => {
-      const at = pending.indexOf(run);
-      if (at >= 0) pending.splice(at, 1);
-    };
-  };
+  const { schedule, frame: nextFrame, pending } = manualFrames();
   const hook = renderHook(({ count }) => useProgressiveCount(count, 6, schedule), {
     initialProps: { count: total },
   });
-  const frame = () => act(() => pending.splice(0).forEach((run) => run()));
+  const frame = () => act(() => nextFrame());
   return { ...hook, frame, pending };
 }
 

@@ -1,4 +1,19 @@
 import { act } from '@testing-library/react';
+import type { ScheduleFrame } from '../../src/platform/frame';
+
+/** Frames that come when the test says so: `frame()` runs every callback waiting for one. */
+export function manualFrames() {
+  const pending: Array<() => void> = [];
+  const schedule: ScheduleFrame = (run) => {
+    pending.push(run);
+    return () => {
+      const at = pending.indexOf(run);
+      if (at >= 0) pending.splice(at, 1);
+    };
+  };
+  const frame = () => pending.splice(0).forEach((run) => run());
+  return { schedule, frame, pending };
+}
 
 /**
  * Lets the frames of the test setup (zero timers) run, with React's work in between: enough

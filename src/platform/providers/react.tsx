@@ -58,6 +58,24 @@ export function useWatch<S>(provider: AnyProvider<S>): S;
  */
 export function useWatch<S, T>(provider: AnyProvider<S>, select: (state: S) => T): T;
 export function useWatch<S, T>(provider: AnyProvider<S>, select?: (state: S) => T): S | T {
+  const { subscribe, getSnapshot } = useWatchSource(provider, select);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * As `useWatch`, but a change renders the component at transition priority: in slices that
+ * yield to input, and batched with other changes that come before the render. For a screen
+ * whose sources change in bursts; what it shows may trail the provider by a render.
+ */
+export function useWatchConcurrent<S>(provider: AnyProvider<S>): S;
+export function useWatchConcurrent<S, T>(provider: AnyProvider<S>, select: (state: S) => T): T;
+export function useWatchConcurrent<S, T>(provider: AnyProvider<S>, select?: (state: S) => T): S | T {
+  const { subscribe, getSnapshot } = useWatchSource(provider, select);
+  return useConcurrentStore(subscribe, getSnapshot);
+}
+
+/** The store a watch reads: the provider's changes, and its state or the selected part. */
+function useWatchSource<S, T>(provider: AnyProvider<S>, select: ((state: S) => T) | undefined) {
   const container = useProviderContainer();
   const subscribe = useCallback(
     (onChange: () => void) => container.watch(provider, onChange),
@@ -78,35 +96,7 @@ export function useWatch<S, T>(provider: AnyProvider<S>, select?: (state: S) => 
     const pick = latestSelect.current;
     return pick === undefined ? state : pick(state);
   }, [container, provider]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-/**
- * As `useWatch`, but a change renders the component at transition priority: in slices that
- * yield to input, and batched with other changes that come before the render. For a screen
- * whose sources change in bursts; what it shows may trail the provider by a render.
- */
-export function useWatchConcurrent<S>(provider: AnyProvider<S>): S;
-export function useWatchConcurrent<S, T>(provider: AnyProvider<S>, select: (state: S) => T): T;
-export function useWatchConcurrent<S, T>(provider: AnyProvider<S>, select?: (state: S) => T): S | T {
-  const container = useProviderContainer();
-  const subscribe = useCallback(
-    (onChange: () => void) => container.watch(provider, onChange),
-    [container, provider],
-  );
-  const latestSelect = useRef(select);
-  useLayoutEffect(() => {
-    latestSelect.current = select;
-  });
-  const getSnapshot = useCallback((): S | T => {
-    const state =
-      isAutoDispose(provider) && !container.isAlive(provider)
-        ? (AsyncValue.loading() as S)
-        : container.read(provider);
-    const pick = latestSelect.current;
-    return pick === undefined ? state : pick(state);
-  }, [container, provider]);
-  return useConcurrentStore(subscribe, getSnapshot);
+  return { subscribe, getSnapshot };
 }
 
 /**
