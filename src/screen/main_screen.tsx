@@ -42,9 +42,10 @@ export function MainScreen() {
   const [state] = useState(() => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews }));
   // Idempotent: the menus are only made again when the language really changed.
   state.setTexts(texts);
+  // The screen rebuilds at transition priority, in slices that leave it responsive: a source
+  // report, status texts and a table's entries come in bursts, and the list drawn for one
+  // batch of entries is not thrown away by the next.
   useConcurrentStore(state.subscribe, state.getVersion);
-  // Entries streaming in are drawn at transition priority, in slices that leave the screen
-  // responsive; the list drawn for one batch is not thrown away by the next.
   useConcurrentStore(state.subscribeEntries, state.getEntriesVersion);
   const items = state.scheduleSnapshot();
   const entriesVersion = state.getEntriesVersion();
@@ -52,10 +53,8 @@ export function MainScreen() {
   // rebuild of its own, as the stream leaves its loading state).
   useLayoutEffect(() => state.entriesShown(entriesVersion));
 
-  // Only whether the stream is loading, failed or delivering: the entries themselves come in
-  // through the listener below, and the list redraws from the state.
-  // At transition priority too: a source report, a status text and the first entry of a
-  // table come in a burst, and the screen is rebuilt for them in slices.
+  // Of the entry stream only whether it is loading, failed or delivering: the entries
+  // themselves come in through the listener below, and the list redraws from the state.
   const schedule = useWatchConcurrent(scheduleStreamProvider, kindOf);
   const status = useWatchConcurrent(getStatusScheduleStreamProvider);
   const report = useWatchConcurrent(sppResultStreamProvider);

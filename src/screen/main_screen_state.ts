@@ -168,12 +168,12 @@ export class _MainScreenState {
   private _snapshot: readonly ScheduleItem[] = [];
   private _snapshotVersion = '';
 
-  /** Bumped on every change the screen shows at once (all but entries streaming in). */
+  /** Bumped on every change the screen shows, but for entries streaming in. */
   get version(): number {
     return this._version;
   }
 
-  /** Tells `listener` of every change the screen shows at once; see `subscribeEntries`. */
+  /** Tells `listener` of every change the screen shows, but for entries; see `subscribeEntries`. */
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
     return () => {
@@ -185,8 +185,8 @@ export class _MainScreenState {
 
   /**
    * Tells `listener` of the entries merged since it last heard: once a frame passes without
-   * a new one, and at least every ENTRIES_SETTLE_MS while a table streams in. The screen
-   * draws these at a lower priority than the changes `subscribe` reports.
+   * a new one, and at least every ENTRIES_SETTLE_MS while a table streams in (the first
+   * entries of an emptied list at the next frame).
    */
   subscribeEntries = (listener: () => void): (() => void) => {
     this._entryListeners.add(listener);
