@@ -2,28 +2,13 @@ import { inspect } from 'node:util';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Amplifier, type AmplifierState, type StoredEntry } from '../../src/host/amplifier';
+import { weekly } from '../support/stored_entries';
 
 const SUN = 1;
 const MON = 2;
 const TUE = 4;
 const FRI = 32;
 const SAT = 64;
-
-function weekly(slot: number, hour: number, minute: number, dayMask: number): StoredEntry {
-  return {
-    slot,
-    kind: 'weekly',
-    audioIndex: 0,
-    repeat: 1,
-    hour,
-    minute,
-    dayMask,
-    date: 255,
-    month: 255,
-    year: 255,
-    name: `EVENT ${slot + 1}`,
-  };
-}
 
 function dated(
   slot: number,

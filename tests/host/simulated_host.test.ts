@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { Amplifier, type AmplifierState, type StoredEntry } from '../../src/host/amplifier';
+import { Amplifier, type AmplifierState } from '../../src/host/amplifier';
+import { weekly } from '../support/stored_entries';
 import { startBuiltInHost } from '../../src/host/builtin';
 import {
   decodeState,
@@ -34,23 +35,6 @@ import { NativeService, type ScheduleWriteMap } from '../../src/service/native_s
 
 const NOW = new Date(2026, 2, 9, 10, 15, 0);
 const MON = 2;
-const WEEKDAYS = 0b0111110;
-
-function weekly(slot: number, hour: number, minute: number, dayMask = WEEKDAYS): StoredEntry {
-  return {
-    slot,
-    kind: 'weekly',
-    audioIndex: 0,
-    repeat: 1,
-    hour,
-    minute,
-    dayMask,
-    date: 255,
-    month: 255,
-    year: 255,
-    name: `EVENT ${slot + 1}`,
-  };
-}
 
 const SMALL_TABLE: AmplifierState = {
   // Out of slot order on purpose: the host must report in slot order.

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
+import { dated as datedChanges, newEntry } from '../support/schedule_fixtures';
 import { setClock } from '../../src/platform/clock';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 import { ProviderContainer } from '../../src/platform/providers';
@@ -19,31 +20,8 @@ import { createScriptedHost, type ScriptedHost } from '../support/scripted_host'
 
 const TODAY = new Date(2024, 4, 17, 9, 41);
 
-const newEntry: ScheduleItemInit = {
-  alarmIndex: 3,
-  audioIndex: -1,
-  name: '',
-  repeat: -1,
-  hour: 9,
-  minute: 41,
-  days: [1, 1, 1, 1, 1, 1, 1],
-  date: 17,
-  month: 5,
-  year1: 24,
-  year0: 20,
-};
-
-const dated: Partial<ScheduleItemInit> = {
-  days: [0, 0, 0, 0, 0, 0, 0],
-  date: 5,
-  month: 1,
-  year0: 20,
-  year1: 15,
-  hour: 7,
-  minute: 30,
-  repeat: 5,
-  audioIndex: 2,
-};
+/** A dated entry that plays track 2. */
+const dated: Partial<ScheduleItemInit> = { ...datedChanges, audioIndex: 2 };
 
 const noRingtone = new AlarmAudioFileList({ audioindex: -1, filename: '-' });
 const track2 = new AlarmAudioFileList({ audioindex: 2, filename: '2' });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
+import { dated as datedChanges, newEntry } from '../support/schedule_fixtures';
 import { SppResult } from '../../src/model/spp_result';
 import { ConnectionStateSpp } from '../../src/model/state_spp';
 import { StatusSetSChedule } from '../../src/model/status_set_schedule';
@@ -29,30 +30,7 @@ const id = lookupAppLocalizations('id');
 /** The phone's clock in these tests: Friday 17 May 2024, 09:41. */
 const TODAY = new Date(2024, 4, 17, 9, 41, 12);
 
-const newEntry: ScheduleItemInit = {
-  alarmIndex: 3,
-  audioIndex: -1,
-  name: '',
-  repeat: -1,
-  hour: 9,
-  minute: 41,
-  days: [1, 1, 1, 1, 1, 1, 1],
-  date: 17,
-  month: 5,
-  year1: 24,
-  year0: 20,
-};
-
-const dated: Partial<ScheduleItemInit> = {
-  days: [0, 0, 0, 0, 0, 0, 0],
-  date: 5,
-  month: 1,
-  year0: 20,
-  year1: 15,
-  hour: 7,
-  minute: 30,
-  repeat: 5,
-};
+const dated = datedChanges;
 
 function entry(changes: Partial<ScheduleItemInit> = {}): ScheduleItem {
   return new ScheduleItem({ ...newEntry, ...changes });

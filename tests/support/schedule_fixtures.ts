@@ -24,3 +24,30 @@ export function entry(
 ): ScheduleItem {
   return new ScheduleItem({ ...weekdayBell, alarmIndex, hour, minute, ...changes });
 }
+
+/** A new entry as the main screen makes it at 09:41 on 17 May 2024, in slot 3. */
+export const newEntry: ScheduleItemInit = {
+  alarmIndex: 3,
+  audioIndex: -1,
+  name: '',
+  repeat: -1,
+  hour: 9,
+  minute: 41,
+  days: [1, 1, 1, 1, 1, 1, 1],
+  date: 17,
+  month: 5,
+  year1: 24,
+  year0: 20,
+};
+
+/** The changes that make an entry ring once, at 07:30 on 5 January 2015, five times. */
+export const dated: Partial<ScheduleItemInit> = {
+  days: [0, 0, 0, 0, 0, 0, 0],
+  date: 5,
+  month: 1,
+  year0: 20,
+  year1: 15,
+  hour: 7,
+  minute: 30,
+  repeat: 5,
+};
