@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import type { ScheduleItem } from '../model/schedule_item';
 import { useProgressiveCount } from '../platform/progressive';
 import { ScheduleItemCard } from './schedule_item_card';
@@ -15,18 +15,16 @@ export interface ScheduleListProps {
 const FIRST_CARDS = 6;
 
 /**
- * The schedule cards, in the order given. They are drawn at a deferred priority, so a whole
- * table arriving at once is rendered in slices that leave the screen responsive: a screenful
- * first, the rest a frame later (and those only laid out as they scroll into view). Rebuilds
- * of the screen around the list do not redraw cards whose entry did not change.
+ * The schedule cards, in the order given. A whole table arriving at once is drawn a screenful
+ * first and the rest a frame later, at transition priority in slices that leave the screen
+ * responsive (and those only laid out as they scroll into view). Rebuilds of the screen
+ * around the list do not redraw cards whose entry did not change.
  */
 export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
-  // Also on a fresh mount: the first frame shows an empty list, the cards follow.
-  const arrived = useDeferredValue(items, NO_ITEMS);
-  const count = useProgressiveCount(arrived.length, FIRST_CARDS);
+  const count = useProgressiveCount(items.length, FIRST_CARDS);
   return (
     <ul className={styles.list}>
-      {arrived.slice(0, count).map((item) => (
+      {items.slice(0, count).map((item) => (
         <ScheduleRow key={rowKey(item)} item={item} onDelete={onDelete} onTap={onTap} />
       ))}
     </ul>
@@ -68,4 +66,3 @@ function rowKey(item: ScheduleItem): string {
 }
 
 const NO_DAY_NAMES: readonly string[] = [];
-const NO_ITEMS: readonly ScheduleItem[] = [];

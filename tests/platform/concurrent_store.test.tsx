@@ -54,4 +54,30 @@ describe('useConcurrentStore', () => {
     });
     expect(screen.getByText('5')).toBeInTheDocument();
   });
+
+  it('starts no render for a change of the source that leaves its snapshot as it was', async () => {
+    const s = store(1);
+    let renders = 0;
+    const parity = () => s.get() % 2;
+    function View() {
+      renders += 1;
+      return <p>{useConcurrentStore(s.subscribe, parity)}</p>;
+    }
+    render(<View />);
+    const before = renders;
+    await act(async () => {
+      s.set(3);
+      s.set(5);
+    });
+    expect(renders).toBe(before);
+    await act(async () => s.set(6));
+    expect(screen.getByText('0')).toBeInTheDocument();
+    // Back to a value already drawn, after one still on its way: drawn again.
+    await act(async () => {
+      s.set(7);
+      s.set(8);
+      s.set(9);
+    });
+    expect(screen.getByText('1')).toBeInTheDocument();
+  });
 });

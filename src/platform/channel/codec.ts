@@ -3,13 +3,20 @@
  * "type". Both sides run every frame through here, in memory too, so the kinds a host
  * sees (integer or text, map key order) are the kinds a real host sees.
  */
-import { decode, encode } from '@msgpack/msgpack';
+import { Decoder, Encoder } from '@msgpack/msgpack';
 
 /** Frames above this are refused on both sides. */
 export const MAX_FRAME_BYTES = 1024 * 1024;
 
 // Deeper payloads are refused rather than walked; nothing we exchange nests beyond a few levels.
 const MAX_PAYLOAD_DEPTH = 64;
+
+// One coder each way for every frame: a new one per frame allocates its buffers and key
+// cache again. The encoder hands back a copy, so a frame outlives the next encode.
+let encoder = new Encoder();
+const decoder = new Decoder();
+// The encoder keeps the largest buffer it ever needed; one grown past this is let go.
+const KEPT_ENCODER_BYTES = 64 * 1024;
 
 export type Envelope =
   | { type: 'call'; id: number; channel: string; method: string; args: unknown }
@@ -108,7 +115,8 @@ export function encodeEnvelope(envelope: Envelope): Uint8Array {
       };
       break;
   }
-  const frame = encode(ordered);
+  const frame = encoder.encode(ordered);
+  if (frame.byteLength > KEPT_ENCODER_BYTES) encoder = new Encoder();
   if (frame.byteLength > MAX_FRAME_BYTES) {
     throw new FrameTooLargeError(frame.byteLength);
   }
@@ -121,7 +129,7 @@ export function decodeEnvelope(frame: Uint8Array): Envelope {
   }
   let raw: unknown;
   try {
-    raw = decode(frame);
+    raw = decoder.decode(frame);
   } catch {
     throw new FrameError('not a MessagePack value');
   }
