@@ -79,7 +79,11 @@ function build(from: Template): Element {
   return element;
 }
 
+/** What the last draw left in the page, taken away by `clear` (outside the measured time). */
+let cleanup: (() => void) | null = null;
+
 async function ours(): Promise<number> {
+  clear();
   const holder = document.createElement('div');
   page.appendChild(holder);
   const root = createRoot(holder);
@@ -92,21 +96,32 @@ async function ours(): Promise<number> {
   const elapsed = await allDrawn(holder, started);
   const list = holder.querySelector('ul');
   if (list !== null) template = capture(list);
-  root.unmount();
-  holder.remove();
+  cleanup = () => {
+    root.unmount();
+    holder.remove();
+  };
   return elapsed;
 }
 
 async function plain(): Promise<number> {
-  if (template === null) await ours();
+  if (template === null) {
+    await ours();
+    clear();
+  }
+  clear();
   const from = template as Template;
   const holder = document.createElement('div');
   page.appendChild(holder);
   const started = performance.now();
   holder.appendChild(build(from));
   const elapsed = await allDrawn(holder, started);
-  holder.remove();
+  cleanup = () => holder.remove();
   return elapsed;
 }
 
-(window as unknown as { __listBench: object }).__listBench = { ours, plain, count: items.length };
+function clear(): void {
+  cleanup?.();
+  cleanup = null;
+}
+
+(window as unknown as { __listBench: object }).__listBench = { ours, plain, clear, count: items.length };

@@ -194,27 +194,46 @@ async function measureStartAndLongTasks(browser: Browser): Promise<void> {
   );
 }
 
+/**
+ * Our list against plain DOM code building the same 70 cards on one page. The list spreads
+ * its drawing over a few frames on purpose (no frame may run long), so the time to its last
+ * card includes frames in which the page has nothing to do; the budget compares the page's
+ * main-thread time for each draw instead (scripts, style, layout and paint), and the time to
+ * the last card is printed beside it.
+ */
 async function measureListVersusDom(browser: Browser): Promise<void> {
-  const { page } = await newThrottledPage(browser);
+  const { page, cdp } = await newThrottledPage(browser);
+  await cdp.send('Performance.enable');
   await page.goto(`${BASE}/harness/bench/list.html`);
   await page.waitForFunction(() => '__listBench' in window, null, { timeout: 60_000 });
-  type Bench = { __listBench: { ours(): Promise<number>; plain(): Promise<number>; count: number } };
+  type Draw = 'ours' | 'plain';
+  type Bench = {
+    __listBench: Record<Draw, () => Promise<number>> & { clear(): void; count: number };
+  };
   const count = await page.evaluate(() => (window as unknown as Bench).__listBench.count);
+  const busy = async (): Promise<number> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+  };
+  const draw = async (which: Draw) => {
+    await page.evaluate(() => (window as unknown as Bench).__listBench.clear());
+    const before = await busy();
+    const elapsed = await page.evaluate((w) => (window as unknown as Bench).__listBench[w](), which);
+    return { elapsed, busy: (await busy()) - before };
+  };
   // Warm-up, then alternating samples; the medians are compared.
-  await page.evaluate(() => (window as unknown as Bench).__listBench.ours());
-  await page.evaluate(() => (window as unknown as Bench).__listBench.plain());
-  const samples: { ours: number; plain: number }[] = [];
-  for (let run = 0; run < 7; run++) {
-    const ours = await page.evaluate(() => (window as unknown as Bench).__listBench.ours());
-    const plain = await page.evaluate(() => (window as unknown as Bench).__listBench.plain());
-    samples.push({ ours, plain: Math.max(plain, 0.1) });
-  }
-  const ours = median(samples.map((s) => s.ours));
-  const plain = median(samples.map((s) => s.plain));
+  await draw('ours');
+  await draw('plain');
+  const samples: { ours: { elapsed: number; busy: number }; plain: { elapsed: number; busy: number } }[] = [];
+  for (let run = 0; run < 7; run++) samples.push({ ours: await draw('ours'), plain: await draw('plain') });
+  const ours = median(samples.map((s) => s.ours.busy));
+  const plain = Math.max(median(samples.map((s) => s.plain.busy)), 0.1);
+  const oursLast = median(samples.map((s) => s.ours.elapsed));
+  const plainLast = median(samples.map((s) => s.plain.elapsed));
   const ratio = ours / plain;
   report(
-    `${count} cards by our list versus plain DOM`,
-    `${ratio.toFixed(2)}× (ours ${ours.toFixed(0)} ms, plain ${plain.toFixed(0)} ms)`,
+    `${count} cards by our list versus plain DOM, main-thread time`,
+    `${ratio.toFixed(2)}× (ours ${ours.toFixed(0)} ms, plain ${plain.toFixed(0)} ms; to the last card ours ${oursLast.toFixed(0)} ms, plain ${plainLast.toFixed(0)} ms)`,
     '≤ 3×',
     ratio <= 3 && count === 70,
   );

@@ -1,17 +1,26 @@
 /**
- * How many rows of a long list to draw now: at most `first` of the rows that arrive while
- * fewer are drawn, and all of them a frame later, at transition priority. A whole table
- * arriving at once is then put into the page a screenful first, rather than in one long
- * task; rows out of view are cheap to add afterwards.
+ * How many rows of a long list to draw now, so that a whole table arriving at once goes into
+ * the page in frames that stay short rather than in one long task. A list that is empty, or
+ * shrank, starts with `first` rows; then each frame adds `step` more while fewer than
+ * `nearby` are drawn (rows on or near the screen, which the browser lays out and paints in
+ * full); then the rest come at once, since rows well out of view are skipped by
+ * `content-visibility` and cost little to add. The growth is drawn at transition priority.
  */
 import { startTransition, useEffect, useState } from 'react';
 import { scheduleFrame, type ScheduleFrame } from './frame';
 
+export interface ProgressivePlan {
+  readonly first: number;
+  readonly step: number;
+  readonly nearby: number;
+}
+
 export function useProgressiveCount(
   total: number,
-  first: number,
+  plan: ProgressivePlan,
   schedule: ScheduleFrame = scheduleFrame,
 ): number {
+  const { first, step, nearby } = plan;
   const [drawn, setDrawn] = useState(0);
   // A list that shrank (emptied for a reload) grows again from where it now stands.
   if (drawn > total) setDrawn(total);
@@ -21,7 +30,8 @@ export function useProgressiveCount(
       if (drawn !== count) setDrawn(count);
       return;
     }
-    return schedule(() => startTransition(() => setDrawn(total)));
-  }, [count, drawn, total, schedule]);
+    const next = count < nearby ? Math.min(total, count + Math.max(1, step)) : total;
+    return schedule(() => startTransition(() => setDrawn(next)));
+  }, [count, drawn, total, first, step, nearby, schedule]);
   return count;
 }

@@ -186,7 +186,7 @@ export class _MainScreenState {
   /**
    * Tells `listener` of the entries merged since it last heard: once a frame passes without
    * a new one, and at least every ENTRIES_SETTLE_MS while a table streams in (the first
-   * entries of an emptied list at the next frame).
+   * entry of an emptied list at once).
    */
   subscribeEntries = (listener: () => void): (() => void) => {
     this._entryListeners.add(listener);
@@ -235,10 +235,15 @@ export class _MainScreenState {
     // any order, and a slot handed out twice would overwrite a stored entry.
     this.nextAlarmIndex = lowestFreeSlot(this._heldSlots);
     this._entriesVersion += 1;
-    // The first entries of an empty list are shown at the next frame; later ones wait for
-    // the burst to pause.
-    this._entriesArrived.request(this._entriesCameSinceClear);
-    this._entriesCameSinceClear = true;
+    // The first entry of an empty list is told at once, so it is drawn with the rebuild its
+    // stream's first event brings; later ones wait for the burst to pause.
+    if (this._entriesCameSinceClear) {
+      this._entriesArrived.request();
+    } else {
+      this._entriesCameSinceClear = true;
+      this._entriesArrived.cancel();
+      this._notifyEntries();
+    }
   }
 
   /** Loads the whole table again from an empty list. */

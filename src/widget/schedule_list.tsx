@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ScheduleItem } from '../model/schedule_item';
-import { useProgressiveCount } from '../platform/progressive';
+import { useProgressiveCount, type ProgressivePlan } from '../platform/progressive';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -11,17 +11,21 @@ export interface ScheduleListProps {
   readonly onTap: (item: ScheduleItem) => void;
 }
 
-/** Cards drawn on the first frame of a fresh list; a phone screen shows four or five. */
-const FIRST_CARDS = 6;
+/**
+ * A screenful of cards on the first frame (a phone shows five or six), then six at a frame
+ * while they are on or near the screen, then the rest, which the browser skips until they
+ * scroll near.
+ */
+const GROWTH: ProgressivePlan = { first: 6, step: 6, nearby: 18 };
 
 /**
  * The schedule cards, in the order given. A whole table arriving at once is drawn a screenful
- * first and the rest a frame later, at transition priority in slices that leave the screen
- * responsive (and those only laid out as they scroll into view). Rebuilds of the screen
- * around the list do not redraw cards whose entry did not change.
+ * first and the rest over the next few frames, at transition priority in slices that leave
+ * the screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
+ * cards whose entry did not change.
  */
 export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
-  const count = useProgressiveCount(items.length, FIRST_CARDS);
+  const count = useProgressiveCount(items.length, GROWTH);
   return (
     <ul className={styles.list}>
       {items.slice(0, count).map((item) => (

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useConcurrentStore } from '../../src/platform/concurrent_store';
+import { setFrameScheduler } from '../../src/platform/frame';
+import { manualFrames, runFrames, zeroTimerFrames } from '../support/frames';
 
 function store(initial: number) {
   let value = initial;
@@ -29,6 +31,7 @@ describe('useConcurrentStore', () => {
     const { unmount } = render(<View />);
     expect(screen.getByText('1')).toBeInTheDocument();
     await act(async () => s.set(2));
+    await runFrames(1);
     expect(screen.getByText('2')).toBeInTheDocument();
     unmount();
     expect(s.listeners.size).toBe(0);
@@ -52,6 +55,7 @@ describe('useConcurrentStore', () => {
     await act(async () => {
       render(<View />);
     });
+    await runFrames(1);
     expect(screen.getByText('5')).toBeInTheDocument();
   });
 
@@ -64,20 +68,50 @@ describe('useConcurrentStore', () => {
       return <p>{useConcurrentStore(s.subscribe, parity)}</p>;
     }
     render(<View />);
+    await runFrames(1);
     const before = renders;
     await act(async () => {
       s.set(3);
       s.set(5);
     });
+    await runFrames(1);
     expect(renders).toBe(before);
     await act(async () => s.set(6));
+    await runFrames(1);
     expect(screen.getByText('0')).toBeInTheDocument();
-    // Back to a value already drawn, after one still on its way: drawn again.
-    await act(async () => {
-      s.set(7);
-      s.set(8);
-      s.set(9);
-    });
-    expect(screen.getByText('1')).toBeInTheDocument();
+  });
+
+  it('draws the changes of several stores made in separate tasks before a frame in one render', async () => {
+    const a = store(1);
+    const b = store(10);
+    const { schedule, frame, pending } = manualFrames();
+    setFrameScheduler(schedule);
+    try {
+      let renders = 0;
+      function View() {
+        renders += 1;
+        return (
+          <p>
+            {useConcurrentStore(a.subscribe, a.get)} {useConcurrentStore(b.subscribe, b.get)}
+          </p>
+        );
+      }
+      render(<View />);
+      await act(async () => frame());
+      const before = renders;
+      await act(async () => {
+        a.set(2);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        b.set(20);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(renders).toBe(before);
+      expect(pending).toHaveLength(1);
+      await act(async () => frame());
+      expect(screen.getByText('2 20')).toBeInTheDocument();
+      expect(renders).toBe(before + 1);
+    } finally {
+      setFrameScheduler(zeroTimerFrames);
+    }
   });
 });

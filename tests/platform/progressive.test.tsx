@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { useProgressiveCount } from '../../src/platform/progressive';
 import { manualFrames } from '../support/frames';
 
+const PLAN = { first: 6, step: 6, nearby: 18 };
+
 function setup(total: number) {
   const { schedule, frame: nextFrame, pending } = manualFrames();
-  const hook = renderHook(({ count }) => useProgressiveCount(count, 6, schedule), {
+  const hook = renderHook(({ count }) => useProgressiveCount(count, PLAN, schedule), {
     initialProps: { count: total },
   });
   const frame = () => act(() => nextFrame());
@@ -13,11 +15,14 @@ function setup(total: number) {
 }
 
 describe('useProgressiveCount', () => {
-  it('draws a screenful first and the rest at the next frame', () => {
-    const { result, frame } = setup(70);
-    expect(result.current).toBe(6);
-    frame();
-    expect(result.current).toBe(70);
+  it('draws a screenful first, a step a frame while near the screen, then the rest at once', () => {
+    const { result, frame, pending } = setup(70);
+    const seen = [result.current];
+    while (pending.length > 0) {
+      frame();
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([6, 12, 18, 70]);
   });
 
   it('draws a short list at once and asks for no frame', () => {
@@ -26,11 +31,20 @@ describe('useProgressiveCount', () => {
     expect(pending).toHaveLength(0);
   });
 
-  it('adds rows that arrive later a frame after them; an emptied list starts with a screenful again', () => {
+  it('never steps past the end of a list shorter than the rows near the screen', () => {
+    const { result, frame } = setup(10);
+    expect(result.current).toBe(6);
+    frame();
+    expect(result.current).toBe(10);
+  });
+
+  it('adds rows that arrive later from where it stands; an emptied list starts with a screenful again', () => {
     const { result, rerender, frame } = setup(0);
     expect(result.current).toBe(0);
     rerender({ count: 20 });
     expect(result.current).toBe(6);
+    frame();
+    frame();
     frame();
     expect(result.current).toBe(20);
     rerender({ count: 70 });

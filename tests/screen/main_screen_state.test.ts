@@ -210,15 +210,15 @@ describe('_MainScreenState merge', () => {
     state.subscribeEntries(entries);
     const nextFrame = () => frames.splice(0).forEach((run) => run());
 
+    // The first entry of the empty list is told at once; the next waits for the burst to
+    // pause (the settling itself is timed in the frame tests).
     state.mergeScheduleItem(entry(0));
+    expect(entries).toHaveBeenCalledTimes(1);
     state.mergeScheduleItem(entry(0));
     expect(state.getEntriesVersion()).toBe(2);
     expect(state.scheduleItems).toHaveLength(1);
-    // The second entry came before the first frame, so the state waits one more (the
-    // settling itself is timed in the frame tests).
     nextFrame();
-    nextFrame();
-    expect(entries).toHaveBeenCalledTimes(1);
+    expect(entries).toHaveBeenCalledTimes(2);
     expect(urgent).not.toHaveBeenCalled();
 
     // A build that already showed the latest entry drops the redraw; an older one does not.
@@ -226,7 +226,7 @@ describe('_MainScreenState merge', () => {
     state.entriesShown(state.getEntriesVersion() - 1);
     state.entriesShown(state.getEntriesVersion());
     nextFrame();
-    expect(entries).toHaveBeenCalledTimes(1);
+    expect(entries).toHaveBeenCalledTimes(2);
     expect(frames).toEqual([]);
   });
 });

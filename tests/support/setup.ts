@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { setDebugPrintEcho } from '../../src/platform/debug_print';
 import { setFrameScheduler } from '../../src/platform/frame';
+import { zeroTimerFrames } from './frames';
 
 // jsdom lacks a few browser APIs that our widgets and the UI toolkit touch.
 class ResizeObserverStub {
@@ -17,10 +18,7 @@ configure({ asyncUtilTimeout: 5_000 });
 beforeAll(() => {
   setDebugPrintEcho(false);
   // A frame is the next turn of the event loop: fast, and easy to wait for (tests/support/frames).
-  setFrameScheduler((run) => {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  });
+  setFrameScheduler(zeroTimerFrames);
   if (!('ResizeObserver' in globalThis)) {
     Object.defineProperty(globalThis, 'ResizeObserver', { value: ResizeObserverStub, writable: true });
   }
