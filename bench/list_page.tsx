@@ -104,10 +104,7 @@ async function ours(): Promise<number> {
 }
 
 async function plain(): Promise<number> {
-  if (template === null) {
-    await ours();
-    clear();
-  }
+  if (template === null) await ours();
   clear();
   const from = template as Template;
   const holder = document.createElement('div');

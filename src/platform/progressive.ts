@@ -32,6 +32,6 @@ export function useProgressiveCount(
     }
     const next = count < nearby ? Math.min(total, count + Math.max(1, step)) : total;
     return schedule(() => startTransition(() => setDrawn(next)));
-  }, [count, drawn, total, first, step, nearby, schedule]);
+  }, [count, drawn, total, step, nearby, schedule]);
   return count;
 }
