@@ -198,7 +198,11 @@ describe('ControlPanel', () => {
     await vi.waitFor(() => expect(log).toHaveTextContent('change_bt_pin {"pin":["•","•","•","•"]}'));
     expect(log).toHaveTextContent('connect_spp');
     expect(log).toHaveTextContent('{"stateSpp":1,"message":"connected"}');
-    expect(log.textContent).not.toMatch(/1.?2.?3.?4/);
+    // Each row but its clock time, which may read 01:23:4….
+    const content = [...log.querySelectorAll('li')].map((row) =>
+      [...row.children].filter((part) => part.localName !== 'time').map((part) => part.textContent),
+    );
+    expect(content.flat().join('\n')).not.toMatch(/1.?2.?3.?4/);
     const rows = within(log).getAllByRole('listitem');
     expect(rows.length).toBe(host.log().length);
   });

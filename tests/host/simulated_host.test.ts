@@ -682,7 +682,11 @@ describe('the log', () => {
     expect(lines).toContain('host_to_app result channel_method change_bt_pin → null');
     expect(lines).toContain('host_to_app event spp {"mode":1,"mute":0}');
     expect(lines).toContain('app_to_host listen spp listen');
-    expect(JSON.stringify(host.log())).not.toMatch(/9.?8.?7.?6/);
+    // Everything but the entry's number and clock time, whose digits may run 9, 8, 7, 6.
+    const content = host
+      .log()
+      .map(({ direction, type, channel, text }) => ({ direction, type, channel, text }));
+    expect(JSON.stringify(content)).not.toMatch(/9.?8.?7.?6/);
   });
 
   it('keeps only the latest entries and tells listeners of each one', async () => {
