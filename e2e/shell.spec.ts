@@ -77,13 +77,33 @@ test.describe('in Indonesian', () => {
   });
 });
 
-test('a reload of the editor shows the plain error page with a way back', async ({ page }) => {
-  await openApp(page, '/main/schedule_item');
-  await expect(page.getByRole('heading', { name: 'This page cannot be opened directly' })).toBeVisible();
+test('a location that matches nothing shows the plain error page with a way back', async ({ page }) => {
+  await openApp(page, '/nowhere');
+  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back to start' }).click();
   await expect(page).toHaveURL(/\/main\?/);
   await expect(page.getByText('Schedules', { exact: true }).first()).toBeVisible();
+});
+
+test('a chunk that fails to load offers a retry that loads it', async ({ page, pageProblems }) => {
+  // The refused request and the import it fails are reported by the browser.
+  pageProblems.allow(/about_screen|Failed to load resource|dynamically imported module|ChunkLoadError/);
+  await openApp(page, '/');
+  await expect(page).toHaveURL(/\/main\?/);
+  // The About screen's chunk is refused once, as on a network that drops out.
+  let refused = false;
+  await page.route(/about_screen[^/]*\.js$/, (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    return route.abort();
+  });
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'About', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toHaveCount(0);
+  await expect(page.getByText('Version', { exact: false }).first()).toBeVisible();
 });
 
 test('an outside host address is refused and nothing is connected', async ({ page }) => {

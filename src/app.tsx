@@ -1,4 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { AppLocalizationsScope } from './gen_l10n/react';
 import { parseHostUrl } from './host/host_url';
 import { Navigation } from './navigation';
@@ -37,7 +38,8 @@ export function MyApp(): ReactNode {
   return (
     <div data-app-root className={styles.root}>
       <AppLocalizationsScope language={language}>
-        <RouterView router={Navigation.getInstance()._router} />
+        {/* The text table carries the error pages' labels under the names RouterView asks for. */}
+        <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
       </AppLocalizationsScope>
     </div>
   );

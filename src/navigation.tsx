@@ -1,5 +1,11 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { AppRouter, browserHistory, type HistoryLike, type RouteDef } from './platform/navigator';
+import {
+  AppRouter,
+  browserHistory,
+  ChunkLoadError,
+  type HistoryLike,
+  type RouteDef,
+} from './platform/navigator';
 import { ScheduleItem } from './model/schedule_item';
 import { CheckConnectionScreen } from './screen/check_connection_screen';
 import { ConnectedDeviceScreen } from './screen/connected_device_screen';
@@ -25,11 +31,36 @@ const AboutScreen = lazyNamed(
   (m) => m.AboutScreen,
 );
 
-function lazyNamed<M, P extends object>(
+/**
+ * A screen loaded on first use. React keeps a failed import for good, so a failed load
+ * throws a ChunkLoadError whose retry puts a fresh lazy component in place: the page's
+ * "Try again" then really calls `load` again.
+ */
+export function lazyNamed<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
+  const attempt = () => {
+    const component = lazy(async () => {
+      let module: M;
+      try {
+        module = await load();
+      } catch (cause) {
+        throw new ChunkLoadError(cause, () => {
+          // Two pages showing the same screen may both retry; one fresh attempt serves both.
+          if (current === component) current = attempt();
+        });
+      }
+      return { default: pick(module) };
+    });
+    return component;
+  };
+  let current = attempt();
+  function LazyScreen(props: P): ReactNode {
+    const Screen = current;
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
 }
 
 function suspended(node: ReactNode): ReactNode {
@@ -39,6 +70,15 @@ function suspended(node: ReactNode): ReactNode {
 const isScheduleItem = (payload: unknown): payload is ScheduleItem => payload instanceof ScheduleItem;
 
 export const INITIAL_LOCATION = '/check_connection';
+
+/**
+ * A fresh page load under "/main" starts at the connection check, as a phone app restarted
+ * on that screen would: the link is opened and the clock set before the main screen shows.
+ * The pages above it carry payloads that lived in memory only, so they come back as "/main".
+ */
+export function startLocation(location: string): string {
+  return location === '/main' || location.startsWith('/main/') ? INITIAL_LOCATION : location;
+}
 
 /** The app's routes, in order; child paths are relative to their parent. */
 export function buildRoutes(): RouteDef[] {
@@ -81,7 +121,11 @@ export class Navigation {
   readonly _router: AppRouter;
 
   private constructor(history: HistoryLike | null) {
-    this._router = new AppRouter(buildRoutes(), { initialLocation: INITIAL_LOCATION, history });
+    this._router = new AppRouter(buildRoutes(), {
+      initialLocation: INITIAL_LOCATION,
+      history,
+      startAt: startLocation,
+    });
   }
 
   private static _internal(history: HistoryLike | null): Navigation {

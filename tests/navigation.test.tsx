@@ -79,18 +79,15 @@ describe('Navigation', () => {
     ['/', ['check_connection'], '/check_connection'],
     ['/check_connection', ['check_connection'], '/check_connection'],
     ['/connected_device', ['connected_device'], '/connected_device'],
-    ['/main', ['main'], '/main'],
-    ['/main/about', ['main', 'about'], '/main/about'],
-    ['/main/change_bl_pin/', ['main', 'change_bl_pin'], '/main/change_bl_pin'],
-    // A reload of a page that needs an entry cannot show it: the page under it stays.
-    ['/main/schedule_item', ['main', 'error:payloadRefused:/main/schedule_item'], '/main/schedule_item'],
-    [
-      '/main/schedule_item/list_alarm_audio',
-      ['main', 'error:payloadRefused:/main/schedule_item/list_alarm_audio'],
-      '/main/schedule_item/list_alarm_audio',
-    ],
     ['/nowhere', ['error:notFound:/nowhere'], '/nowhere'],
-    ['/main/nowhere', ['main', 'error:notFound:/main/nowhere'], '/main/nowhere'],
+    // A load under /main runs the connection check first; the pages above it lived in memory.
+    ['/main', ['check_connection'], '/check_connection'],
+    ['/main/about', ['check_connection'], '/check_connection'],
+    ['/main/change_bl_pin/', ['check_connection'], '/check_connection'],
+    ['/main/schedule_item', ['check_connection'], '/check_connection'],
+    ['/main/schedule_item/list_alarm_audio', ['check_connection'], '/check_connection'],
+    ['/main/nowhere', ['check_connection'], '/check_connection'],
+    ['/mainly', ['error:notFound:/mainly'], '/mainly'],
   ])('a start at %s builds the stack %j', async (location, stack, url) => {
     const history = new FakeHistory(location);
     const router = Navigation._resetForTests(history)._router;
@@ -100,8 +97,9 @@ describe('Navigation', () => {
   });
 
   it('pushes the editor with its entry and the ringtone list over it; back returns step by step', async () => {
-    const history = new FakeHistory('/main');
+    const history = new FakeHistory('/check_connection');
     const router = Navigation._resetForTests(history)._router;
+    void router.replaceNamed('main');
     const editor = router.push('/main/schedule_item', item);
     void router.pushNamed('list_alarm_audio', item);
     await settle();

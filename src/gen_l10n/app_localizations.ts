@@ -85,6 +85,22 @@ export interface AppLocalizations {
   readonly closeApp: string;
   readonly aboutDescription: string;
   readonly version: string;
+
+  // Texts beyond the design's 72. RouterView's error pages: the app hands this table to it
+  // as its labels, so these names are the ones RouterLabels asks for.
+  readonly errorPageNotFound: string;
+  readonly errorPageOpenedDirectly: string;
+  readonly errorPageFailed: string;
+  readonly errorPageLoadFailed: string;
+  readonly errorPageLoadFailedHint: string;
+  readonly errorPageBackToStart: string;
+  readonly errorPageTryAgain: string;
+  readonly errorDialogFailed: string;
+  readonly errorDialogClose: string;
+  // The PIN field's digit count for screen readers, which never hear masked digits; the
+  // screen joins it as `${count} ${pinDigitsOf} ${length} ${pinDigitsEntered}`.
+  readonly pinDigitsOf: string;
+  readonly pinDigitsEntered: string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */

@@ -77,4 +77,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly aboutDescription =
     'The Chimewright application is an application used to manage scheduling on the Kestrava Programmable Audio Amplifier (KRV7210) device.';
   readonly version = 'Version';
+
+  readonly errorPageNotFound = 'Page not found';
+  readonly errorPageOpenedDirectly = 'This page cannot be opened directly';
+  readonly errorPageFailed = 'Something went wrong on this page';
+  readonly errorPageLoadFailed = 'This page could not be loaded';
+  readonly errorPageLoadFailedHint = 'Check the internet connection and try again.';
+  readonly errorPageBackToStart = 'Back to start';
+  readonly errorPageTryAgain = 'Try again';
+  readonly errorDialogFailed = 'Something went wrong in this dialog';
+  readonly errorDialogClose = 'Close';
+  readonly pinDigitsOf = 'of';
+  readonly pinDigitsEntered = 'digits entered';
 }

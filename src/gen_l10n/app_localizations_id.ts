@@ -77,4 +77,16 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly aboutDescription =
     'Aplikasi Chimewright merupakan aplikasi yang digunakan untuk mengatur penjadwalan pada perangkat Kestrava Programmable Audio Amplifier (KRV7210).';
   readonly version = 'Versi';
+
+  readonly errorPageNotFound = 'Halaman tidak ditemukan';
+  readonly errorPageOpenedDirectly = 'Halaman ini tidak dapat dibuka secara langsung';
+  readonly errorPageFailed = 'Terjadi kesalahan pada halaman ini';
+  readonly errorPageLoadFailed = 'Halaman ini tidak dapat dimuat';
+  readonly errorPageLoadFailedHint = 'Periksa koneksi internet, lalu coba lagi.';
+  readonly errorPageBackToStart = 'Kembali ke awal';
+  readonly errorPageTryAgain = 'Coba lagi';
+  readonly errorDialogFailed = 'Terjadi kesalahan pada dialog ini';
+  readonly errorDialogClose = 'Tutup';
+  readonly pinDigitsOf = 'dari';
+  readonly pinDigitsEntered = 'digit dimasukkan';
 }

@@ -64,13 +64,22 @@ export function MainScreen() {
   // and that one must not come back into the emptied list.
   useListen(scheduleStreamProvider, (_previous, next) => {
     if (next.kind === 'data') state.mergeScheduleItem(next.value);
+    else if (next.kind === 'error') state.onScheduleError();
   });
   useListen(sppResultStreamProvider, (_previous, next) => {
     whenData(next, (value) => state.onSppResult(value));
   });
   useListen(stateSppProvider, (_previous, next) => {
-    whenData(next, (value) => state.onStateSpp(value));
+    if (next.kind === 'data') state.onStateSpp(next.value);
+    else if (next.kind === 'error') state.onStateSppError(next.error);
   });
+  // Real status events only: each "finish" ends one read the screen asked for.
+  useListen(getStatusScheduleStreamProvider, (_previous, next) => {
+    if (next.kind === 'data') state.onStatusSchedule(next.value);
+    else if (next.kind === 'error') state.onStatusScheduleError();
+  });
+  // After the listeners above: the link's state now, which a host does not repeat on listen.
+  useEffect(() => state.checkLink(), [state]);
 
   const mode = settled(report);
   const statusNow = settled(status);
@@ -248,7 +257,7 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
   const builtWith = status.value;
   const count = state.scheduleItems.length;
   let button: ReactNode;
-  if (builtWith === STATUS_FINISH && count < SCHEDULE_CAPACITY) {
+  if (state.canAddSchedule(builtWith)) {
     button = (
       <DefaultButton
         text={texts.addSchedule}
@@ -258,7 +267,8 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
       />
     );
   } else {
-    const text = builtWith === STATUS_FINISH ? texts.schedulesFull : `${texts.loading} ...`;
+    const full = builtWith === STATUS_FINISH && !state.tableLoading && count >= SCHEDULE_CAPACITY;
+    const text = full ? texts.schedulesFull : `${texts.loading} ...`;
     button = <DefaultButton text={text} foregroundColor={colors.black} backgroundColor={colors.neutral500} />;
   }
   return <div className={styles.addArea}>{button}</div>;

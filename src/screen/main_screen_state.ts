@@ -24,7 +24,7 @@ import {
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
-import { NativeService, type ScheduleWriteMap } from '../service/native_service';
+import { isHostConnectionLost, NativeService, type ScheduleWriteMap } from '../service/native_service';
 import { IndexMenu } from '../utils/enum';
 
 /** Slots in the amplifier's schedule table. */
@@ -123,6 +123,25 @@ export class _MainScreenState {
   nextAlarmIndex = 0;
   /** The last source report named the scheduler. */
   isScheduleMode = false;
+
+  /**
+   * Table reads asked for whose "finish" has not come yet. Until they are all in, the list
+   * may lack stored entries, so a new entry could be given a slot that is taken.
+   */
+  private _readsInFlight = 0;
+  /**
+   * An error came on the entry or status stream while a read was under way: an entry or a
+   * "finish" may be lost, so only the next read can make the list whole again.
+   */
+  private _readDamaged = false;
+  /** The connection to the host dropped and no link state has come since. */
+  private _hostGone = false;
+  /** Since the link was last up, the host connection dropped or a read was cut off: read again once it is. */
+  private _tableStale = false;
+  /** The link was asked about once, when this screen started listening to it. */
+  private _linkChecked = false;
+  /** Link-state records and drops seen; an answer about the link older than the last one is stale. */
+  private _linkNews = 0;
 
   private _scheduleItems: ScheduleItem[] = [];
   private readonly _container: ProviderContainer;
@@ -251,7 +270,34 @@ export class _MainScreenState {
     this._container.invalidate(scheduleStreamProvider);
     this.nextAlarmIndex = 0;
     this._clearSchedule();
-    this._repository.sendMessage('get_all_schedule');
+    this._requestTable();
+    this._changed();
+  }
+
+  /** The list may not hold the whole table yet: a read is under way, or the last one was damaged. */
+  get tableLoading(): boolean {
+    return this._readsInFlight > 0 || this._readDamaged;
+  }
+
+  /** A status text of a table read; each "finish" ends one read the screen asked for. */
+  onStatusSchedule(status: string): void {
+    if (status !== STATUS_FINISH || this._readsInFlight === 0) return;
+    this._readsInFlight -= 1;
+    if (this._readsInFlight === 0) this._changed();
+  }
+
+  /** An error event on the status stream; a "finish" it stands in for will never come. */
+  onStatusScheduleError(): void {
+    if (this._readsInFlight === 0) return;
+    this._readsInFlight = 0;
+    this._readDamaged = true;
+    this._changed();
+  }
+
+  /** An error event on the entry stream; during a read it may stand in for a stored entry. */
+  onScheduleError(): void {
+    if (this._readsInFlight === 0 || this._readDamaged) return;
+    this._readDamaged = true;
     this._changed();
   }
 
@@ -260,7 +306,7 @@ export class _MainScreenState {
     if (report.mode === MODE_SCHEDULE) {
       this.isScheduleMode = true;
       // Entries already listed are not taken twice, so the list stays as it is.
-      this._repository.sendMessage('get_all_schedule');
+      this._requestTable();
     } else {
       this._container.invalidate(scheduleStreamProvider);
       this.nextAlarmIndex = 0;
@@ -271,17 +317,29 @@ export class _MainScreenState {
   }
 
   onStateSpp(state: ConnectionStateSpp): void {
+    this._linkNews += 1;
+    this._hostGone = false;
     if (state.stateSpp === 1 && state.message === 'connected') {
       this._container.set(connectionProvider, true);
       debugPrint('conn connected');
-      // A source stream left in error by a bad report would wait for the next source change:
-      // the host reports an unchanged source again only to a newly opened stream.
+      // A source stream left in error (a bad report, a dropped connection) would wait for the
+      // next source change: the host reports an unchanged source again only to a new stream.
       const container = this._container;
-      if (
+      const reportAgain =
         container.isAlive(sppResultStreamProvider) &&
-        container.read(sppResultStreamProvider).kind === 'error'
-      ) {
-        container.invalidate(sppResultStreamProvider);
+        container.read(sppResultStreamProvider).kind === 'error';
+      if (reportAgain) container.invalidate(sppResultStreamProvider);
+      // Back after the connection to the host dropped: the table may have changed meanwhile,
+      // so the list is read afresh, by the source report that follows or right here.
+      if (this._tableStale) {
+        this._tableStale = false;
+        if (reportAgain || !this.isScheduleMode) {
+          container.invalidate(scheduleStreamProvider);
+          this.nextAlarmIndex = 0;
+          this._clearSchedule();
+        } else {
+          this.refreshListSchedule();
+        }
       }
       // A build asks for the source again: a host that came back up reports it only when asked.
       this._changed();
@@ -289,24 +347,80 @@ export class _MainScreenState {
       debugPrint('conn listen');
     } else if (state.stateSpp === 6) {
       debugPrint('conn lost');
-      const render = this._messageDialog(this._texts.connectionLost, this._texts.errorConnection, true);
-      // The editor, the ringtone list and About close on this same record with one back step
-      // each; raised after them, the dialog is not what those steps take away.
-      queueMicrotask(() => void this._navigator.showDialog(render, { barrierDismissible: true }));
-      this._container.set(connectionProvider, false);
+      this._linkLost();
     }
+  }
+
+  /**
+   * An error on the link-state stream. A dropped connection to the host is a lost link for
+   * the user; told once, not again at every failed attempt to dial it.
+   */
+  onStateSppError(error: unknown): void {
+    if (!isHostConnectionLost(error) || this._hostGone) return;
+    this._linkNews += 1;
+    this._hostGone = true;
+    this._tableStale = true;
+    debugPrint('conn lost: host connection dropped');
+    this._linkLost();
+  }
+
+  /**
+   * Asks the host once whether the link is up, as the screen starts listening to it: a link
+   * lost before that subscription opened is reported to nobody, and a host tells changes only.
+   */
+  checkLink(): void {
+    if (this._linkChecked) return;
+    this._linkChecked = true;
+    const asked = this._linkNews;
+    this._repository.getStatusConnectionBT().then(
+      (status) => {
+        debugPrint(`getStatusConnBT : ${status}`);
+        // A record that came meanwhile is newer than this answer, and has been acted on.
+        if (this._linkNews !== asked) return;
+        if (status === 1) {
+          this._container.set(connectionProvider, true);
+        } else if (status === 0) {
+          debugPrint('conn lost');
+          this._linkLost();
+        }
+      },
+      (error: unknown) => {
+        if (isHostConnectionLost(error)) this.onStateSppError(error);
+        else debugPrint(`isConnected failed: ${describeError(error)}`);
+      },
+    );
+  }
+
+  private _linkLost(): void {
+    // Whatever read was under way will not finish over a lost link.
+    if (this._readsInFlight > 0) {
+      this._readsInFlight = 0;
+      this._readDamaged = true;
+      this._tableStale = true;
+      this._changed();
+    }
+    const render = this._messageDialog(this._texts.connectionLost, this._texts.errorConnection, true);
+    // The editor, the ringtone list and About close on this same record with one back step
+    // each; raised after them, the dialog is not what those steps take away.
+    queueMicrotask(() => void this._navigator.showDialog(render, { barrierDismissible: true }));
+    this._container.set(connectionProvider, false);
   }
 
   /** Opens the editor on a new entry; only once the table has been read in full. */
   async addSchedule(status: string): Promise<void> {
-    if (status !== STATUS_FINISH || this._scheduleItems.length >= SCHEDULE_CAPACITY) return;
+    if (!this.canAddSchedule(status)) return;
     this._container.set(alarmAudioSelect, new AlarmAudioFileList({ audioindex: -1, filename: '-' }));
     const result = await this._navigator.push('/main/schedule_item', this._newScheduleItem());
     if (result !== true) return;
     this.nextAlarmIndex = 0;
     this._clearSchedule();
-    this._repository.sendMessage('get_all_schedule');
+    this._requestTable();
     this._changed();
+  }
+
+  /** A new entry is offered only over a table known complete, with a free slot left. */
+  canAddSchedule(status: string): boolean {
+    return status === STATUS_FINISH && !this.tableLoading && this._scheduleItems.length < SCHEDULE_CAPACITY;
   }
 
   /** A card's delete button; one function for every card, so the cards need not redraw. */
@@ -324,7 +438,7 @@ export class _MainScreenState {
     if (result !== true) return;
     this._container.invalidate(scheduleStreamProvider);
     this._clearSchedule();
-    this._repository.sendMessage('get_all_schedule');
+    this._requestTable();
     this._changed();
   }
 
@@ -363,7 +477,7 @@ export class _MainScreenState {
       message,
       buttonText: isConnection ? this._texts.reloadConnection : MESSAGE_OK,
       onPressed: (close) => {
-        if (isConnection) connectSpp();
+        if (isConnection) this._connectSpp();
         close();
       },
     });
@@ -453,11 +567,32 @@ export class _MainScreenState {
   }
 
   reconnect(): void {
-    connectSpp();
+    this._connectSpp();
   }
 
   private get _repository(): AppRepository {
     return this._container.read(repositoryProvider);
+  }
+
+  private _requestTable(): void {
+    // This read brings every stored entry again, whatever an earlier one lost.
+    this._readDamaged = false;
+    this._readsInFlight += 1;
+    this._repository.sendMessage('get_all_schedule');
+  }
+
+  /**
+   * Started, not awaited. While the host itself cannot be reached the request fails at once:
+   * the lost-link dialog comes back, so the user is not left without a way to try again.
+   */
+  private _connectSpp(): void {
+    NativeService.instance.connectSpp().catch((error: unknown) => {
+      debugPrint(`connect_spp failed: ${describeError(error)}`);
+      if (isHostConnectionLost(error)) {
+        this._hostGone = false;
+        this.onStateSppError(error);
+      }
+    });
   }
 
   private _clearSchedule(): void {
@@ -531,13 +666,6 @@ function lowestFreeSlot(held: ReadonlySet<number>): number {
 function compareText(a: string, b: string): number {
   if (a === b) return 0;
   return a < b ? -1 : 1;
-}
-
-/** Started, not awaited; a failure is only logged. */
-function connectSpp(): void {
-  NativeService.instance.connectSpp().catch((error: unknown) => {
-    debugPrint(`connect_spp failed: ${describeError(error)}`);
-  });
 }
 
 function describeError(error: unknown): string {

@@ -14,7 +14,14 @@ import { ScheduleItem } from '../model/schedule_item';
 import { SppResult } from '../model/spp_result';
 import { ConnectionStateSpp } from '../model/state_spp';
 import { StatusSetSChedule } from '../model/status_set_schedule';
-import { EventChannel, PlatformError, RequestChannel } from '../platform/channel';
+import {
+  ErrorCodes,
+  EventChannel,
+  ListenerSet,
+  PlatformError,
+  RequestChannel,
+  whenHostReachable,
+} from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
 import type { Stream, Subscription } from '../platform/stream';
 
@@ -43,6 +50,17 @@ export interface ScheduleWriteMap {
   readonly year0: string | number;
 }
 
+/** How long a connect waits for a dropped host connection to come back. */
+const HOST_REDIAL_WAIT_MS = 5_000;
+
+/** The host itself cannot be reached (not only the amplifier's link): no connection, or it dropped. */
+export function isHostConnectionLost(error: unknown): boolean {
+  return (
+    error instanceof PlatformError &&
+    (error.code === ErrorCodes.connectionLost || error.code === ErrorCodes.noHost)
+  );
+}
+
 /** A call the host made on the request channel. */
 export interface MethodCall {
   readonly method: string;
@@ -51,19 +69,15 @@ export interface MethodCall {
 
 /** Hands every value to every current listener; values nobody listens to are gone. */
 export class Broadcast<T> {
-  private _listeners: Array<(value: T) => void> = [];
+  // A listener that throws is logged and the others still hear the value.
+  private readonly _listeners = new ListenerSet<[T]>('broadcast listener');
 
   listen(onData: (value: T) => void): Subscription {
-    this._listeners = [...this._listeners, onData];
-    return {
-      cancel: () => {
-        this._listeners = this._listeners.filter((l) => l !== onData);
-      },
-    };
+    return { cancel: this._listeners.add(onData) };
   }
 
   add(value: T): void {
-    for (const listener of this._listeners) listener(value);
+    this._listeners.emit(value);
   }
 }
 
@@ -124,7 +138,12 @@ export class NativeService {
     return requireText('open_setting', await this._channel.invoke('open_setting'));
   }
 
+  /**
+   * Over a connection to the host that dropped and comes back by itself, this first has it
+   * dial again at once (and waits a little for it), so "connect" is not lost to the backoff.
+   */
   async connectSpp(): Promise<void> {
+    await whenHostReachable(HOST_REDIAL_WAIT_MS);
     await this._channel.invoke('connect_spp');
   }
 

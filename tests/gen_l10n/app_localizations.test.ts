@@ -8,9 +8,11 @@ import {
 import type { AppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { AppLocalizationsEn } from '../../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsId } from '../../src/gen_l10n/app_localizations_id';
+import { defaultRouterLabels } from '../../src/platform/navigator';
 
-// The full key list, written out once; the type checks below keep it equal to the interface.
-const keys = [
+// The design's 72 texts, written out once; with the extras below, the type check keeps the
+// lists equal to the interface.
+const designKeys = [
   'schedules',
   'syncDateTimeLabel',
   'deleteAllSchedule',
@@ -85,6 +87,23 @@ const keys = [
   'version',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
+// Texts the app needs beyond the design's: RouterView's error pages, the PIN field's count.
+const extraKeys = [
+  'errorPageNotFound',
+  'errorPageOpenedDirectly',
+  'errorPageFailed',
+  'errorPageLoadFailed',
+  'errorPageLoadFailedHint',
+  'errorPageBackToStart',
+  'errorPageTryAgain',
+  'errorDialogFailed',
+  'errorDialogClose',
+  'pinDigitsOf',
+  'pinDigitsEntered',
+] as const satisfies readonly (keyof AppLocalizations)[];
+
+const keys = [...designKeys, ...extraKeys];
+
 type MissingFromList = Exclude<keyof AppLocalizations, (typeof keys)[number]>;
 const listCoversInterface: [MissingFromList] extends [never] ? true : false = true;
 
@@ -94,9 +113,10 @@ const tables = [
 ] as const;
 
 describe('text tables', () => {
-  it('lists 72 distinct keys', () => {
+  it('lists the 72 design keys and the extras, all distinct', () => {
     expect(listCoversInterface).toBe(true);
-    expect(new Set(keys).size).toBe(72);
+    expect(new Set(designKeys).size).toBe(72);
+    expect(new Set(keys).size).toBe(designKeys.length + extraKeys.length);
   });
 
   it.each(tables)('%s has a non-empty text for every key and nothing else', (_lang, table) => {
@@ -134,9 +154,17 @@ describe('text tables', () => {
       'PIN has been changed.\nClose app and reconnect again',
       'PIN berhasil diganti.\nTutup aplikasi dan muat ulang koneksi',
     ],
+    ['errorPageBackToStart', 'Back to start', 'Kembali ke awal'],
+    ['errorPageTryAgain', 'Try again', 'Coba lagi'],
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new AppLocalizationsEn()[key]).toBe(en);
     expect(new AppLocalizationsId()[key]).toBe(id);
+  });
+
+  it('gives RouterView in English the very labels it shows without any', () => {
+    const en = new AppLocalizationsEn();
+    const labels = Object.keys(defaultRouterLabels) as (keyof typeof defaultRouterLabels)[];
+    expect(Object.fromEntries(labels.map((key) => [key, en[key]]))).toEqual(defaultRouterLabels);
   });
 
   it('joins the Indonesian active-days label the way the editor does', () => {

@@ -11,6 +11,7 @@ import {
   getStatusConnectionBTProvider,
   stateSppProvider,
 } from '../../src/provider/app_provider';
+import { PlatformError } from '../../src/platform/channel';
 import { AppHarness, renderApp } from '../support/render_app';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 
@@ -22,11 +23,21 @@ function pages(stack: readonly StackEntry[]): string[] {
   return stack.map((e) => (e.kind === 'dialog' ? 'dialog' : (e.route?.name ?? 'error')));
 }
 
-/** The check screen over the scripted host; `status` is the answer to "isConnected". */
+/**
+ * The check screen over the scripted host; `status` is its answer to "isConnected". The main
+ * screen asks again when it shows, once the link is up.
+ */
 function startCheck(status: number | 'fails' = 0) {
   const host = createScriptedHost();
-  if (status === 'fails') host.fail('isConnected', { code: 'not_connected', message: 'link down' });
-  else host.answer('isConnected', status);
+  host.answerOnce(
+    'isConnected',
+    status === 'fails'
+      ? () => {
+          throw new PlatformError('not_connected', 'link down');
+        }
+      : status,
+  );
+  host.answer('isConnected', 1);
   // The main screen sets the amplifier's clock as soon as it shows.
   host.answer('sync_datetime', '2025-01-06 08:00:00');
   const lines: string[] = [];
@@ -82,7 +93,8 @@ describe('CheckConnectionScreen', () => {
     // Both replies are in flight before the screen can go.
     await settle(host, () => host.push('status_spp', CONNECTED));
     expect(pages(app.router.stack)).toEqual(['main']);
-    expect(host.requestsOf('isConnected')).toHaveLength(1);
+    // The check screen's question, and the main screen's own as it starts listening.
+    expect(host.requestsOf('isConnected')).toHaveLength(2);
   });
 
   it.each([
@@ -224,12 +236,15 @@ describe('CheckConnectionScreen', () => {
     await settle(host, () => host.push('status_spp', CONNECTED));
     expect(pages(app.router.stack)).toEqual(['main']);
     expect(lines).toContain('dispose lewat');
-    expect(app.providers.read(connectionProvider)).toBe(false);
     expect(host.subscriptions('status_spp')).not.toContain(firstLinkSub);
+    // Reset as the check screen went; then set again from the main screen's own question.
+    expect(host.requestsOf('isConnected')).toHaveLength(2);
+    expect(app.providers.read(connectionProvider)).toBe(true);
 
     // The next check screen asks the host again instead of reusing the cached answer.
+    host.answer('isConnected', 0);
     await settle(host, () => app.router.reset('/check_connection'));
-    expect(host.requestsOf('isConnected')).toHaveLength(2);
+    expect(host.requestsOf('isConnected')).toHaveLength(3);
     expect(app.providers.isAlive(getStatusConnectionBTProvider)).toBe(true);
     expect(app.providers.isAlive(stateSppProvider)).toBe(true);
     expect(pages(app.router.stack)).toEqual(['check_connection']);

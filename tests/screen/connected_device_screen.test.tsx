@@ -20,7 +20,7 @@ describe('ConnectedDeviceScreen', () => {
   });
 
   it('pushes main on Start, so going back returns here', async () => {
-    const host = createScriptedHost().answer('sync_datetime', '2025-01-06 08:00:00');
+    const host = createScriptedHost().answer('sync_datetime', '2025-01-06 08:00:00').answer('isConnected', 1);
     const app = renderApp({ location: '/connected_device' });
     await app.user.click(screen.getByRole('button', { name: 'Start' }));
     await act(() => host.flush());

@@ -18,9 +18,10 @@ async function settle(host: ScriptedHost): Promise<void> {
   await runFrames();
 }
 
-async function openMain(options: { language?: 'en' | 'id'; sync?: unknown } = {}) {
+async function openMain(options: { language?: 'en' | 'id'; sync?: unknown; linkUp?: boolean } = {}) {
   const host = createScriptedHost();
   host.answer('sync_datetime', options.sync ?? '2024-05-01 07:00:00');
+  host.answer('isConnected', options.linkUp === false ? 0 : 1);
   const app = renderApp({ location: '/main', language: options.language ?? 'en' });
   await settle(host);
   return { host, app };
@@ -67,9 +68,9 @@ function sent(host: ScriptedHost): string[] {
   });
 }
 
-/** The requests other than the get_mode that every build sends. */
+/** The requests other than the get_mode that every build sends and the start-up questions. */
 function commands(host: ScriptedHost): string[] {
-  return sent(host).filter((r) => r !== 'get_mode' && r !== 'sync_datetime');
+  return sent(host).filter((r) => r !== 'get_mode' && r !== 'sync_datetime' && r !== 'isConnected');
 }
 
 async function openMenu(app: RenderedApp): Promise<string[]> {
@@ -361,6 +362,7 @@ describe('MainScreen builds', () => {
   it('sends exactly one get_mode for every rebuild of the screen, whatever caused it', async () => {
     const host = createScriptedHost();
     host.answer('sync_datetime', 'now');
+    host.answer('isConnected', 1);
     const container = new ProviderContainer();
     const router = Navigation._resetForTests(null)._router;
     router.reset('/main');
@@ -518,6 +520,7 @@ describe('MainScreen last sync', () => {
     const host = createScriptedHost();
     let release: (text: string) => void = () => {};
     host.answer('sync_datetime', () => new Promise<string>((resolve) => (release = resolve)));
+    host.answer('isConnected', 1);
     const app = renderApp({ location: '/main' });
     await settle(host);
     expect(screen.getByText('Last Sync :')).toBeInTheDocument();
@@ -544,6 +547,7 @@ describe('MainScreen last sync', () => {
   it('shows the text of a failed sync', async () => {
     const host = createScriptedHost();
     host.fail('sync_datetime', { code: 'busy', message: 'clock busy' });
+    host.answer('isConnected', 1);
     renderApp({ location: '/main' });
     await settle(host);
     expect(screen.getByText('clock busy')).toBeInTheDocument();
@@ -684,5 +688,222 @@ describe('MainScreen link state', () => {
     await settle(host);
     expect(commands(host)).toEqual(['connect_spp']);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+describe('MainScreen while a table read is under way', () => {
+  const stored = [entry(0, 8, 0), entry(1, 9, 0)];
+
+  /** On the scheduler with the table read in full: the status stream says "finish". */
+  async function openLoaded() {
+    const opened = await openMain();
+    await report(opened.host, 1);
+    await sendTable(opened.host, stored);
+    expect(screen.getByRole('button', { name: 'Add Schedule' })).toBeEnabled();
+    opened.host.clearRequests();
+    return opened;
+  }
+
+  function addButton(): HTMLElement {
+    return within(screen.getByRole('main')).getByRole('button', { name: /Add Schedule|Loading \.\.\./ });
+  }
+
+  it.each([
+    {
+      path: 'Reload Schedule',
+      run: async (app: RenderedApp) => {
+        await openMenu(app);
+        await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+      },
+    },
+    {
+      path: 'a confirmed delete',
+      run: async (app: RenderedApp) => {
+        await app.user.click(screen.getByRole('button', { name: 'Delete event 2' }));
+        await app.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+      },
+    },
+    {
+      path: 'a saved edit',
+      run: async (app: RenderedApp) => {
+        await app.user.click(screen.getByRole('button', { name: /^event 1,/ }));
+        act(() => app.router.pop(true));
+      },
+    },
+    {
+      path: 'a saved new entry',
+      run: async (app: RenderedApp) => {
+        await app.user.click(screen.getByRole('button', { name: 'Add Schedule' }));
+        act(() => app.router.pop(true));
+      },
+    },
+    {
+      path: 'a scheduler report after another source',
+      run: async (_app: RenderedApp, host: ScriptedHost) => {
+        await report(host, 9);
+        await report(host, 1);
+      },
+    },
+  ])('after $path the add button waits for that read\'s "finish", not the last one', async ({ run }) => {
+    const { host, app } = await openLoaded();
+    await run(app, host);
+    await settle(host);
+    expect(requestsOf(host, 'get_all_schedule')).toHaveLength(1);
+    // The host has not even said "start": the last status is still the old "finish".
+    expect(addButton()).toHaveTextContent('Loading ...');
+    expect(addButton()).toBeDisabled();
+    host.push('status_get_schedule', 'start');
+    for (const item of stored) host.push('get_schedule', item.toJson());
+    await settle(host);
+    expect(addButton()).toBeDisabled();
+    host.push('status_get_schedule', 'finish');
+    await settle(host);
+    expect(addButton()).toHaveTextContent('Add Schedule');
+    expect(addButton()).toBeEnabled();
+  });
+
+  it('two reads asked for in a row need both their "finish"; the new entry takes the lowest free slot', async () => {
+    const { host, app } = await openLoaded();
+    await report(host, 1);
+    await report(host, 1);
+    expect(requestsOf(host, 'get_all_schedule')).toHaveLength(2);
+    // Slots 0, 1 and 3 held, sent out of order.
+    await sendTable(host, [entry(3, 7, 0), entry(0, 8, 0), entry(1, 9, 0)]);
+    expect(addButton()).toBeDisabled();
+    await sendTable(host, [entry(3, 7, 0), entry(0, 8, 0), entry(1, 9, 0)]);
+    expect(addButton()).toBeEnabled();
+    await app.user.click(addButton());
+    const top = app.router.stack.at(-1);
+    expect(top?.kind === 'page' && (top.payload as ScheduleItem).alarmIndex).toBe(2);
+  });
+
+  it.each([
+    { stream: 'get_schedule', what: 'an unreadable entry' },
+    { stream: 'status_get_schedule', what: 'an unreadable status' },
+  ])('$what during a read keeps the add button waiting until a whole read comes', async ({ stream }) => {
+    const { host, app } = await openLoaded();
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+    await settle(host);
+    host.push('status_get_schedule', 'start');
+    host.push('get_schedule', stored[0]!.toJson());
+    host.pushError(stream, 'bad_event', 'garbled');
+    host.push('status_get_schedule', 'finish');
+    await settle(host);
+    expect(addButton()).toBeDisabled();
+
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+    await settle(host);
+    await sendTable(host, stored);
+    expect(addButton()).toBeEnabled();
+  });
+
+  it('a link lost during a read stops the wait; the link back reads the table again', async () => {
+    const { host, app } = await openLoaded();
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+    await settle(host);
+    host.push('status_get_schedule', 'start');
+    host.push('status_spp', '{"stateSpp":6,"message":"disconnected"}');
+    await settle(host);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    await app.user.click(screen.getByTestId('dialog-barrier'));
+    host.clearRequests();
+
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    await settle(host);
+    expect(requestsOf(host, 'get_all_schedule')).toHaveLength(1);
+    await sendTable(host, stored);
+    expect(cards()).toEqual(['event 1 08 : 00', 'event 2 09 : 00']);
+    expect(addButton()).toBeEnabled();
+  });
+});
+
+describe('MainScreen and the link at its start', () => {
+  it.each([
+    { answer: 1, dialogs: 0, flag: true },
+    { answer: 0, dialogs: 1, flag: false },
+  ])(
+    'asks isConnected once as it starts listening; $answer gives $dialogs dialogs',
+    async ({ answer, dialogs, flag }) => {
+      const { host, app } = await openMain({ linkUp: answer === 1 });
+      expect(host.requestsOf('isConnected')).toHaveLength(1);
+      // Asked once the link-state subscription is open, so no change can fall between the two.
+      const order = host.subscriptionLog().filter((e) => e.channel.endsWith('/status_spp'));
+      expect(order.map((e) => e.type)).toEqual(['listen']);
+      expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(dialogs);
+      if (dialogs > 0) {
+        expect(screen.getByText('Connection Lost!')).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: 'Reload Connection' })).toBeInTheDocument();
+      }
+      expect(app.providers.read(connectionProvider)).toBe(flag);
+      await report(host, 1);
+      expect(host.requestsOf('isConnected')).toHaveLength(1);
+    },
+  );
+
+  it('a link lost between "connected" on the check screen and the main screen is told there', async () => {
+    const host = createScriptedHost();
+    host.answer('sync_datetime', 'now');
+    // The check screen's question comes first and finds the link down; so does the main screen's.
+    host.answer('isConnected', 0);
+    const app = renderApp({ location: '/check_connection' });
+    await settle(host);
+    host.push('get_permission', 'granted');
+    await settle(host);
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    host.push('status_spp', '{"stateSpp":6,"message":"disconnected"}');
+    await settle(host);
+    expect(app.router.currentLocation).toBe('/main');
+    expect(host.requestsOf('isConnected')).toHaveLength(2);
+    expect(screen.getByText('Connection Lost!')).toBeInTheDocument();
+    expect(app.providers.read(connectionProvider)).toBe(false);
+  });
+});
+
+describe('MainScreen when the host connection drops', () => {
+  it('shows one lost-link dialog, not one a stream', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0, 8, 0)]);
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    await settle(host);
+    expect(app.providers.read(connectionProvider)).toBe(true);
+
+    host.drop();
+    await settle(host);
+    const dialogs = screen.getAllByRole('dialog', { hidden: true });
+    expect(dialogs).toHaveLength(1);
+    expect(within(dialogs[0]!).getByText('Connection Lost!')).toBeInTheDocument();
+    expect(app.providers.read(connectionProvider)).toBe(false);
+    // Nothing may be added over a connection that is not there.
+    expect(screen.queryByRole('button', { name: 'Add Schedule' })).toBeNull();
+  });
+
+  it('Reload Connection with the host still away brings the dialog back', async () => {
+    const { host, app } = await openMain();
+    host.drop();
+    await settle(host);
+    await app.user.click(screen.getByRole('button', { name: 'Reload Connection' }));
+    await settle(host);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(screen.getByText('Connection Lost!')).toBeInTheDocument();
+  });
+});
+
+describe('MainScreen and a link record racing its question', () => {
+  it('a lost-link record that comes before the answer is told once, not twice', async () => {
+    const host = createScriptedHost();
+    host.answer('sync_datetime', 'now');
+    let answer: (status: number) => void = () => {};
+    host.answer('isConnected', () => new Promise<number>((resolve) => (answer = resolve)));
+    renderApp({ location: '/main' });
+    await settle(host);
+    host.push('status_spp', '{"stateSpp":6,"message":"disconnected"}');
+    await settle(host);
+    answer(0);
+    await settle(host);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
   });
 });

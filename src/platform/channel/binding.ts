@@ -22,6 +22,36 @@ export function currentMessenger(): AppMessenger | null {
   return messenger;
 }
 
+/**
+ * Resolves true once the host connection is up: at once where it is, after asking a dropped
+ * connection that can come back to dial again now. False when there is no connection, it is
+ * gone for good, or it is not back within `timeoutMs`.
+ */
+export function whenHostReachable(timeoutMs: number): Promise<boolean> {
+  const current = messenger;
+  if (current === null || current.ended) return Promise.resolve(false);
+  if (current.linkUp) return Promise.resolve(true);
+  const conn = current.connection;
+  if (conn.onOpen === undefined) return Promise.resolve(false);
+  const onOpen = conn.onOpen.bind(conn);
+  return new Promise<boolean>((resolve) => {
+    const stops: Array<() => void> = [];
+    const finish = (up: boolean) => {
+      for (const stop of stops.splice(0)) stop();
+      clearTimeout(timer);
+      resolve(up);
+    };
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    stops.push(
+      onOpen(() => finish(true)),
+      conn.onClose((_reason, willReconnect) => {
+        if (!willReconnect) finish(false);
+      }),
+    );
+    conn.reconnectNow?.();
+  });
+}
+
 export function setCallHandler(channel: string, handler: MethodCallHandler | null): void {
   if (handler === null) callHandlers.delete(channel);
   else callHandlers.set(channel, handler);

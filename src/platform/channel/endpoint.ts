@@ -34,6 +34,16 @@ export abstract class ChannelEndpoint {
   protected _linkUp = true;
   protected _ended = false;
 
+  /** Whether calls can go out now. */
+  get linkUp(): boolean {
+    return this._linkUp;
+  }
+
+  /** The connection is gone for good. */
+  get ended(): boolean {
+    return this._ended;
+  }
+
   protected constructor(
     protected readonly _conn: HostConnection,
     private readonly _receives: ReadonlySet<EnvelopeType>,

@@ -1,4 +1,4 @@
-export { setHostConnection, currentMessenger } from './binding';
+export { setHostConnection, currentMessenger, whenHostReachable } from './binding';
 export {
   APP_RECEIVES,
   HOST_RECEIVES,

@@ -1,7 +1,7 @@
 import { APP_RECEIVES, type Envelope } from './codec';
 import { ChannelEndpoint, type MethodCallHandler } from './endpoint';
 import { ErrorCodes, PlatformError } from './errors';
-import type { HostConnection } from './host_connection';
+import { ListenerSet, type HostConnection } from './host_connection';
 
 export interface StreamHandlers {
   onEvent(data: unknown): void;
@@ -21,6 +21,9 @@ interface OpenStream {
  * When the link drops, waiting calls fail with "connection_lost" and every open stream gets
  * that error. A connection that comes back by itself keeps the streams and listens again
  * under the same ids; one that is gone for good ends them.
+ *
+ * Each handler is called on its own: one that throws is logged, and the other streams
+ * still get their events, so a stream never waits forever for an end that was lost.
  */
 export class AppMessenger extends ChannelEndpoint {
   private readonly _streams = new Map<number, OpenStream>();
@@ -40,10 +43,12 @@ export class AppMessenger extends ChannelEndpoint {
   /** Opens a host subscription; the returned function cancels it (once; later calls do nothing). */
   listen(channel: string, handlers: StreamHandlers): () => void {
     if (this._ended) {
-      handlers.onError(
-        new PlatformError(ErrorCodes.connectionLost, `Cannot listen on ${channel}: the connection is gone`),
+      const error = new PlatformError(
+        ErrorCodes.connectionLost,
+        `Cannot listen on ${channel}: the connection is gone`,
       );
-      handlers.onDone();
+      callHandler(channel, null, 'onError', () => handlers.onError(error));
+      callHandler(channel, null, 'onDone', () => handlers.onDone());
       return () => {};
     }
     const sub = this._nextSubId++;
@@ -77,30 +82,45 @@ export class AppMessenger extends ChannelEndpoint {
       );
       return;
     }
+    const { handlers } = stream;
+    const { sub } = envelope;
     switch (envelope.type) {
       case 'event':
-        stream.handlers.onEvent(envelope.data);
+        callHandler(stream.channel, sub, 'onEvent', () => handlers.onEvent(envelope.data));
         return;
-      case 'stream_error':
-        stream.handlers.onError(new PlatformError(envelope.code, envelope.message, envelope.details));
+      case 'stream_error': {
+        const error = new PlatformError(envelope.code, envelope.message, envelope.details);
+        callHandler(stream.channel, sub, 'onError', () => handlers.onError(error));
         return;
+      }
       case 'end':
-        this._streams.delete(envelope.sub);
-        stream.handlers.onDone();
+        this._streams.delete(sub);
+        callHandler(stream.channel, sub, 'onDone', () => handlers.onDone());
         return;
     }
   }
 
   protected override _onLinkDown(error: PlatformError, forGood: boolean): void {
-    const streams = [...this._streams.values()];
+    const streams = [...this._streams];
     if (forGood) this._streams.clear();
-    for (const stream of streams) {
-      stream.handlers.onError(error);
-      if (forGood) stream.handlers.onDone();
+    for (const [sub, { channel, handlers }] of streams) {
+      callHandler(channel, sub, 'onError', () => handlers.onError(error));
+      if (forGood) callHandler(channel, sub, 'onDone', () => handlers.onDone());
     }
   }
 
   protected override _onLinkUp(): void {
     for (const [sub, stream] of this._streams) this._send({ type: 'listen', channel: stream.channel, sub });
   }
+}
+
+/** Names the stream in the log line, never the event: its data may carry the PIN. */
+function callHandler(
+  channel: string,
+  sub: number | null,
+  handler: keyof StreamHandlers,
+  call: () => void,
+): void {
+  const stream = sub === null ? channel : `subscription ${sub} on ${channel}`;
+  ListenerSet.callIsolated(`channel: ${handler} of ${stream}`, call);
 }

@@ -127,6 +127,13 @@ export function connectWebSocket(url: string, options: WebSocketConnectionOption
     onFrame: (listener) => frames.add(listener),
     onClose: (listener) => closes.add(listener),
     onOpen: (listener) => opens.add(listener),
+    reconnectNow() {
+      // A socket being dialled already is left to finish its attempt.
+      if (state !== 'down' || timer === null) return;
+      clearTimeout(timer);
+      timer = null;
+      dial();
+    },
     close() {
       if (state === 'closed') return;
       state = 'closed';

@@ -15,6 +15,7 @@ export type {
 export { browserHistory } from './browser_history';
 export type { BrowserHistoryOptions } from './browser_history';
 export {
+  defaultRouterLabels,
   RouterView,
   useIsTopEntry,
   useIsTopPage,
@@ -23,3 +24,5 @@ export {
   useClosePage,
   useRoutePayload,
 } from './react';
+export type { RouterLabels, RouterViewProps } from './react';
+export { ChunkLoadError } from './entry_boundary';

@@ -4,6 +4,9 @@
  *
  * Dialogs: Escape always closes the top dialog, as the back button does; the barrier
  * only closes it when `barrierDismissible`.
+ *
+ * A page or dialog that throws while rendering shows an error in its own place; the pages
+ * below it are untouched.
  */
 
 import {
@@ -19,10 +22,41 @@ import {
 import type { FocusEvent, ReactNode } from 'react';
 import { Dialog, VisuallyHidden } from 'radix-ui';
 import { scheduleFrame } from '../frame';
+import { EntryBoundary } from './entry_boundary';
 import type { AppRouter, DialogEntry, PageEntry, StackEntry } from './router';
 import styles from './navigator.module.css';
 
 const RouterContext = createContext<AppRouter | null>(null);
+
+/** The texts of the error pages; the app passes its own, in the user's language. */
+export interface RouterLabels {
+  /** Title for a location no route matches. */
+  readonly errorPageNotFound: string;
+  /** Title for a page that needs a payload it was not given (a reload, a typed address). */
+  readonly errorPageOpenedDirectly: string;
+  /** Title for a page that threw while rendering. */
+  readonly errorPageFailed: string;
+  /** Title for a page whose code failed to load. */
+  readonly errorPageLoadFailed: string;
+  readonly errorPageLoadFailedHint: string;
+  readonly errorPageBackToStart: string;
+  readonly errorPageTryAgain: string;
+  /** Shown in place of a dialog that threw while rendering. */
+  readonly errorDialogFailed: string;
+  readonly errorDialogClose: string;
+}
+
+export const defaultRouterLabels: RouterLabels = {
+  errorPageNotFound: 'Page not found',
+  errorPageOpenedDirectly: 'This page cannot be opened directly',
+  errorPageFailed: 'Something went wrong on this page',
+  errorPageLoadFailed: 'This page could not be loaded',
+  errorPageLoadFailedHint: 'Check the internet connection and try again.',
+  errorPageBackToStart: 'Back to start',
+  errorPageTryAgain: 'Try again',
+  errorDialogFailed: 'Something went wrong in this dialog',
+  errorDialogClose: 'Close',
+};
 
 interface EntryContextValue {
   /** The page itself, or for a dialog the page under it. */
@@ -61,7 +95,12 @@ function usePageTransition(stack: readonly StackEntry[], topKey: string | undefi
   return seen.transition;
 }
 
-export function RouterView({ router }: { router: AppRouter }): ReactNode {
+export interface RouterViewProps {
+  router: AppRouter;
+  labels?: RouterLabels;
+}
+
+export function RouterView({ router, labels = defaultRouterLabels }: RouterViewProps): ReactNode {
   const stack = useSyncExternalStore(router.subscribe, () => router.stack);
   const topIndex = topPageIndex(stack);
   const topPage = stack[topIndex];
@@ -82,6 +121,7 @@ export function RouterView({ router }: { router: AppRouter }): ReactNode {
                 isTopPage={i === topIndex}
                 isTopEntry={i === lastIndex}
                 transition={i === topIndex ? transition : 'none'}
+                labels={labels}
               />
             ) : null,
           )}
@@ -97,6 +137,7 @@ export function RouterView({ router }: { router: AppRouter }): ReactNode {
                 page={topPage}
                 isTopEntry={i === lastIndex}
                 container={dialogLayer}
+                labels={labels}
               />
             ) : null,
           )}
@@ -133,18 +174,15 @@ interface PageHostProps {
   isTopPage: boolean;
   isTopEntry: boolean;
   transition: Transition;
+  labels: RouterLabels;
 }
 
-function PageHost({ entry, isTopPage, isTopEntry, transition }: PageHostProps): ReactNode {
+function PageHost({ entry, isTopPage, isTopEntry, transition, labels }: PageHostProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
+  const opens = entry.error === null && entry.route !== null;
   const content = useMemo(
-    () =>
-      entry.error === null && entry.route !== null ? (
-        entry.route.build(entry.payload)
-      ) : (
-        <RouteErrorPage entry={entry} />
-      ),
+    () => (entry.error === null && entry.route !== null ? entry.route.build(entry.payload) : null),
     [entry],
   );
   const context = useMemo(() => ({ page: entry, isTopPage, isTopEntry }), [entry, isTopPage, isTopEntry]);
@@ -199,7 +237,38 @@ function PageHost({ entry, isTopPage, isTopEntry, transition }: PageHostProps): 
       tabIndex={-1}
       onFocus={onFocus}
     >
-      <EntryContext.Provider value={context}>{content}</EntryContext.Provider>
+      <EntryContext.Provider value={context}>
+        {opens ? (
+          <EntryBoundary
+            what={`page ${entry.location}`}
+            fallback={({ retry }) => (
+              <RouteErrorPage
+                title={retry === null ? labels.errorPageFailed : labels.errorPageLoadFailed}
+                hint={retry === null ? null : labels.errorPageLoadFailedHint}
+                location={entry.location}
+                labels={labels}
+                claimFocus
+                onRetry={
+                  retry &&
+                  (() => {
+                    // The button goes with the error page; the page keeps the focus meanwhile.
+                    ref.current?.focus({ preventScroll: true });
+                    retry();
+                  })
+                }
+              />
+            )}
+          >
+            {content}
+          </EntryBoundary>
+        ) : (
+          <RouteErrorPage
+            title={entry.error === 'notFound' ? labels.errorPageNotFound : labels.errorPageOpenedDirectly}
+            location={entry.location}
+            labels={labels}
+          />
+        )}
+      </EntryContext.Provider>
     </div>
   );
 }
@@ -209,9 +278,10 @@ interface DialogHostProps {
   page: PageEntry;
   isTopEntry: boolean;
   container: HTMLElement | null;
+  labels: RouterLabels;
 }
 
-function DialogHost({ entry, page, isTopEntry, container }: DialogHostProps): ReactNode {
+function DialogHost({ entry, page, isTopEntry, container, labels }: DialogHostProps): ReactNode {
   // Radix returns focus to a trigger; these dialogs have none, so remember who opened them.
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
@@ -253,24 +323,84 @@ function DialogHost({ entry, page, isTopEntry, container }: DialogHostProps): Re
               <Dialog.Title>{entry.label}</Dialog.Title>
             </VisuallyHidden.Root>
           )}
-          <EntryContext.Provider value={context}>{content}</EntryContext.Provider>
+          <EntryContext.Provider value={context}>
+            <EntryBoundary
+              what={`dialog over ${page.location}`}
+              fallback={() => (
+                <div className={styles.dialogError}>
+                  {entry.label === undefined ? (
+                    // Radix wants a title, and the content's own went with it.
+                    <Dialog.Title className={styles.errorTitle}>{labels.errorDialogFailed}</Dialog.Title>
+                  ) : (
+                    <p className={styles.errorTitle}>{labels.errorDialogFailed}</p>
+                  )}
+                  <button type="button" className={styles.errorButton} onClick={() => entry.close()}>
+                    {labels.errorDialogClose}
+                  </button>
+                </div>
+              )}
+            >
+              {content}
+            </EntryBoundary>
+          </EntryContext.Provider>
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>
   );
 }
 
-function RouteErrorPage({ entry }: { entry: PageEntry }): ReactNode {
+interface RouteErrorPageProps {
+  title: string;
+  hint?: string | null;
+  location: string;
+  labels: RouterLabels;
+  onRetry?: (() => void) | null;
+  /** Takes the focus on mount when nothing in particular holds it. */
+  claimFocus?: boolean;
+}
+
+function RouteErrorPage({
+  title,
+  hint = null,
+  location,
+  labels,
+  onRetry = null,
+  claimFocus = false,
+}: RouteErrorPageProps): ReactNode {
   const router = useNavigator();
+  const isTopPage = useIsTopPage();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const claimsFocus = useRef(claimFocus && isTopPage);
+
+  useEffect(() => {
+    // A page that fails after it first showed (its chunk, a later render) leaves the focus on
+    // the page itself or on nothing; the error's title takes it, as a fresh page's would.
+    const own = heading.current;
+    if (!claimsFocus.current || own === null) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || (active !== own && active.contains(own))) {
+      own.tabIndex = -1;
+      own.focus({ preventScroll: true });
+    }
+  }, []);
+
   return (
     <main className={styles.errorPage}>
-      <h1 className={styles.errorTitle}>
-        {entry.error === 'notFound' ? 'Page not found' : 'This page cannot be opened directly'}
+      <h1 ref={heading} className={styles.errorTitle}>
+        {title}
       </h1>
-      <p className={styles.errorLocation}>{entry.location}</p>
-      <button type="button" className={styles.errorButton} onClick={() => router.reset()}>
-        Back to start
-      </button>
+      {hint !== null && <p className={styles.errorHint}>{hint}</p>}
+      <p className={styles.errorLocation}>{location}</p>
+      <div className={styles.errorActions}>
+        {onRetry !== null && (
+          <button type="button" className={styles.errorButton} onClick={onRetry}>
+            {labels.errorPageTryAgain}
+          </button>
+        )}
+        <button type="button" className={styles.errorButton} onClick={() => router.reset()}>
+          {labels.errorPageBackToStart}
+        </button>
+      </div>
     </main>
   );
 }

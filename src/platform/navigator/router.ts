@@ -58,6 +58,12 @@ export interface AppRouterOptions {
   /** Where "/" starts, and where the error page's way back leads. */
   initialLocation: string;
   history?: HistoryLike | null;
+  /**
+   * Where a start, a reload or a deep link at `location` builds its stack from; the location
+   * itself by default. An app whose pages need a step before them (a check, a sign-in) sends
+   * such locations there.
+   */
+  startAt?: (location: string) => string;
 }
 
 const STATE_KEY = '__navigator';
@@ -89,8 +95,8 @@ export class AppRouter {
     this.initialLocation = normalizeLocation(options.initialLocation);
     this._history = options.history ?? null;
     this._session = `${Date.now().toString(36)}-${++sessionCounter}`;
-    const start = this._history?.location ?? this.initialLocation;
-    this._stack = this._stackFor(start);
+    const opened = normalizeLocation(this._history?.location ?? this.initialLocation);
+    this._stack = this._stackFor(options.startAt?.(opened) ?? opened);
     this._unlisten = this._history?.onPopState((state) => this._onPopState(state)) ?? (() => {});
     this._sync();
   }

@@ -15,6 +15,9 @@
  *
  * Notifications are queued and delivered in order, so a listener that changes
  * providers while being notified never sees a later change before an earlier one.
+ * They are delivered only when the outermost call into the container returns: a
+ * factory reads other providers through the container, and a listener woken then
+ * would find its provider half made.
  */
 
 import { debugPrint } from '../debug_print';
@@ -62,6 +65,8 @@ export class ProviderContainer {
   private readonly _elements = new Map<KnownProvider, Element>();
   private readonly _building = new Set<KnownProvider>();
   private readonly _queue: Pending[] = [];
+  /** How many calls into the container are running; the queue waits until none is. */
+  private _depth = 0;
   private _flushing = false;
   private _disposed = false;
   private readonly _ref: Ref = { read: (p) => this.read(p) };
@@ -263,7 +268,7 @@ export class ProviderContainer {
       if (current()) this._change(el, AsyncValue.error(e));
       return;
     }
-    // A listener notified during `listen` may already have replaced this subscription.
+    // Code run by the stream during `listen` may already have replaced this subscription.
     if (current()) el.subscription = subscription;
     else subscription.cancel();
   }
@@ -278,10 +283,12 @@ export class ProviderContainer {
   }
 
   private _run<R>(fn: () => R): R {
+    this._depth++;
     try {
       return fn();
     } finally {
-      this._flush();
+      // A run that throws must not hold back every later notification.
+      if (--this._depth === 0) this._flush();
     }
   }
 

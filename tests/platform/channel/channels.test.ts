@@ -316,6 +316,29 @@ describe('EventChannel', () => {
     expect(errorOf(late.seen[0])).toMatchObject({ code: 'connection_lost' });
     expect(late.seen[1]).toBe('done');
   });
+
+  it('a drop still errors and ends the second stream when the first one`s onError throws', async () => {
+    const { server, settle, pair, debugLines } = connectTestHost();
+    serve(server);
+    const channel = new EventChannel(EVENTS);
+    const firstSeen: Seen[] = [];
+    channel.receiveStream().listen(() => {}, {
+      onError: () => {
+        throw new Error('first stream broke');
+      },
+      onDone: () => firstSeen.push('done'),
+    });
+    const second = record(channel.receiveStream());
+    await settle();
+    pair.host.close();
+    await settle();
+    expect(errorOf(second.seen[0])).toMatchObject({ code: 'connection_lost' });
+    expect(second.seen[1]).toBe('done');
+    expect(firstSeen).toEqual(['done']);
+    expect(debugLines.filter((line) => line.includes('first stream broke'))).toEqual([
+      expect.stringMatching(/^channel: onError of subscription \d+ on test\/events failed: Error: /),
+    ]);
+  });
 });
 
 describe('bad input from the host', () => {

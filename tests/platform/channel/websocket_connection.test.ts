@@ -11,6 +11,7 @@ import {
   type HostSubscription,
   type SocketEvents,
   type SocketFactory,
+  whenHostReachable,
 } from '../../../src/platform/channel';
 
 /** Sockets the test opens, fails and feeds by hand. */
@@ -50,6 +51,29 @@ afterEach(() => {
 });
 
 describe('connectWebSocket', () => {
+  it('dials again at once when asked while down, and only then', () => {
+    vi.useFakeTimers();
+    const { sockets, factory, last } = fakeSockets();
+    const conn = connectWebSocket('ws://host', { createSocket: factory, backoff: () => 10_000 });
+    // Up, or still dialling the first time: nothing to do.
+    conn.reconnectNow?.();
+    last().events.open();
+    conn.reconnectNow?.();
+    expect(sockets).toHaveLength(1);
+
+    last().events.close(1006, '');
+    conn.reconnectNow?.();
+    expect(sockets).toHaveLength(2);
+    // The attempt under way is left alone, and the timer it replaced does not dial again.
+    conn.reconnectNow?.();
+    vi.advanceTimersByTime(10_000);
+    expect(sockets).toHaveLength(2);
+
+    conn.close();
+    conn.reconnectNow?.();
+    expect(sockets).toHaveLength(2);
+  });
+
   it('holds frames sent before the first open and sends them once it opens', () => {
     const { factory, last } = fakeSockets();
     const conn = connectWebSocket('ws://host', { createSocket: factory });
@@ -232,5 +256,34 @@ describe('connectWebSocket against a real socket server', () => {
       for (const client of wss.clients) client.terminate();
       await new Promise((resolve) => wss.close(resolve));
     }
+  });
+});
+
+describe('whenHostReachable', () => {
+  it('answers at once without a connection, or with one that is up', async () => {
+    await expect(whenHostReachable(1000)).resolves.toBe(false);
+    const { factory, last } = fakeSockets();
+    setHostConnection(connectWebSocket('ws://host', { createSocket: factory }));
+    last().events.open();
+    await expect(whenHostReachable(1000)).resolves.toBe(true);
+  });
+
+  it('has a dropped connection dial now and waits for it to open, or for the time to run out', async () => {
+    vi.useFakeTimers();
+    const { sockets, factory, last } = fakeSockets();
+    setHostConnection(connectWebSocket('ws://host', { createSocket: factory, backoff: () => 60_000 }));
+    last().events.open();
+    last().events.close(1006, '');
+
+    const back = whenHostReachable(5000);
+    expect(sockets).toHaveLength(2);
+    last().events.open();
+    await expect(back).resolves.toBe(true);
+
+    last().events.close(1006, '');
+    const never = whenHostReachable(5000);
+    last().events.close(1006, 'refused');
+    vi.advanceTimersByTime(5000);
+    await expect(never).resolves.toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { Dialog } from 'radix-ui';
 import { AppRouter } from '../../../src/platform/navigator/router';
 import type { RouteDef } from '../../../src/platform/navigator/route_table';
 import {
+  defaultRouterLabels,
   RouterView,
   useIsTopEntry,
   useIsTopPage,
@@ -13,6 +14,7 @@ import {
   useRouteLocation,
   useRoutePayload,
 } from '../../../src/platform/navigator/react';
+import type { RouterLabels } from '../../../src/platform/navigator/react';
 import { FakeHistory } from './fake_history';
 
 interface Item {
@@ -64,11 +66,13 @@ const routes: RouteDef[] = [
   },
 ];
 
-function setup(location = '/main') {
+function setup(location = '/main', labels?: RouterLabels) {
   const history = new FakeHistory(location);
   const router = new AppRouter(routes, { initialLocation: '/check_connection', history });
   const user = userEvent.setup();
-  render(<RouterView router={router} />);
+  render(
+    labels === undefined ? <RouterView router={router} /> : <RouterView router={router} labels={labels} />,
+  );
   return { router, history, user };
 }
 
@@ -119,6 +123,22 @@ describe('RouterView pages', () => {
     await user.click(screen.getByRole('button', { name: 'Back to start' }));
     expect(screen.getByRole('heading', { name: 'Check' })).toBeVisible();
     expect(screen.queryByText(title)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['/main/schedule_item', 'Tidak bisa dibuka langsung'],
+    ['/main/elsewhere', 'Tidak ditemukan'],
+  ])('words the error page for %s with the labels it is given', async (location, title) => {
+    const labels: RouterLabels = {
+      ...defaultRouterLabels,
+      errorPageNotFound: 'Tidak ditemukan',
+      errorPageOpenedDirectly: 'Tidak bisa dibuka langsung',
+      errorPageBackToStart: 'Ke awal',
+    };
+    const { user } = setup(location, labels);
+    expect(screen.getByRole('heading', { name: title })).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Ke awal' }));
+    expect(screen.getByRole('heading', { name: 'Check' })).toBeVisible();
   });
 
   it('tells a page when a dialog covers it', () => {

@@ -85,7 +85,7 @@ describe('cell', () => {
   it.each([
     ['the very same object', held, 0],
     ['an equal but new object', { filename: '-' }, 1],
-  ])('set to %s notifies %i time(s)', (_label, value, notifications) => {
+  ])('set to %s (%j) notifies %i time(s)', (_label, value, notifications) => {
     const cell = stateProvider('cell', () => held);
     const calls = record(cell);
     container.set(cell, value);
@@ -97,7 +97,7 @@ describe('cell', () => {
     ['the same number', 3, 0],
     ['NaN onto NaN', Number.NaN, 0],
     ['another number', 4, 1],
-  ])('a primitive cell set to %s notifies %i time(s)', (_label, value, notifications) => {
+  ])('a primitive cell set to %s (%s) notifies %i time(s)', (_label, value, notifications) => {
     const cell = stateProvider('n', () => (Number.isNaN(value) ? Number.NaN : 3));
     const calls = record(cell);
     container.set(cell, value);
@@ -448,6 +448,124 @@ describe('notification', () => {
     container.set(cell, 2);
     expect(second).toEqual([]);
     expect(late).toEqual([2]);
+  });
+});
+
+describe('notification during a rebuild', () => {
+  /** A provider whose factory reaches the repository through another provider, as the app's do. */
+  function repositoryBacked(kind: 'stream' | 'future') {
+    const source = new FakeSource<string>();
+    const replies: Array<ReturnType<typeof deferred<string>>> = [];
+    const repo = provider('repositoryProvider', () => ({
+      events: source.stream,
+      sync: () => {
+        const d = deferred<string>();
+        replies.push(d);
+        return d.promise;
+      },
+    }));
+    const p: AnyProvider<AsyncValue<string>> =
+      kind === 'stream'
+        ? streamProvider('events', (ref) => ref.read(repo).events())
+        : futureProvider('sync', (ref) => ref.read(repo).sync());
+    /** The next value, as an event or as the reply to the latest run. */
+    const answer = async (value: string) => {
+      if (kind === 'stream') source.emit(value);
+      else replies.at(-1)?.resolve(value);
+      await settle();
+    };
+    return { p, answer };
+  }
+
+  function captureLines() {
+    const lines: string[] = [];
+    const stop = captureDebugPrint((line) => lines.push(line));
+    return { lines, stop };
+  }
+
+  it.each([
+    ['stream', 'invalidate'],
+    ['stream', 'refresh'],
+    ['future', 'invalidate'],
+    ['future', 'refresh'],
+  ] as const)('a %s provider`s listener reading it during %s sees the new state', async (kind, action) => {
+    const { p, answer } = repositoryBacked(kind);
+    const seen: Array<[AsyncValue<string>, AsyncValue<string>]> = [];
+    container.listen(p, (_previous, next) => seen.push([next, container.read(p)]));
+    await answer('08:00');
+    seen.length = 0;
+
+    const { lines, stop } = captureLines();
+    try {
+      if (action === 'invalidate') container.invalidate(p);
+      else container.refresh(p);
+      await answer('08:05');
+    } finally {
+      stop();
+    }
+    expect(lines).toEqual([]);
+    const reload = AsyncValue.loading(AsyncValue.data('08:00'));
+    expect(seen).toEqual([
+      [reload, reload],
+      [AsyncValue.data('08:05'), AsyncValue.data('08:05')],
+    ]);
+    for (const [next, read] of seen) expect(read).toBe(next);
+  });
+
+  it('a listener that throws during a rebuild does not keep the next one from reading the new state', async () => {
+    const { p, answer } = repositoryBacked('stream');
+    container.read(p);
+    await answer('08:00');
+    container.listen(p, () => {
+      throw new Error('listener broke');
+    });
+    const read: Array<AsyncValue<string>> = [];
+    container.listen(p, () => read.push(container.read(p)));
+
+    const { lines, stop } = captureLines();
+    try {
+      container.invalidate(p);
+    } finally {
+      stop();
+    }
+    expect(read).toEqual([AsyncValue.loading(AsyncValue.data('08:00'))]);
+    expect(lines).toEqual([expect.stringContaining('listener broke')]);
+    expect(lines[0]).toContain('events');
+    expect(lines[0]).not.toContain('ProviderCycleError');
+  });
+
+  it.each([
+    [
+      'a factory',
+      () => {
+        const broken = provider('broken', () => {
+          throw new Error('no repository');
+        });
+        expect(() => container.read(broken)).toThrow('no repository');
+      },
+    ],
+    [
+      'a listener',
+      () => {
+        const other = stateProvider('other', () => 0);
+        container.listen(other, () => {
+          throw new Error('listener broke');
+        });
+        container.set(other, 1);
+      },
+    ],
+  ])('after %s throws, later changes are still delivered at once', (_label, fail) => {
+    const { lines, stop } = captureLines();
+    try {
+      fail();
+    } finally {
+      stop();
+    }
+    const cell = stateProvider('cell', () => 'a');
+    const calls = record(cell);
+    container.set(cell, 'b');
+    expect(calls).toEqual([['a', 'b']]);
+    expect(lines.length).toBeLessThanOrEqual(1);
   });
 });
 

@@ -1,0 +1,73 @@
+/**
+ * Keeps a render error inside the page or dialog it happened in: that entry shows its
+ * fallback and the entries below it carry on, mounted and with their state.
+ */
+
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { debugPrint } from '../debug_print';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * A lazily loaded part of the app did not arrive (offline, or a deploy replaced its file).
+ * React keeps a failed lazy import for good, so whoever threw this supplies `retry`, which
+ * makes the next render load it afresh.
+ */
+export class ChunkLoadError extends Error {
+  override readonly name = 'ChunkLoadError';
+  readonly retry: () => void;
+
+  constructor(cause: unknown, retry: () => void) {
+    super(describeError(cause), { cause });
+    this.retry = retry;
+  }
+}
+
+export interface EntryFailure {
+  readonly error: unknown;
+  /** Set for a chunk that failed to load: loads it again and renders the entry anew. */
+  readonly retry: (() => void) | null;
+}
+
+interface EntryBoundaryProps {
+  /** Names the entry in the debug line, e.g. "page /main/about". */
+  readonly what: string;
+  readonly fallback: (failure: EntryFailure) => ReactNode;
+  readonly children?: ReactNode;
+}
+
+interface EntryBoundaryState {
+  /** Boxed: anything can be thrown, undefined included. */
+  readonly failed: { readonly error: unknown } | null;
+}
+
+export class EntryBoundary extends Component<EntryBoundaryProps, EntryBoundaryState> {
+  override state: EntryBoundaryState = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): EntryBoundaryState {
+    return { failed: { error } };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugPrint(`RouterView: ${this.props.what} failed: ${describeError(error)}`);
+  }
+
+  private readonly _retry = (): void => {
+    const error = this.state.failed?.error;
+    if (!(error instanceof ChunkLoadError)) return;
+    error.retry();
+    this.setState({ failed: null });
+  };
+
+  override render(): ReactNode {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    return this.props.fallback({
+      error: failed.error,
+      retry: failed.error instanceof ChunkLoadError ? this._retry : null,
+    });
+  }
+}
