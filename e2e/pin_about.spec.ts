@@ -17,6 +17,30 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 // "04:27" does not count.
 const PIN_0427 = /0[\s,"'[\]]*4[\s,"'[\]]*2[\s,"'[\]]*7/;
 
+/**
+ * Every text in Chromium's own accessibility tree of the page (names, values, descriptions and
+ * other text properties), which is what a screen reader is given. Playwright's aria snapshot is
+ * no use here: it prints an input's DOM value even for a password field, whose value Chromium masks.
+ */
+async function accessibilityTreeTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes
+      .filter((node) => !node.ignored)
+      .flatMap((node) => [
+        node.name,
+        node.value,
+        node.description,
+        // The page's address is left out: its port has digits of its own.
+        ...(node.properties ?? []).filter((p) => p.name !== 'url').map((p) => p.value),
+      ])
+      .flatMap((value) => (typeof value?.value === 'string' && value.value !== '' ? [value.value] : []));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test('changes the Bluetooth PIN from the menu without showing or logging the digits', async ({ page }) => {
   const consoleText: string[] = [];
   page.on('console', (message) => consoleText.push(message.text()));
@@ -62,6 +86,39 @@ test('changes the Bluetooth PIN from the menu without showing or logging the dig
     [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => `${k}=${s.getItem(k) ?? ''}`)),
   );
   expect(stored.filter((entry) => PIN_0427.test(entry))).toEqual([]);
+});
+
+test('a screen reader hears how many PIN digits are typed, and the digits only with "Show PIN" on', async ({
+  page,
+}) => {
+  // No count from "0 of 4" to "4 of 4" holds any of these digits, so any one of them is a leak.
+  const pinDigit = /[6-9]/;
+  const treeText = async () => (await accessibilityTreeTexts(page)).join('\n');
+  await reachMain(page);
+  await openFromMenu(page, 'Change Bluetooth PIN');
+  const field = page.getByRole('textbox', { name: 'Change Bluetooth PIN' });
+  await expect(field).toHaveAccessibleDescription('0 of 4 digits entered');
+
+  await field.tap();
+  await page.keyboard.type('97');
+  await expect.poll(treeText).toContain('2 of 4 digits entered');
+  expect(await treeText()).not.toMatch(pinDigit);
+  await expectNoAxeViolations(page);
+  await page.keyboard.type('86');
+  await expect(page.getByRole('button', { name: 'Change Bluetooth PIN' })).toBeEnabled();
+  await expect(field).toHaveAccessibleDescription('4 of 4 digits entered');
+  await expect.poll(treeText).toContain('4 of 4 digits entered');
+  expect(await treeText()).not.toMatch(pinDigit);
+
+  const reveal = page.getByRole('button', { name: 'Show PIN' });
+  await reveal.tap();
+  await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(treeText).toContain('9786');
+
+  await reveal.tap();
+  await expect(reveal).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(treeText).not.toMatch(pinDigit);
+  await expect.poll(treeText).toContain('4 of 4 digits entered');
 });
 
 test('About shows the version the amplifier reports and goes back with the arrow', async ({ page }) => {

@@ -32,7 +32,9 @@ test('a fresh start reaches the main screen through the simulated amplifier', as
 
 test('a later screen loads its chunk when it is opened', async ({ page }) => {
   const scripts = recordScripts(page);
-  await openApp(page, '/main/about');
+  await reachMain(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'About', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/about\?/);
   await expect.poll(() => loadedChunks(scripts)).toEqual(['about_screen']);
 });
@@ -46,6 +48,11 @@ test('the connected-device page leads to main, and back returns to it', async ({
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page).toHaveURL(/\/main\?/);
   await expect(page.getByText('Schedules', { exact: true }).first()).toBeVisible();
+  // Nothing has opened the link on this way in: the main screen finds it down and offers to.
+  const lost = page.getByRole('dialog').filter({ hasText: 'Connection Lost!' });
+  await lost.getByRole('button', { name: 'Reload Connection' }).click();
+  await expect(lost).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add Schedule' })).toBeEnabled();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/connected_device\?/);

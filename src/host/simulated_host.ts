@@ -1,9 +1,10 @@
 /**
  * The simulated amplifier's host side: the request channel and the seven event streams,
- * served over one connection with the promises the app builds on — a full read is "start",
- * every stored entry and "finish"; one write status per write; files one by one until told
- * to stop; a source report when the stream opens, on "get_mode" only while the current
- * subscription has not seen the current source, and after every source change.
+ * served over one connection with the promises the app builds on — requests taken in the
+ * order they came; every read its own "start", stored entries and "finish"; one write status
+ * per write; files one by one until the last or until told to stop; a source report when the
+ * stream opens, after a "set_mode", and on "get_mode" or any other change only when the
+ * source differs from the last report queued on this connection.
  *
  * With latency and pacing at 0 and no fault switched on, everything happens in order
  * within the connection's own microtasks, so tests need no timers.
@@ -236,8 +237,12 @@ export class SimulatedHost {
   private _disposed = false;
   private _state: HostState;
 
-  /** The source each spp subscription last heard, since the link came up. */
-  private readonly _reported = new Map<HostSubscription, number>();
+  /**
+   * The source of the last report queued on this connection since the link came up, to
+   * whichever subscription; null before the first. Counted when queued, so a "get_mode"
+   * right after a listen does not report twice.
+   */
+  private _lastReport: number | null = null;
   private _lastSeenMode: number;
   private _applyingOwnMode = false;
 
@@ -396,7 +401,6 @@ export class SimulatedHost {
     this._timers.clear();
     this._responsiveWaiters = [];
     for (const detach of this._detachers.splice(0)) detach();
-    this._reported.clear();
     if (!this._server.isClosed) this._server.close();
     if (this._playing !== null) this._onPreview?.(null);
   }
@@ -405,12 +409,19 @@ export class SimulatedHost {
 
   private readonly _nextTask: ((run: () => void) => void) | null;
 
+  /** Settles once the latest request still waiting has been taken; null when none waits. */
+  private _requestAhead: Promise<void> | null = null;
+
   private _onCall(method: string, args: unknown): unknown {
-    const wait = this._wait(this._latencyMs);
-    if (wait === null) {
+    const own = this._wait(this._latencyMs);
+    // Requests are taken in the order they came even when the latency drops in between,
+    // so a read sent after a write always sees it.
+    const ahead = this._requestAhead;
+    let taken: Promise<unknown>;
+    if (own === null && ahead === null) {
       const nextTask = this._nextTask;
       if (nextTask === null) return this._answer(method, args);
-      return new Promise<unknown>((resolve, reject) =>
+      taken = new Promise<unknown>((resolve, reject) =>
         nextTask(() => {
           try {
             resolve(this._answer(method, args));
@@ -419,8 +430,18 @@ export class SimulatedHost {
           }
         }),
       );
+    } else {
+      taken = Promise.all([own, ahead]).then(() => this._answer(method, args));
     }
-    return wait.then(() => this._answer(method, args));
+    const settled = taken.then(
+      () => {},
+      () => {},
+    );
+    this._requestAhead = settled;
+    void settled.then(() => {
+      if (this._requestAhead === settled) this._requestAhead = null;
+    });
+    return taken;
   }
 
   private _answer(method: string, args: unknown): unknown {
@@ -497,7 +518,7 @@ export class SimulatedHost {
         this._readSchedule();
         return null;
       case 'get_mode':
-        this._lane('source').push(this._step(() => this._reportSource(false)));
+        this._reportSource(false);
         return null;
       case 'set_mode': {
         const mode = readDecimal(data);
@@ -509,7 +530,7 @@ export class SimulatedHost {
           this._applyingOwnMode = false;
         }
         if (!known) throw new PlatformError(HostErrorCodes.badMode, `No source has the mode "${data}"`);
-        this._lane('source').push(this._step(() => this._reportSource(true)));
+        this._reportSource(true);
         return null;
       }
       case 'reset_schedule':
@@ -555,7 +576,7 @@ export class SimulatedHost {
         delayMs: () => this._linkUpDelayMs,
         run: () => {
           if (this._link !== 'connecting') return;
-          this._reported.clear();
+          this._lastReport = null;
           this._setLink('up');
           this._emit(HOST_CHANNELS.statusSpp, LINK_CONNECTED);
         },
@@ -566,7 +587,7 @@ export class SimulatedHost {
   private _linkDown(): void {
     this._lane('link').cancel();
     for (const name of AMPLIFIER_LANES) this._lane(name).cancel();
-    this._reported.clear();
+    this._lastReport = null;
     this._listingFiles = false;
     this._setLink('down');
     this._setPlaying(null);
@@ -592,31 +613,29 @@ export class SimulatedHost {
     return this._permissionDenied ? 'denied' : 'granted';
   }
 
+  /** A new subscription hears the source at once, whatever this connection was told before. */
   private _onSourceListen(sub: HostSubscription): void {
-    sub.onCancel(() => this._reported.delete(sub));
     if (this._link !== 'up') return;
+    const report = this._countReport();
     this._lane('source').push(
       this._step(() => {
-        if (this._link === 'up' && sub.active && this._reported.get(sub) !== this._amplifier.mode) {
-          this._report(sub);
-        }
+        if (this._link === 'up' && sub.active) sub.send(report);
       }),
     );
   }
 
-  /** To every source listener; unless `always`, only those that have not heard the current source. */
+  /** To every source listener; unless `always`, only when the source is not the last one reported. */
   private _reportSource(always: boolean): void {
     if (this._link !== 'up') return;
-    const mode = this._amplifier.mode;
-    for (const sub of this._server.subscriptions(HOST_CHANNELS.spp)) {
-      if (always || this._reported.get(sub) !== mode) this._report(sub);
-    }
+    if (!always && this._amplifier.mode === this._lastReport) return;
+    const report = this._countReport();
+    this._lane('source').push(this._step(() => this._emitFromAmplifier(HOST_CHANNELS.spp, report)));
   }
 
-  private _report(sub: HostSubscription): void {
+  private _countReport(): string {
     const mode = this._amplifier.mode;
-    sub.send(JSON.stringify({ mode, mute: 0 }));
-    if (sub.active) this._reported.set(sub, mode);
+    this._lastReport = mode;
+    return JSON.stringify({ mode, mute: 0 });
   }
 
   private _amplifierChanged(): void {
@@ -626,7 +645,7 @@ export class SimulatedHost {
     // Our own "set_mode" reports itself, unchanged or not; any other change (the front
     // panel, another phone) is news to every listener.
     if (this._applyingOwnMode) return;
-    this._lane('source').push(this._step(() => this._reportSource(false)));
+    this._reportSource(false);
   }
 
   private _readSchedule(): void {

@@ -16,6 +16,11 @@ export interface AppRepository {
   getAlarmAudioFileList(): Stream<AlarmAudioFileList>;
   getStatusConnectionBT(): Promise<number>;
   syncDateTime(): Promise<string>;
+  /**
+   * Asks for the whole table ("get_all_schedule"). Resolves false when the host refused the
+   * request, so no read will follow (the failure is logged); it never rejects.
+   */
+  requestAllSchedule(): Promise<boolean>;
   /** Commands below start the host call and return at once. */
   sendMessage(request: string, data?: string): void;
   setSchedule(map: ScheduleWriteMap): void;

@@ -1,3 +1,4 @@
+import { PlatformError } from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
 import { NativeService, type ScheduleWriteMap } from '../service/native_service';
 import type { AppRepository } from './app_repository';
@@ -48,12 +49,23 @@ export class AppRepositoryImpl implements AppRepository {
     fireAndForget(`send_message ${request}`, this._service.sendMessage(request, data));
   }
 
+  requestAllSchedule(): Promise<boolean> {
+    return this._service.sendMessage('get_all_schedule').then(
+      () => true,
+      (error: unknown) => {
+        debugPrint(`Unhandled error in send_message get_all_schedule: ${describeError(error)}`);
+        return false;
+      },
+    );
+  }
+
   setSchedule(map: ScheduleWriteMap): void {
     fireAndForget('set_schedule', this._service.setSchedule(map));
   }
 
   changeBluetoothPin(pin: readonly number[]): void {
-    fireAndForget('change_bt_pin', this._service.changeBluetoothPin(pin));
+    // A host may echo the PIN in its error text ("pin 1234 rejected"), so only the code is logged.
+    fireAndForget('change_bt_pin', this._service.changeBluetoothPin(pin), describeErrorCode);
   }
 
   getAlarmFileList(): void {
@@ -65,13 +77,24 @@ export class AppRepositoryImpl implements AppRepository {
   }
 }
 
-function fireAndForget(what: string, call: Promise<unknown>): void {
+function fireAndForget(
+  what: string,
+  call: Promise<unknown>,
+  describe: (error: unknown) => string = describeError,
+): void {
   call.catch((error: unknown) => {
-    debugPrint(`Unhandled error in ${what}: ${describeError(error)}`);
+    debugPrint(`Unhandled error in ${what}: ${describe(error)}`);
   });
 }
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** An error without any of its text: the code of a PlatformError, else only the kind of error. */
+function describeErrorCode(error: unknown): string {
+  if (error instanceof PlatformError) return `${error.name}(${error.code})`;
+  if (error instanceof Error) return error.name;
+  return typeof error;
 }

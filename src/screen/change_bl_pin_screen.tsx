@@ -110,31 +110,35 @@ export function ChangeBluetoothPinScreen() {
   );
   useSyncExternalStore(state.subscribe, state.getVersion);
   const titleId = useId();
+  const countId = useId();
 
   return (
-    <main className={styles.page}>
-      <BackBar onBack={() => navigator.pop()} />
-      <div className={styles.content}>
-        {_getHeader(texts, titleId)}
-        <div className={styles.middle}>
-          {_buildPinField(state, titleId)}
-          <div className={styles.gap} />
-          <div role="status">
-            {state.isChanged && (
-              <p className={styles.message} style={bodyStyle}>
-                {texts.pinChanged}
-              </p>
-            )}
+    <>
+      <main className={styles.page}>
+        <BackBar onBack={() => navigator.pop()} />
+        <div className={styles.content}>
+          {_getHeader(texts, titleId)}
+          <div className={styles.middle}>
+            {_buildPinField(state, titleId, countId)}
+            <div className={styles.gap} />
+            <div role="status">
+              {state.isChanged && (
+                <p className={styles.message} style={bodyStyle}>
+                  {texts.pinChanged}
+                </p>
+              )}
+            </div>
           </div>
+          <DefaultButton
+            text={state.isChanged ? texts.closeApp : texts.changeBluetoothPinButton}
+            onPressed={state.isReady ? state.onPressed : undefined}
+            foregroundColor={colors.white}
+            backgroundColor={colors.accent}
+          />
         </div>
-        <DefaultButton
-          text={state.isChanged ? texts.closeApp : texts.changeBluetoothPinButton}
-          onPressed={state.isReady ? state.onPressed : undefined}
-          foregroundColor={colors.white}
-          backgroundColor={colors.accent}
-        />
-      </div>
-    </main>
+      </main>
+      {_buildDigitCount(texts, state, countId)}
+    </>
   );
 }
 
@@ -146,7 +150,7 @@ function _getHeader(texts: AppLocalizations, titleId: string) {
   );
 }
 
-function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: string) {
+function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: string, describedBy: string) {
   const { showPin } = state;
   return (
     <div className={styles.field}>
@@ -154,6 +158,9 @@ function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: strin
         value={state.pinController.text}
         onChange={state.onPinChanged}
         maxLength={PIN_LENGTH}
+        // Assistive technology reads a text field's value aloud but masks a password field's,
+        // so the digits are only exposed while "Show PIN" is on.
+        type={showPin ? 'text' : 'password'}
         inputMode="numeric"
         pattern={REGEXP_ONLY_DIGITS}
         // A new PIN is not a code the phone received, so no one-time-code autofill.
@@ -161,6 +168,7 @@ function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: strin
         autoCorrect="off"
         autoCapitalize="off"
         aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
         data-1p-ignore
         data-lpignore="true"
         // The badge probe only matters for managers we ask to stay away anyway.
@@ -169,6 +177,7 @@ function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: strin
         className={styles.input}
         containerClassName={styles.slots}
         render={({ slots }) => (
+          // The boxes repeat the input's value; assistive technology gets it from the input alone.
           <div className={styles.slotRow} aria-hidden="true">
             {slots.map((slot, i) => (
               <PinSlot key={i} slot={slot} showPin={showPin} />
@@ -180,6 +189,19 @@ function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: strin
         {showPin ? <EyeOff aria-hidden size={20} /> : <Eye aria-hidden size={20} />}
         <span>{SHOW_PIN_LABEL}</span>
       </button>
+    </div>
+  );
+}
+
+/**
+ * How many digits the field holds, for screen readers: the field's description, and spoken as
+ * it changes. It sits beside <main>, so the screen's text holds no digit while the PIN is masked.
+ */
+function _buildDigitCount(texts: AppLocalizations, state: _ChangeBluetoothPinScreenState, id: string) {
+  const count = state.pinController.text.length;
+  return (
+    <div id={id} className={styles.visuallyHidden} aria-live="polite" aria-atomic="true">
+      {`${count} ${texts.pinDigitsOf} ${PIN_LENGTH} ${texts.pinDigitsEntered}`}
     </div>
   );
 }

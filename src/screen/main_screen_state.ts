@@ -142,6 +142,11 @@ export class _MainScreenState {
   private _linkChecked = false;
   /** Link-state records and drops seen; an answer about the link older than the last one is stale. */
   private _linkNews = 0;
+  /**
+   * The link was found down by asking, before any record said so: the lost-link record the
+   * host sends for the same loss is not told a second time.
+   */
+  private _lossToldEarly = false;
 
   private _scheduleItems: ScheduleItem[] = [];
   private readonly _container: ProviderContainer;
@@ -319,6 +324,8 @@ export class _MainScreenState {
   onStateSpp(state: ConnectionStateSpp): void {
     this._linkNews += 1;
     this._hostGone = false;
+    const toldEarly = this._lossToldEarly;
+    this._lossToldEarly = false;
     if (state.stateSpp === 1 && state.message === 'connected') {
       this._container.set(connectionProvider, true);
       debugPrint('conn connected');
@@ -347,7 +354,8 @@ export class _MainScreenState {
       debugPrint('conn listen');
     } else if (state.stateSpp === 6) {
       debugPrint('conn lost');
-      this._linkLost();
+      if (toldEarly) this._container.set(connectionProvider, false);
+      else this._linkLost();
     }
   }
 
@@ -381,6 +389,7 @@ export class _MainScreenState {
           this._container.set(connectionProvider, true);
         } else if (status === 0) {
           debugPrint('conn lost');
+          this._lossToldEarly = true;
           this._linkLost();
         }
       },
@@ -578,7 +587,15 @@ export class _MainScreenState {
     // This read brings every stored entry again, whatever an earlier one lost.
     this._readDamaged = false;
     this._readsInFlight += 1;
-    this._repository.sendMessage('get_all_schedule');
+    const asked = this._linkNews;
+    void this._repository.requestAllSchedule().then((sent) => {
+      // Refused by the host: no read follows. Unless a lost link has already cleared them,
+      // the reads still counted include this one, and the list is not known whole.
+      if (sent || this._linkNews !== asked || this._readsInFlight === 0) return;
+      this._readsInFlight -= 1;
+      this._readDamaged = true;
+      this._changed();
+    });
   }
 
   /**

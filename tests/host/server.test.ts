@@ -159,6 +159,29 @@ describe('the WebSocket host', () => {
     expect(await second.nextEvent(source)).toBe('{"mode":3,"mute":0}');
   });
 
+  it('says "granted" at every listen, again on a new socket, whose link starts down', async () => {
+    const server = await start();
+    const first = await RawClient.open(server.url);
+    const permission = first.listen('get_permission');
+    const link = first.listen('status_spp');
+    expect(await first.nextEvent(permission)).toBe('granted');
+    await first.call('connect_spp');
+    expect(await first.nextEvent(link)).toBe('{"stateSpp":1,"message":"listen"}');
+    expect(await first.nextEvent(link)).toBe('{"stateSpp":1,"message":"connected"}');
+    server.hosts()[0]?.dropLink();
+    expect(await first.nextEvent(link)).toBe('{"stateSpp":6,"message":"disconnected"}');
+    const closed = first.closed();
+    first.close();
+    await closed;
+
+    // The app back on a new socket, listening again under the same id.
+    const second = await RawClient.open(server.url);
+    onTestFinished(() => second.close());
+    expect(second.listen('get_permission')).toBe(permission);
+    expect(await second.nextEvent(permission)).toBe('granted');
+    expect(await second.call('isConnected')).toBe(0);
+  });
+
   it.each<[string, string | undefined, readonly string[], boolean]>([
     ['no Origin (not a browser)', undefined, [], true],
     ['the dev server', 'http://localhost:5173', [], true],

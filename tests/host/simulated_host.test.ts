@@ -124,6 +124,19 @@ function weeklyWrite(slot: number, hour: number, minute: number, day: number): S
   };
 }
 
+/** The deletion form of a write: every field but the slot fixed. */
+function deletion(slot: number): ScheduleWriteMap {
+  return { ...weeklyWrite(slot, 255, 255, 0), audioIndex: 1, repeat: 2 };
+}
+
+/** A read as the app sees it: the progress words, and "entry" for each entry. */
+function readShape(seen: Seen[]): string[] {
+  return seen.map(([stream, value]) => (stream === 'entry' ? 'entry' : value));
+}
+
+const writeStatus = (code: number, message: number) =>
+  `StatusSetSChedule(statusCode: ${code}, statusMessage: ${message})`;
+
 const LINK_LISTEN = 'StateSpp(stateSpp: 1, message: listen)';
 const LINK_CONNECTED = 'StateSpp(stateSpp: 1, message: connected)';
 const LINK_LOST = 'StateSpp(stateSpp: 6, message: disconnected)';
@@ -225,6 +238,38 @@ describe('the serial link', () => {
     expect(await service.getStatusConnectionBT()).toBe(1);
   });
 
+  it('takes a connect_spp while the link is coming up as the same attempt', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service } = setup({ linkUpDelayMs: 300 });
+    const seen: Seen[] = [];
+    record(seen, 'link', service.getStateSpp());
+    await service.connectSpp();
+    await vi.advanceTimersByTimeAsync(100);
+    await service.connectSpp();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.map(([, v]) => v)).toEqual([LINK_LISTEN, LINK_CONNECTED]);
+    expect(await service.getStatusConnectionBT()).toBe(1);
+  });
+
+  it('answers isConnected in step with the link events already sent', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, host } = setup({ latencyMs: 40, linkUpDelayMs: 300 });
+    // Asked on every link event, as a screen that starts listening would.
+    const answers: Array<Promise<string>> = [];
+    const sub = service.getStateSpp().listen((state) => {
+      answers.push(service.getStatusConnectionBT().then((n) => `${state.message} ${n}`));
+    });
+    onTestFinished(() => sub.cancel());
+    const beforeConnect = service.getStatusConnectionBT();
+    void service.connectSpp();
+    await vi.advanceTimersByTimeAsync(1000);
+    host.dropLink();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(await beforeConnect).toBe(0);
+    expect(await Promise.all(answers)).toEqual(['listen 0', 'connected 1', 'disconnected 0']);
+  });
+
   it('drops what the amplifier was still sending when the link goes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { service, host, settle, connect } = setup({ filePaceMs: 50 });
@@ -260,6 +305,47 @@ describe('the permission stream', () => {
       ['second', 'granted'],
     ]);
   });
+
+  it.each<[string, (host: SimulatedHost, service: NativeService) => Promise<void>, string]>([
+    ['before any connect_spp', async () => {}, 'down'],
+    ['while the link is coming up', async (_host, service) => service.connectSpp(), 'connecting'],
+    [
+      'while the link is up',
+      async (_host, service) => {
+        await service.connectSpp();
+        await vi.advanceTimersByTimeAsync(300);
+      },
+      'up',
+    ],
+    [
+      'after the link was lost',
+      async (host, service) => {
+        await service.connectSpp();
+        await vi.advanceTimersByTimeAsync(300);
+        host.dropLink();
+      },
+      'down',
+    ],
+  ])(
+    'says "granted" once to a listener opened %s, and nothing to the others',
+    async (_name, before, link) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { service, host, settle } = setup({ linkUpDelayMs: 300 });
+      const seen: Seen[] = [];
+      record(seen, 'first', service.getPermission());
+      await settle();
+      await before(host, service);
+      await settle();
+      expect(host.state.link).toBe(link);
+
+      record(seen, 'new', service.getPermission());
+      await settle();
+      expect(seen).toEqual([
+        ['first', 'granted'],
+        ['new', 'granted'],
+      ]);
+    },
+  );
 });
 
 describe('reading the schedule', () => {
@@ -324,6 +410,96 @@ describe('reading the schedule', () => {
     const one = ['start', 'entry', 'entry', 'entry', 'finish'];
     expect(shape).toEqual([...one, ...one]);
   });
+
+  it.each<[string, SimulatedHostOptions, boolean]>([
+    ['answered at once', {}, false],
+    ['answered from tasks of their own', { answerInOwnTask: true }, false],
+    ['held while the host is unresponsive, then let go', {}, true],
+  ])('answers two requests in a row with two whole reads, %s', async (_name, options, hold) => {
+    const { service, host, connect, settle } = setup(options);
+    await connect();
+    await vi.waitFor(async () => expect(await service.getStatusConnectionBT()).toBe(1));
+    const seen: Seen[] = [];
+    record(seen, 'progress', service.getStatusSchedule());
+    record(seen, 'entry', service.getSchedule());
+    await settle();
+
+    if (hold) host.setUnresponsive(true);
+    const requests = [service.sendMessage('get_all_schedule'), service.sendMessage('get_all_schedule')];
+    if (hold) {
+      await settle();
+      expect(seen).toEqual([]);
+      host.setUnresponsive(false);
+    }
+    await Promise.all(requests);
+    await vi.waitFor(() => expect(seen.filter(([, v]) => v === 'finish')).toHaveLength(2));
+    await settle();
+
+    const one = ['start', 'entry', 'entry', 'entry', 'finish'];
+    expect(readShape(seen)).toEqual([...one, ...one]);
+  });
+
+  async function slowReader(latencyMs: number) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const parts = setup({ latencyMs });
+    const connecting = parts.connect();
+    await vi.advanceTimersByTimeAsync(10 * latencyMs);
+    await connecting;
+    const seen: Seen[] = [];
+    record(seen, 'progress', parts.service.getStatusSchedule());
+    record(seen, 'entry', parts.service.getSchedule());
+    await vi.advanceTimersByTimeAsync(10 * latencyMs);
+    return { ...parts, seen };
+  }
+
+  it('lists the table as it stands when the host takes each request', async () => {
+    const { service, seen } = await slowReader(20);
+    void service.sendMessage('get_all_schedule');
+    void service.setSchedule(weeklyWrite(30, 6, 0, MON));
+    void service.sendMessage('get_all_schedule');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    // All three are taken before the first read has sent anything.
+    expect(readShape(seen)).toEqual([
+      ...['start', 'entry', 'entry', 'entry', 'finish'],
+      ...['start', 'entry', 'entry', 'entry', 'entry', 'finish'],
+    ]);
+  });
+
+  it('takes requests in the order they came even when the latency drops between them', async () => {
+    const { service, host, settle, seen } = await slowReader(40);
+    void service.setSchedule(weeklyWrite(30, 6, 0, MON));
+    // The write is at the host, waiting out its latency.
+    await settle();
+    host.setLatency(0);
+    void service.sendMessage('get_all_schedule');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(readShape(seen)).toEqual(['start', 'entry', 'entry', 'entry', 'entry', 'finish']);
+  });
+
+  it('ends the reads under way and waiting when the link goes, with no "finish"', async () => {
+    const { service, host, seen } = await slowReader(20);
+    // The link goes as the first entry arrives, with the rest of that read and all of the
+    // next still to come.
+    let dropped = false;
+    const sub = service.getSchedule().listen(() => {
+      if (dropped) return;
+      dropped = true;
+      host.dropLink();
+    });
+    onTestFinished(() => sub.cancel());
+    void service.sendMessage('get_all_schedule');
+    void service.sendMessage('get_all_schedule');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(dropped).toBe(true);
+    expect(readShape(seen)).toEqual(['start', 'entry']);
+
+    host.restoreLink();
+    await vi.advanceTimersByTimeAsync(200);
+    void service.sendMessage('get_all_schedule');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(readShape(seen)).toEqual(['start', 'entry', 'start', 'entry', 'entry', 'entry', 'finish']);
+  });
 });
 
 describe('writing the schedule', () => {
@@ -354,6 +530,7 @@ describe('writing the schedule', () => {
       { statusCode: 0, statusMessage: 5 },
       2,
     ],
+    ['the deletion of slot 40, which is empty', deletion(40), { statusCode: 0, statusMessage: 40 }, 3],
     [
       'a repetition count of 0',
       { ...weeklyWrite(20, 6, 30, MON), repeat: 0 },
@@ -376,6 +553,22 @@ describe('writing the schedule', () => {
       ],
     ]);
     expect(amplifier.usedSlots()).toBe(slotsAfter);
+  });
+
+  it('carries out a deletion nobody hears the status of, and keeps that status for no later listener', async () => {
+    const { service, amplifier, connect, settle } = setup();
+    await connect();
+    await service.setSchedule(deletion(5));
+    await settle();
+    expect(amplifier.scheduleItems().map((item) => item.alarmIndex)).toEqual([0, 12]);
+
+    const seen: Seen[] = [];
+    record(seen, 'status', service.getStatusSetSchedule());
+    await settle();
+    await service.setSchedule(deletion(12));
+    await settle();
+    expect(seen).toEqual([['status', writeStatus(0, 12)]]);
+    expect(amplifier.scheduleItems().map((item) => item.alarmIndex)).toEqual([0]);
   });
 });
 
@@ -420,8 +613,43 @@ describe('the ringtone file list', () => {
   });
 });
 
+describe('the end of a listing', () => {
+  it('ends by itself after the last file, with the stream left open; a request during a listing starts it over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, host, amplifier, connect } = setup({ filePaceMs: 50 });
+    await connect();
+    const all = amplifier.tracks().map((track) => track.audioindex);
+    const indexes: number[] = [];
+    const ends: string[] = [];
+    const sub = service.getAlarmAudioFileList().listen((file) => indexes.push(file.audioindex ?? -1), {
+      onError: (error) => ends.push(`error:${errorName(error)}`),
+      onDone: () => ends.push('done'),
+    });
+    onTestFinished(() => sub.cancel());
+    const runOut = () => vi.advanceTimersByTimeAsync(50 * all.length + 1000);
+
+    await service.getAlarmFileList();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(indexes).toEqual([0, 1]);
+    await service.getAlarmFileList();
+    await runOut();
+    expect(indexes).toEqual([0, 1, ...all]);
+    expect(host.state.listingFiles).toBe(false);
+    expect(ends).toEqual([]);
+
+    // After the end a stop changes nothing, and a new request lists from the top.
+    await service.stopRequestFileList();
+    await runOut();
+    expect(indexes).toEqual([0, 1, ...all]);
+    await service.getAlarmFileList();
+    await runOut();
+    expect(indexes).toEqual([0, 1, ...all, ...all]);
+    expect(ends).toEqual([]);
+  });
+});
+
 describe('the source stream', () => {
-  it('answers get_mode only while the subscription has not heard the current source', async () => {
+  it('answers get_mode only when the source is not the last one reported', async () => {
     const { service, host, connect, settle } = setup();
     await connect();
     const seen: Seen[] = [];
@@ -473,6 +701,101 @@ describe('the source stream', () => {
     await service.sendMessage('get_mode');
     await settle();
     expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(2)]);
+  });
+
+  type Before = (t: { service: NativeService; host: SimulatedHost; reopen: () => void }) => Promise<void>;
+  it.each<[string, string[], Before]>([
+    ['only the report pushed at its listen', [], async () => {}],
+    [
+      'a set_mode to the source it already had',
+      [],
+      async ({ service }) => service.sendMessage('set_mode', '1'),
+    ],
+    ['a front-panel change, which was reported', [], async ({ host }) => void host.frontPanelSetMode(6)],
+    ['the stream cancelled and listened to again', [], async ({ reopen }) => reopen()],
+    [
+      'the link lost and back, the source unchanged',
+      [mode(1)],
+      async ({ host }) => {
+        host.dropLink();
+        host.restoreLink();
+      },
+    ],
+  ])('after %s, get_mode reports %j', async (_name, expected, before) => {
+    const { service, host, connect, settle } = setup();
+    await connect();
+    const seen: Seen[] = [];
+    let sub = record(seen, 'spp', service.getResultSpp());
+    const reopen = () => {
+      sub.cancel();
+      sub = record(seen, 'spp', service.getResultSpp());
+    };
+    await settle();
+    await before({ service, host, reopen });
+    await settle();
+    seen.length = 0;
+
+    await service.sendMessage('get_mode');
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen.map(([, v]) => v)).toEqual(expected);
+  });
+
+  it('counts a report from when it is queued: a get_mode sent with the listen adds nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { service, connect } = setup({ latencyMs: 40 });
+    const connecting = connect();
+    await vi.advanceTimersByTimeAsync(400);
+    await connecting;
+    const seen: Seen[] = [];
+    record(seen, 'spp', service.getResultSpp());
+    void service.sendMessage('get_mode');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen).toEqual([['spp', mode(1)]]);
+  });
+
+  it('counts the last report per connection, whichever subscription it went to', async () => {
+    const { service, connect, settle } = setup();
+    const seen: Seen[] = [];
+    // Opened while the link is down, so nothing is pushed to it.
+    record(seen, 'early', service.getResultSpp());
+    await connect();
+    record(seen, 'late', service.getResultSpp());
+    await settle();
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen).toEqual([['late', mode(1)]]);
+
+    await service.sendMessage('set_mode', '3');
+    await settle();
+    expect(seen.slice(1).sort()).toEqual([
+      ['early', mode(3)],
+      ['late', mode(3)],
+    ]);
+  });
+
+  it('does not count what another connection to the same amplifier was told', async () => {
+    const { service, amplifier, connect, settle } = setup();
+    const seen: Seen[] = [];
+    record(seen, 'spp', service.getResultSpp());
+    const otherPair = createConnectionPair();
+    const other = new SimulatedHost(otherPair.host, amplifier);
+    onTestFinished(() => other.dispose());
+    const otherApp = new AppMessenger(otherPair.app, () => undefined);
+    await otherApp.invoke(HOST_CHANNELS.method, 'connect_spp', null);
+    const heard: unknown[] = [];
+    const stop = otherApp.listen(HOST_CHANNELS.spp, {
+      onEvent: (data) => heard.push(data),
+      onError: () => {},
+      onDone: () => {},
+    });
+    onTestFinished(stop);
+    await vi.waitFor(() => expect(heard).toEqual(['{"mode":1,"mute":0}']));
+
+    await connect();
+    await service.sendMessage('get_mode');
+    await settle();
+    expect(seen).toEqual([['spp', mode(1)]]);
   });
 
   it.each(['5', 'abc', '', '-1', '3.0', ' 3'])('refuses set_mode "%s" without a report', async (data) => {

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { resetAppExitForTests, setNativeExit } from '../../src/platform/app_exit';
 import { captureDebugPrint, setDebugPrintEcho } from '../../src/platform/debug_print';
 import { sppResultStreamProvider, stateSppProvider } from '../../src/provider/app_provider';
@@ -21,7 +22,8 @@ async function openPinScreen(language: 'en' | 'id' = 'en') {
   const host = createScriptedHost();
   const lines = captureLines();
   const app = renderApp({ location: '/main/change_bl_pin', language });
-  const input = await screen.findByRole('textbox');
+  // Found by its label: a password field has no ARIA role for getByRole to match.
+  const input = await screen.findByLabelText(lookupAppLocalizations(language).changeBluetoothPinTitle);
   const ui = {
     host,
     app,
@@ -212,8 +214,101 @@ describe('ChangeBluetoothPinScreen', () => {
     const ui = await openPinScreen();
     await ui.app.user.click(screen.getByRole('button', { name: 'Back' }));
     await expect(ui.app.result).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByRole('textbox')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByLabelText('Change Bluetooth PIN')).not.toBeInTheDocument());
   });
+});
+
+/**
+ * Everything assistive technology is given about the page: text and naming attributes outside
+ * hidden and aria-hidden subtrees, and the value of fields that are not password fields (a
+ * password field's value is masked for it).
+ */
+function exposedToAssistiveTech(root: Element = document.body): string {
+  if (root.closest('[aria-hidden="true"], [hidden], [inert]') !== null) return '';
+  const parts: string[] = [];
+  for (const name of ['aria-label', 'aria-description', 'aria-valuetext', 'title', 'alt', 'placeholder']) {
+    const value = root.getAttribute(name);
+    if (value !== null) parts.push(value);
+  }
+  if (root instanceof HTMLInputElement && root.type !== 'password') parts.push(root.value);
+  for (const child of root.childNodes) {
+    if (child.nodeType === Node.TEXT_NODE) parts.push(child.textContent ?? '');
+    else if (child instanceof Element) parts.push(exposedToAssistiveTech(child));
+  }
+  return parts.join(' ');
+}
+
+describe('ChangeBluetoothPinScreen for assistive technology', () => {
+  // No digit of this PIN is in any count from 0 to 4, so any of them showing up is a leak.
+  const PIN = '9786';
+  const PIN_DIGIT = /[6-9]/;
+
+  it('exposes no digit of the PIN while it is masked, and all of them once "Show PIN" is on', async () => {
+    const ui = await openPinScreen();
+    await ui.type(PIN.slice(0, 2));
+    await ui.app.user.paste(PIN.slice(2));
+    expect(ui.input).toHaveValue(PIN);
+    expect(ui.input).toHaveAttribute('type', 'password');
+    expect(exposedToAssistiveTech()).not.toMatch(PIN_DIGIT);
+
+    await ui.app.user.click(ui.showPin());
+    expect(ui.input).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('textbox', { name: 'Change Bluetooth PIN' })).toBe(ui.input);
+    expect(exposedToAssistiveTech()).toContain(PIN);
+
+    await ui.app.user.click(ui.showPin());
+    expect(ui.input).toHaveAttribute('type', 'password');
+    expect(exposedToAssistiveTech()).not.toMatch(PIN_DIGIT);
+  });
+
+  it('still takes digits only, from the numeric keyboard, whether the PIN is masked or shown', async () => {
+    const ui = await openPinScreen();
+    await ui.type('9a');
+    await ui.app.user.click(ui.showPin());
+    expect(ui.input).toHaveAttribute('inputmode', 'numeric');
+    await ui.type('7b');
+    await ui.app.user.click(ui.showPin());
+    expect(ui.input).toHaveAttribute('inputmode', 'numeric');
+    await ui.type('8{Backspace}');
+    await ui.app.user.paste('86');
+
+    expect(ui.input).toHaveValue('9786');
+    expect(ui.button('Change Bluetooth PIN')).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'en',
+      ['0 of 4 digits entered', '2 of 4 digits entered', '1 of 4 digits entered', '4 of 4 digits entered'],
+    ],
+    [
+      'id',
+      [
+        '0 dari 4 digit dimasukkan',
+        '2 dari 4 digit dimasukkan',
+        '1 dari 4 digit dimasukkan',
+        '4 dari 4 digit dimasukkan',
+      ],
+    ],
+  ] as const)(
+    'in %s describes the field by the count of its digits, spoken as it changes',
+    async (language, counts) => {
+      const ui = await openPinScreen(language);
+      const count = document.getElementById(ui.input.getAttribute('aria-describedby') ?? '');
+      expect(count).toHaveAttribute('aria-live', 'polite');
+      expect(ui.input).toHaveAccessibleDescription(counts[0]);
+
+      await ui.type('97');
+      expect(ui.input).toHaveAccessibleDescription(counts[1]);
+      await ui.type('{Backspace}');
+      expect(ui.input).toHaveAccessibleDescription(counts[2]);
+      await ui.app.user.paste('786');
+      expect(ui.input).toHaveAccessibleDescription(counts[3]);
+      // The count stays while the digits are shown.
+      await ui.app.user.click(ui.showPin());
+      expect(ui.input).toHaveAccessibleDescription(counts[3]);
+    },
+  );
 });
 
 describe('_ChangeBluetoothPinScreenState', () => {

@@ -4,6 +4,7 @@ import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import { Navigation } from '../../src/navigation';
 import { setClock } from '../../src/platform/clock';
+import { PlatformError } from '../../src/platform/channel';
 import { ProviderContainer } from '../../src/platform/providers';
 import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
 import { AppHarness, renderApp, type RenderedApp } from '../support/render_app';
@@ -905,5 +906,44 @@ describe('MainScreen and a link record racing its question', () => {
     answer(0);
     await settle(host);
     expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+});
+
+describe('MainScreen when the host refuses a table read', () => {
+  it('does not wait for a read that never starts, and offers no slot until a read comes whole', async () => {
+    const { host, app } = await openMain();
+    let refuse = 1;
+    host.answer('send_message', (args: unknown) => {
+      if ((args as { request: string }).request === 'get_all_schedule' && refuse-- > 0) {
+        throw new PlatformError('not_connected', 'link down');
+      }
+      return null;
+    });
+    await report(host, 1);
+    host.push('status_get_schedule', 'finish');
+    await settle(host);
+    expect(screen.getByRole('button', { name: 'Loading ...' })).toBeDisabled();
+
+    await openMenu(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Reload Schedule' }));
+    await settle(host);
+    await sendTable(host, [entry(0, 8, 0)]);
+    expect(screen.getByRole('button', { name: 'Add Schedule' })).toBeEnabled();
+  });
+});
+
+describe('MainScreen when its question and the lost-link record tell the same loss', () => {
+  it('an answer of 0 followed by the record shows one dialog', async () => {
+    const { host, app } = await openMain({ linkUp: false });
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    host.push('status_spp', '{"stateSpp":6,"message":"disconnected"}');
+    await settle(host);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(app.providers.read(connectionProvider)).toBe(false);
+    // A later loss is a new one.
+    host.push('status_spp', '{"stateSpp":1,"message":"connected"}');
+    host.push('status_spp', '{"stateSpp":6,"message":"disconnected"}');
+    await settle(host);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
   });
 });
