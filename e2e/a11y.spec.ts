@@ -57,8 +57,14 @@ const PLACES: readonly Place[] = [
   {
     name: 'the main screen before the amplifier has answered',
     reach: async (page, T) => {
-      // Opened straight at /main, nothing asks for the link, so every answer stays out.
-      await openApp(page, '/main');
+      // Reached from the welcome page, nothing has opened the link, so every answer stays out;
+      // the dialog that says so is put aside.
+      await openApp(page, '/connected_device');
+      await page.getByRole('button', { name: 'Start', exact: true }).click();
+      const lost = page.getByRole('dialog').filter({ hasText: T.connectionLost });
+      await expect(lost).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(lost).toHaveCount(0);
       await expect(page.getByRole('button', { name: T.reload, exact: true })).toBeVisible();
       await expect(page.getByRole('progressbar').first()).toBeVisible();
     },
@@ -214,10 +220,11 @@ const PLACES: readonly Place[] = [
     },
   },
   {
-    name: 'the error page of a page opened without its entry',
-    reach: async (page) => {
-      await openApp(page, '/main/schedule_item');
-      await expect(page.getByRole('button', { name: 'Back to start' })).toBeVisible();
+    name: 'the error page of a location that matches nothing',
+    reach: async (page, T) => {
+      await openApp(page, '/nowhere');
+      const back = T.language === 'en' ? 'Back to start' : 'Kembali ke awal';
+      await expect(page.getByRole('button', { name: back })).toBeVisible();
     },
   },
 ];

@@ -509,7 +509,7 @@ test('the connected-device page and the error page lead on from the keyboard', a
   await press(page, page.getByRole('button', { name: 'Start', exact: true }), 'Enter');
   await expect(page).toHaveURL(urls.main);
 
-  await openApp(page, '/main/schedule_item');
+  await openApp(page, '/nowhere');
   const back = page.getByRole('button', { name: 'Back to start' });
   await press(page, back, 'Enter');
   await expect(page).toHaveURL(urls.main);

@@ -98,16 +98,14 @@ test('a chunk that fails to load offers a retry that loads it', async ({ page, p
   pageProblems.allow(/about_screen|Failed to load resource|dynamically imported module|ChunkLoadError/);
   await openApp(page, '/');
   await expect(page).toHaveURL(/\/main\?/);
-  // The About screen's chunk is refused once, as on a network that drops out.
-  let refused = false;
-  await page.route(/about_screen[^/]*\.js$/, (route) => {
-    if (refused) return route.continue();
-    refused = true;
-    return route.abort();
-  });
+  // The About screen's chunk is refused (its preload and its import both) until the retry,
+  // as on a network that has dropped out and come back.
+  let refusing = true;
+  await page.route(/about_screen[^/]*\.js$/, (route) => (refusing ? route.abort() : route.continue()));
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('menuitem', { name: 'About', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  refusing = false;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toHaveCount(0);
   await expect(page.getByText('Version', { exact: false }).first()).toBeVisible();
