@@ -68,11 +68,26 @@ export interface AppRouterOptions {
 
 const STATE_KEY = '__navigator';
 
+/**
+ * Between two events (a change to the stack, a user's traversal) the router needs one
+ * traversal of its own: to the entry it writes from, or to the top. Several in a row mean
+ * its books are wrong and it would only bounce through the history, so it stops there and
+ * waits for the next event.
+ */
+const OWN_STEPS_PER_EVENT = 3;
+
 interface Book {
   readonly resolve: (result: unknown) => void;
   /** Position in this session's history; null until the entry is pushed. */
   histIdx: number | null;
   written: boolean;
+}
+
+/** The router's own traversal, queued and not yet arrived. */
+interface OwnStep {
+  readonly delta: number;
+  /** Where it lands; moves when a traversal queued before it (the user's) arrives first. */
+  target: number;
 }
 
 let sessionCounter = 0;
@@ -88,7 +103,10 @@ export class AppRouter {
   private readonly _unlisten: () => void;
   private _nextKey = 0;
   private _histIdx = 0;
-  private _awaitingTraversal = false;
+  /** The highest index of this session's history entries: a push drops those above it. */
+  private _lastIdx = 0;
+  private _ownStep: OwnStep | null = null;
+  private _stepsLeft = OWN_STEPS_PER_EVENT;
 
   constructor(routes: readonly RouteDef[], options: AppRouterOptions) {
     this.table = new RouteTable(routes);
@@ -340,18 +358,24 @@ export class AppRouter {
   }
 
   private _traverse(target: number): void {
-    if (this._history === null || target === this._histIdx) return;
-    this._awaitingTraversal = true;
-    this._history.go(target - this._histIdx);
+    if (this._history === null || this._ownStep !== null || target === this._histIdx) return;
+    if (this._stepsLeft === 0) return;
+    this._stepsLeft--;
+    const delta = target - this._histIdx;
+    this._ownStep = { delta, target };
+    this._history.go(delta);
   }
 
   /**
    * Brings the history in line with the stack, one step at a time: a traversal is
-   * asynchronous, so writing waits for its popstate and then carries on from here.
+   * asynchronous, so writing waits for its popstate and then carries on from here. At most
+   * one traversal of the router's own is queued at any time. `afterOwnStep` is set when that
+   * traversal has just landed: such a reply is no new event, so it takes no new steps.
    */
-  private _sync(): void {
+  private _sync(afterOwnStep = false): void {
     const history = this._history;
-    if (history === null || this._awaitingTraversal) return;
+    if (!afterOwnStep) this._stepsLeft = OWN_STEPS_PER_EVENT;
+    if (history === null || this._ownStep !== null) return;
     for (;;) {
       const index = this._stack.findIndex((e) => this._books.get(e.key)?.written !== true);
       if (index === -1) {
@@ -381,6 +405,7 @@ export class AppRouter {
         book.histIdx = anchor + 1;
         history.pushState(this._stateFor(book.histIdx), this._urlOf(index));
         this._histIdx = book.histIdx;
+        this._lastIdx = book.histIdx;
       }
       book.written = true;
     }
@@ -391,10 +416,18 @@ export class AppRouter {
     // An entry this session did not write (another document's, a hash change): not ours.
     if (idx === null) return;
     this._histIdx = idx;
-    if (this._awaitingTraversal) {
-      this._awaitingTraversal = false;
-      this._sync();
-      return;
+    const own = this._ownStep;
+    if (own !== null) {
+      if (idx === own.target) {
+        this._ownStep = null;
+        this._sync(true);
+        return;
+      }
+      // The user's traversal, queued before ours: ours is still to come and goes from here.
+      // Taking this one for ours would queue a second and leave one of them always in flight.
+      own.target = idx + own.delta;
+      // From here it would leave the history: the browser drops it without a popstate.
+      if (own.target < 0 || own.target > this._lastIdx) this._ownStep = null;
     }
     const removed: StackEntry[] = [];
     while (this._stack.length > 1) {

@@ -372,57 +372,102 @@ describe('AppRouter with a history', () => {
     fc.constant<Op>({ op: 'flush' }),
   );
 
+  async function play(router: AppRouter, history: FakeHistory, ops: readonly Op[]): Promise<void> {
+    for (const step of ops) {
+      switch (step.op) {
+        case 'pushAbout':
+          void router.pushNamed('about');
+          break;
+        case 'pushEditor':
+          void router.push('/main/schedule_item', item);
+          break;
+        case 'dialog':
+          void router.showDialog(() => null);
+          break;
+        case 'pop':
+          router.pop();
+          break;
+        case 'replace':
+          void router.replaceNamed('change_bl_pin');
+          break;
+        case 'reset':
+          router.reset('/main/about');
+          break;
+        case 'closeDialog': {
+          const dialogs = router.stack.filter((e) => e.kind === 'dialog');
+          const dialog = dialogs[step.which % Math.max(dialogs.length, 1)];
+          if (dialog?.kind === 'dialog') dialog.close();
+          break;
+        }
+        case 'userBack':
+          history.back();
+          break;
+        case 'userForward':
+          history.forward();
+          break;
+        case 'flush':
+          await history.flush();
+          break;
+      }
+    }
+    await history.flush();
+  }
+
+  /** The history shows the top page, and every back button press takes one entry off. */
+  async function expectInStep(router: AppRouter, history: FakeHistory): Promise<void> {
+    expect(history.location).toBe(router.currentLocation);
+    while (router.canPop()) {
+      const before = router.stack.length;
+      history.back();
+      await history.flush();
+      expect(router.stack.length).toBe(before - 1);
+      expect(history.location).toBe(router.currentLocation);
+    }
+  }
+
+  const pushAbout: Op = { op: 'pushAbout' };
+  const pushEditor: Op = { op: 'pushEditor' };
+  const dialog: Op = { op: 'dialog' };
+  const pop: Op = { op: 'pop' };
+  const reset: Op = { op: 'reset' };
+  const userBack: Op = { op: 'userBack' };
+  const userForward: Op = { op: 'userForward' };
+  const closeDialog = (which: number): Op => ({ op: 'closeDialog', which });
+
+  // Each case queues a user's traversal ahead of one of the router's own, so a popstate
+  // arrives that is not the router's while its own step is still to come.
+  it.each<[string, Op[], string[]]>([
+    [
+      'a forward that lands while the router steps back over a gap',
+      [pushEditor, pushEditor, userBack, dialog, userForward, dialog, closeDialog(0)],
+      ['/main', '/main/schedule_item', '/main/schedule_item'],
+    ],
+    [
+      'a back that lands while a pop steps over a gap',
+      [pushAbout, pushEditor, dialog, dialog, closeDialog(0), userBack, pop],
+      ['/main', '/main/about', '/main/schedule_item'],
+    ],
+    [
+      // Landing first, the back leaves the reset's step pointing past the first entry, so
+      // the browser drops it: the router must not wait for it.
+      'a back that lands while a reset steps back to the first entry',
+      [pushAbout, pushEditor, userBack, reset],
+      ['/main', '/main/about'],
+    ],
+  ])('stays in step after %s', async (_label, ops, expected) => {
+    const { router, history } = routerAt('/main');
+    await play(router, history, ops);
+    expect(describeStack(router.stack)).toEqual(expected);
+    await expectInStep(router, history);
+    router.dispose();
+  });
+
   it('keeps the history in step with the stack whatever the order of events', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(opArb, { maxLength: 25 }), async (ops) => {
         const { router, history } = routerAt('/main');
-        for (const step of ops) {
-          switch (step.op) {
-            case 'pushAbout':
-              void router.pushNamed('about');
-              break;
-            case 'pushEditor':
-              void router.push('/main/schedule_item', item);
-              break;
-            case 'dialog':
-              void router.showDialog(() => null);
-              break;
-            case 'pop':
-              router.pop();
-              break;
-            case 'replace':
-              void router.replaceNamed('change_bl_pin');
-              break;
-            case 'reset':
-              router.reset('/main/about');
-              break;
-            case 'closeDialog': {
-              const dialogs = router.stack.filter((e) => e.kind === 'dialog');
-              const dialog = dialogs[step.which % Math.max(dialogs.length, 1)];
-              if (dialog?.kind === 'dialog') dialog.close();
-              break;
-            }
-            case 'userBack':
-              history.back();
-              break;
-            case 'userForward':
-              history.forward();
-              break;
-            case 'flush':
-              await history.flush();
-              break;
-          }
-        }
-        await history.flush();
-        expect(history.location).toBe(router.currentLocation);
-        // From here every back button press takes exactly one entry off the stack.
-        while (router.canPop()) {
-          const before = router.stack.length;
-          history.back();
-          await history.flush();
-          expect(router.stack.length).toBe(before - 1);
-          expect(history.location).toBe(router.currentLocation);
-        }
+        await play(router, history, ops);
+        await expectInStep(router, history);
         router.dispose();
       }),
       { numRuns: 150 },
