@@ -9,7 +9,7 @@ import { AppLocalizationsScope } from '../src/gen_l10n/react';
 import { Amplifier } from '../src/host/amplifier';
 import { presetState } from '../src/host/persistence';
 import { ScheduleItem } from '../src/model/schedule_item';
-import { scheduleSortKey } from '../src/screen/main_screen_state';
+import { scheduleSortKey } from '../src/model/schedule_table';
 import { ScheduleList } from '../src/widget/schedule_list';
 
 const COUNT = 70;

@@ -13,7 +13,8 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
-const PORT = 4391;
+// BENCH_PORT lets a benchmark run beside a test run that holds the default port.
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
 const BASE = `http://127.0.0.1:${PORT}`;
 // Its own output folder, so a benchmark never disturbs a served dist/.
 const DIST = 'dist-bench';

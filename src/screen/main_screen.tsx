@@ -23,10 +23,9 @@ import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
+import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import {
   _MainScreenState,
-  SCHEDULE_CAPACITY,
-  STATUS_FINISH,
   type DeleteDialogProps,
   type MainScreenDialogViews,
   type MessageDialogProps,

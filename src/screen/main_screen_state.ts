@@ -8,6 +8,7 @@ import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import { Menu } from '../model/menu';
 import { MODE_SCHEDULE, MODE_STANDBY, SELECTABLE_MODES, STANDBY_MODE, type Mode } from '../model/mode';
 import { ScheduleItem } from '../model/schedule_item';
+import { deleteScheduleMap, ScheduleTable } from '../model/schedule_table';
 import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
@@ -24,14 +25,8 @@ import {
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
-import { isHostConnectionLost, NativeService, type ScheduleWriteMap } from '../service/native_service';
+import { isHostConnectionLost, NativeService } from '../service/native_service';
 import { IndexMenu } from '../utils/enum';
-
-/** Slots in the amplifier's schedule table. */
-export const SCHEDULE_CAPACITY = 70;
-
-/** The status text that ends a schedule read. */
-export const STATUS_FINISH = 'finish';
 
 /** Longest the list waits for a streaming table to pause before it shows what came. */
 const ENTRIES_SETTLE_MS = 100;
@@ -85,55 +80,16 @@ export interface MainScreenStateOptions {
   readonly scheduleFrame?: ScheduleFrame;
 }
 
-/** The "HHMM" text the list is ordered by; compared by code unit, so it is chronological within a day. */
-export function scheduleSortKey(item: ScheduleItem): string {
-  let key = sortKeys.get(item);
-  if (key === undefined) {
-    key = `${String(item.hour).padStart(2, '0')}${String(item.minute).padStart(2, '0')}`;
-    sortKeys.set(item, key);
-  }
-  return key;
-}
-
-// Entries are immutable: each one's key is worked out once, not at every comparison.
-const sortKeys = new WeakMap<ScheduleItem, string>();
-
-/** The write that empties one slot. */
-export function deleteScheduleMap(alarmIndex: number): ScheduleWriteMap {
-  return {
-    alarmIndex,
-    audioIndex: 1,
-    repeat: 2,
-    hour: 255,
-    minute: 255,
-    day: 0,
-    date: 255,
-    month: 255,
-    year1: 255,
-    year0: 255,
-  };
-}
-
 export class _MainScreenState {
   readonly modes: readonly Mode[] = SELECTABLE_MODES;
   selectedMode: Mode | undefined;
   scheduleMenus: readonly Menu[] = [];
   defaultMenus: readonly Menu[] = [];
-  /** Slot number a new entry gets: the lowest one that no received entry holds. */
-  nextAlarmIndex = 0;
   /** The last source report named the scheduler. */
   isScheduleMode = false;
 
-  /**
-   * Table reads asked for whose "finish" has not come yet. Until they are all in, the list
-   * may lack stored entries, so a new entry could be given a slot that is taken.
-   */
-  private _readsInFlight = 0;
-  /**
-   * An error came on the entry or status stream while a read was under way: an entry or a
-   * "finish" may be lost, so only the next read can make the list whole again.
-   */
-  private _readDamaged = false;
+  /** The table as received: the list, its order, the free slot and the reads under way. */
+  private readonly _table = new ScheduleTable();
   /** The connection to the host dropped and no link state has come since. */
   private _hostGone = false;
   /** Since the link was last up, the host connection dropped or a read was cut off: read again once it is. */
@@ -148,7 +104,6 @@ export class _MainScreenState {
    */
   private _lossToldEarly = false;
 
-  private _scheduleItems: ScheduleItem[] = [];
   private readonly _container: ProviderContainer;
   private readonly _navigator: MainScreenNavigator;
   private readonly _dialogs: MainScreenDialogViews;
@@ -176,14 +131,19 @@ export class _MainScreenState {
 
   /** Entries received since the list was last cleared, in time-of-day order. */
   get scheduleItems(): readonly ScheduleItem[] {
-    return this._scheduleItems;
+    return this._table.items;
+  }
+
+  /** Slot number a new entry gets: the lowest one that no received entry holds. */
+  get nextAlarmIndex(): number {
+    return this._table.nextAlarmIndex;
   }
 
   /** A copy of `scheduleItems` that is a new array exactly when the screen changed. */
   scheduleSnapshot(): readonly ScheduleItem[] {
     const version = `${this._version}:${this._entriesVersion}`;
     if (this._snapshotVersion !== version) {
-      this._snapshot = [...this._scheduleItems];
+      this._snapshot = [...this._table.items];
       this._snapshotVersion = version;
     }
     return this._snapshot;
@@ -235,8 +195,7 @@ export class _MainScreenState {
   private readonly _entryListeners = new Set<() => void>();
 
   initSchedule(): void {
-    this._scheduleItems = [];
-    this._heldSlots.clear();
+    this._table.clear();
     this._entriesCameSinceClear = false;
   }
 
@@ -249,15 +208,7 @@ export class _MainScreenState {
 
   /** Takes one entry the amplifier sent. */
   mergeScheduleItem(item: ScheduleItem): void {
-    if (!this._scheduleItems.some((held) => held.equals(item))) {
-      // Into a list already in order: after every entry whose key is not greater, so entries
-      // at the same time keep their arrival order.
-      this._scheduleItems.splice(insertionIndex(this._scheduleItems, scheduleSortKey(item)), 0, item);
-      this._heldSlots.add(item.alarmIndex);
-    }
-    // From the slots held rather than by counting arrivals: the host may send the table in
-    // any order, and a slot handed out twice would overwrite a stored entry.
-    this.nextAlarmIndex = lowestFreeSlot(this._heldSlots);
+    this._table.merge(item);
     this._entriesVersion += 1;
     // The first entry of an empty list is told at once, so it is drawn with the rebuild its
     // stream's first event brings; later ones wait for the burst to pause.
@@ -273,7 +224,7 @@ export class _MainScreenState {
   /** Loads the whole table again from an empty list. */
   refreshListSchedule(): void {
     this._container.invalidate(scheduleStreamProvider);
-    this.nextAlarmIndex = 0;
+    this._table.resetSlot();
     this._clearSchedule();
     this._requestTable();
     this._changed();
@@ -281,29 +232,22 @@ export class _MainScreenState {
 
   /** The list may not hold the whole table yet: a read is under way, or the last one was damaged. */
   get tableLoading(): boolean {
-    return this._readsInFlight > 0 || this._readDamaged;
+    return this._table.loading;
   }
 
   /** A status text of a table read; each "finish" ends one read the screen asked for. */
   onStatusSchedule(status: string): void {
-    if (status !== STATUS_FINISH || this._readsInFlight === 0) return;
-    this._readsInFlight -= 1;
-    if (this._readsInFlight === 0) this._changed();
+    if (this._table.statusReceived(status)) this._changed();
   }
 
   /** An error event on the status stream; a "finish" it stands in for will never come. */
   onStatusScheduleError(): void {
-    if (this._readsInFlight === 0) return;
-    this._readsInFlight = 0;
-    this._readDamaged = true;
-    this._changed();
+    if (this._table.statusFailed()) this._changed();
   }
 
   /** An error event on the entry stream; during a read it may stand in for a stored entry. */
   onScheduleError(): void {
-    if (this._readsInFlight === 0 || this._readDamaged) return;
-    this._readDamaged = true;
-    this._changed();
+    if (this._table.entryFailed()) this._changed();
   }
 
   onSppResult(report: SppResult): void {
@@ -314,7 +258,7 @@ export class _MainScreenState {
       this._requestTable();
     } else {
       this._container.invalidate(scheduleStreamProvider);
-      this.nextAlarmIndex = 0;
+      this._table.resetSlot();
       this._clearSchedule();
       this.isScheduleMode = false;
     }
@@ -342,7 +286,7 @@ export class _MainScreenState {
         this._tableStale = false;
         if (reportAgain || !this.isScheduleMode) {
           container.invalidate(scheduleStreamProvider);
-          this.nextAlarmIndex = 0;
+          this._table.resetSlot();
           this._clearSchedule();
         } else {
           this.refreshListSchedule();
@@ -402,9 +346,7 @@ export class _MainScreenState {
 
   private _linkLost(): void {
     // Whatever read was under way will not finish over a lost link.
-    if (this._readsInFlight > 0) {
-      this._readsInFlight = 0;
-      this._readDamaged = true;
+    if (this._table.readsCancelled()) {
       this._tableStale = true;
       this._changed();
     }
@@ -417,11 +359,11 @@ export class _MainScreenState {
 
   /** Opens the editor on a new entry; only once the table has been read in full. */
   async addSchedule(status: string): Promise<void> {
-    if (!this.canAddSchedule(status)) return;
+    if (!this._table.canAdd(status)) return;
     this._container.set(alarmAudioSelect, new AlarmAudioFileList({ audioindex: -1, filename: '-' }));
     const result = await this._navigator.push('/main/schedule_item', this._newScheduleItem());
     if (result !== true) return;
-    this.nextAlarmIndex = 0;
+    this._table.resetSlot();
     this._clearSchedule();
     this._requestTable();
     this._changed();
@@ -429,7 +371,7 @@ export class _MainScreenState {
 
   /** A new entry is offered only over a table known complete, with a free slot left. */
   canAddSchedule(status: string): boolean {
-    return status === STATUS_FINISH && !this.tableLoading && this._scheduleItems.length < SCHEDULE_CAPACITY;
+    return this._table.canAdd(status);
   }
 
   /** A card's delete button; one function for every card, so the cards need not redraw. */
@@ -545,7 +487,7 @@ export class _MainScreenState {
   resetSchedule(): void {
     this._repository.sendMessage('reset_schedule');
     this._container.invalidate(scheduleStreamProvider);
-    this.nextAlarmIndex = 0;
+    this._table.resetSlot();
     this._clearSchedule();
     this._changed();
   }
@@ -584,17 +526,11 @@ export class _MainScreenState {
   }
 
   private _requestTable(): void {
-    // This read brings every stored entry again, whatever an earlier one lost.
-    this._readDamaged = false;
-    this._readsInFlight += 1;
+    this._table.readRequested();
     const asked = this._linkNews;
     void this._repository.requestAllSchedule().then((sent) => {
-      // Refused by the host: no read follows. Unless a lost link has already cleared them,
-      // the reads still counted include this one, and the list is not known whole.
-      if (sent || this._linkNews !== asked || this._readsInFlight === 0) return;
-      this._readsInFlight -= 1;
-      this._readDamaged = true;
-      this._changed();
+      // Refused by the host: no read follows. A lost link meanwhile has cleared the count.
+      if (!sent && this._linkNews === asked && this._table.readRefused()) this._changed();
     });
   }
 
@@ -613,19 +549,15 @@ export class _MainScreenState {
   }
 
   private _clearSchedule(): void {
-    this._scheduleItems.length = 0;
-    this._heldSlots.clear();
+    this._table.clear();
     this._entriesCameSinceClear = false;
   }
-
-  /** The slots of `_scheduleItems`. */
-  private readonly _heldSlots = new Set<number>();
 
   private _newScheduleItem(): ScheduleItem {
     const clock = now();
     const year = String(clock.getFullYear());
     return new ScheduleItem({
-      alarmIndex: this.nextAlarmIndex,
+      alarmIndex: this._table.nextAlarmIndex,
       audioIndex: -1,
       name: '',
       repeat: -1,
@@ -659,30 +591,6 @@ export class _MainScreenState {
   private _notifyEntries(): void {
     for (const listener of [...this._entryListeners]) listener();
   }
-}
-
-/** Where an entry with `key` goes in `items` (ordered by key): after every key not greater. */
-function insertionIndex(items: readonly ScheduleItem[], key: string): number {
-  let low = 0;
-  let high = items.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    const held = items[middle];
-    if (held !== undefined && compareText(scheduleSortKey(held), key) <= 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-function lowestFreeSlot(held: ReadonlySet<number>): number {
-  let slot = 0;
-  while (held.has(slot)) slot += 1;
-  return slot;
-}
-
-function compareText(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
 }
 
 function describeError(error: unknown): string {

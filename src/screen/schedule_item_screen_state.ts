@@ -20,14 +20,13 @@ import {
   validationFormProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
-import type { ScheduleWriteMap } from '../service/native_service';
+import { NO_DATE } from '../model/schedule_table';
+import type { ScheduleWriteMap } from '../model/schedule_write_map';
 import { ScheduleType } from '../utils/enum';
 
 /** Day mask bit of each index of `dayFlags`, Sunday first. */
 export const dayBits: readonly number[] = Object.freeze([1, 2, 4, 8, 16, 32, 64]);
 const ALL_DAYS = 127;
-/** "No date" in an entry's date, month and year halves, and in the write map. */
-const NO_DATE = 255;
 const REPETITION_MIN = 1;
 const REPETITION_MAX = 200;
 export const REPETITION_MAX_LENGTH = 3;

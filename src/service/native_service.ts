@@ -14,6 +14,7 @@ import { ScheduleItem } from '../model/schedule_item';
 import { SppResult } from '../model/spp_result';
 import { ConnectionStateSpp } from '../model/state_spp';
 import { StatusSetSChedule } from '../model/status_set_schedule';
+import type { ScheduleWriteMap } from '../model/schedule_write_map';
 import {
   ErrorCodes,
   EventChannel,
@@ -25,6 +26,8 @@ import {
 import { debugPrint } from '../platform/debug_print';
 import type { Stream, Subscription } from '../platform/stream';
 
+export type { ScheduleWriteMap } from '../model/schedule_write_map';
+
 export const channelNames = {
   method: 'com.kestrava.bel/channel_method',
   statusSpp: 'com.kestrava.bel/status_spp',
@@ -35,20 +38,6 @@ export const channelNames = {
   getAlarmFileList: 'com.kestrava.bel/get_alarm_file_list',
   getPermission: 'com.kestrava.bel/get_permission',
 } as const;
-
-/** The argument of "set_schedule". Year halves are texts for a dated entry, 255 otherwise. */
-export interface ScheduleWriteMap {
-  readonly alarmIndex: number;
-  readonly audioIndex: number;
-  readonly repeat: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly day: number;
-  readonly date: number;
-  readonly month: number;
-  readonly year1: string | number;
-  readonly year0: string | number;
-}
 
 /** How long a connect waits for a dropped host connection to come back. */
 const HOST_REDIAL_WAIT_MS = 5_000;

@@ -3,15 +3,13 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
 import type { ScheduleItem } from '../model/schedule_item';
+import { NO_DATE } from '../model/schedule_table';
 import { debugPrint } from '../platform/debug_print';
 import styles from './schedule_item_card.module.css';
 
 /** A waste bin, drawn in strokes on a 24 by 24 grid. */
 const BIN_PATH =
   'M10 11v6M14 11v6M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2';
-
-/** The `date` of an entry that rings on weekdays rather than once. */
-const NO_DATE = 255;
 
 export interface ScheduleItemCardProps {
   readonly item: ScheduleItem;
