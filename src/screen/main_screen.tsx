@@ -39,8 +39,8 @@ export function MainScreen() {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [state] = useState(() => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews }));
-  // Idempotent: the menus are only made again when the language really changed.
-  state.setTexts(texts);
+  // The menus carry their texts: a new language makes them again, after the commit that saw it.
+  useLayoutEffect(() => state.setTexts(texts), [state, texts]);
   // The screen rebuilds at transition priority, in slices that leave it responsive: a source
   // report, status texts and a table's entries come in bursts, and the list drawn for one
   // batch of entries is not thrown away by the next.
@@ -88,7 +88,10 @@ export function MainScreen() {
     debugPrint('_getHeader');
     debugPrint('_buildLastSyncTime');
     debugPrint('streaming');
-    if (mode.kind === 'data') debugPrint(`mode : ${String(mode.value.mode)}`);
+    if (mode.kind === 'data') {
+      debugPrint(`mode : ${String(mode.value.mode)}`);
+      state.selectModeFor(mode.value.mode);
+    }
     debugPrint('pass _buildBody');
     if (state.isScheduleMode && statusNow.kind === 'data') {
       debugPrint(`schedule length : ${state.scheduleItems.length}, data : ${statusNow.value}`);
@@ -203,7 +206,7 @@ function _buildModeNotConnectedWidget(state: _MainScreenState, texts: AppLocaliz
 }
 
 function _buildSelectionModePanel(state: _MainScreenState, texts: AppLocalizations, mode: number | null) {
-  const record = state.selectModeFor(mode);
+  const record = state.modeFor(mode);
   const showIcon = record !== undefined && mode !== MODE_STANDBY;
   return (
     <div className={styles.modePanel}>

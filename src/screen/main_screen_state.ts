@@ -199,11 +199,12 @@ export class _MainScreenState {
     this._entriesCameSinceClear = false;
   }
 
-  /** Follows the language; the menus carry their texts, so they are made again. */
+  /** Follows the language; the menus carry their texts, so they are made again and shown. */
   setTexts(texts: AppLocalizations): void {
     if (texts === this._texts) return;
     this._texts = texts;
     this._buildMenus();
+    this._changed();
   }
 
   /** Takes one entry the amplifier sent. */
@@ -448,8 +449,13 @@ export class _MainScreenState {
 
   /** The record the source panel shows for a reported mode number; none for an unknown number. */
   selectModeFor(mode: number | null): Mode | undefined {
-    this.selectedMode = mode === MODE_STANDBY ? STANDBY_MODE : this.modes.find((m) => m.value === mode);
+    this.selectedMode = this.modeFor(mode);
     return this.selectedMode;
+  }
+
+  /** The same record without keeping it, for a build to show. */
+  modeFor(mode: number | null): Mode | undefined {
+    return mode === MODE_STANDBY ? STANDBY_MODE : this.modes.find((m) => m.value === mode);
   }
 
   menusFor(mode: number | null): readonly Menu[] {
