@@ -393,6 +393,21 @@ describe('MainScreen builds', () => {
 });
 
 describe('MainScreen header', () => {
+  it('the menu follows a change of the phone language', async () => {
+    const { host, app } = await openMain();
+    await report(host, 3);
+    expect(await openMenu(app)).toContain('Sync Date and Time');
+    await app.user.keyboard('{Escape}');
+    app.setLanguage('id');
+    await settle(host);
+    expect(await openMenu(app)).toEqual([
+      'Sinkronisasi Tanggal & Jam',
+      'Ubah PIN Bluetooth',
+      'Informasi Perangkat',
+      'Tentang',
+    ]);
+  });
+
   const six = [
     'Sync Date and Time',
     'Delete All Schedule',
