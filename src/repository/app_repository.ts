@@ -1,5 +1,7 @@
 import type { Stream } from '../platform/stream';
+import type { About } from '../model/about';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import type { DeviceInfo } from '../model/device_info';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import type { SppResult } from '../model/spp_result';
@@ -15,6 +17,14 @@ export interface AppRepository {
   getStatusSetSchedule(): Stream<StatusSetSChedule>;
   getAlarmAudioFileList(): Stream<AlarmAudioFileList>;
   getStatusConnectionBT(): Promise<number>;
+  /** "granted" once the app may open the link; other words are the host's. */
+  getPermission(): Stream<string>;
+  getAbout(): Promise<About>;
+  getDeviceInfo(): Promise<DeviceInfo>;
+  /** Asks the host to open the serial link; its answer comes as link states. */
+  connectSpp(): Promise<void>;
+  /** Opens the phone's Bluetooth settings. */
+  openSetting(): Promise<string>;
   syncDateTime(): Promise<string>;
   /**
    * Asks for the whole table ("get_all_schedule"). Resolves false when the host refused the

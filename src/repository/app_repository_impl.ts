@@ -1,5 +1,8 @@
+import type { About } from '../model/about';
+import type { DeviceInfo } from '../model/device_info';
 import { PlatformError } from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
+import { describeError, fireAndForget } from '../platform/fire_and_forget';
 import { NativeService, type ScheduleWriteMap } from '../service/native_service';
 import type { AppRepository } from './app_repository';
 
@@ -41,6 +44,26 @@ export class AppRepositoryImpl implements AppRepository {
     return this._service.getStatusConnectionBT();
   }
 
+  getPermission() {
+    return this._service.getPermission();
+  }
+
+  getAbout(): Promise<About> {
+    return this._service.getAbout();
+  }
+
+  getDeviceInfo(): Promise<DeviceInfo> {
+    return this._service.getDeviceInfo();
+  }
+
+  connectSpp(): Promise<void> {
+    return this._service.connectSpp();
+  }
+
+  openSetting(): Promise<string> {
+    return this._service.openSetting();
+  }
+
   syncDateTime(): Promise<string> {
     return this._service.syncDateTime();
   }
@@ -75,21 +98,6 @@ export class AppRepositoryImpl implements AppRepository {
   stopRequestFileList(): void {
     fireAndForget('stop_request_file_list', this._service.stopRequestFileList());
   }
-}
-
-function fireAndForget(
-  what: string,
-  call: Promise<unknown>,
-  describe: (error: unknown) => string = describeError,
-): void {
-  call.catch((error: unknown) => {
-    debugPrint(`Unhandled error in ${what}: ${describe(error)}`);
-  });
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 /** An error without any of its text: the code of a PlatformError, else only the kind of error. */

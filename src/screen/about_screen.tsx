@@ -9,8 +9,12 @@ import { debugPrint } from '../platform/debug_print';
 import { useNavigator } from '../platform/navigator';
 import { whenData, type ProviderContainer } from '../platform/providers';
 import { useListen, useProviderContainer } from '../platform/providers/react';
-import { connectionProvider, sppResultStreamProvider, stateSppProvider } from '../provider/app_provider';
-import { NativeService } from '../service/native_service';
+import {
+  connectionProvider,
+  repositoryProvider,
+  sppResultStreamProvider,
+  stateSppProvider,
+} from '../provider/app_provider';
 import { BackBar } from '../widget/back_bar';
 import styles from './about_screen.module.css';
 
@@ -23,8 +27,7 @@ const STATE_LOST = 6;
 export interface AboutScreenDeps {
   readonly container: Pick<ProviderContainer, 'set'>;
   readonly navigator: { pop(): void };
-  /** Defaults to the app's one NativeService. */
-  readonly getAbout?: () => Promise<About>;
+  readonly getAbout: () => Promise<About>;
 }
 
 /** The About screen's logic: its opening request and its reactions to the amplifier's reports. */
@@ -36,7 +39,7 @@ export class _AboutScreenState {
   constructor(private readonly _deps: AboutScreenDeps) {}
 
   getAbout(): Promise<About> {
-    return this._deps.getAbout?.() ?? NativeService.instance.getAbout();
+    return this._deps.getAbout();
   }
 
   /** Runs once, however often the mount effect runs. */
@@ -89,7 +92,14 @@ export function AboutScreen() {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const container = useProviderContainer();
-  const [state] = useState(() => new _AboutScreenState({ container, navigator }));
+  const [state] = useState(
+    () =>
+      new _AboutScreenState({
+        container,
+        navigator,
+        getAbout: () => container.read(repositoryProvider).getAbout(),
+      }),
+  );
   const build = useBuildNumber();
 
   // Layout effects run before any passive effect below, so these come first, as they would

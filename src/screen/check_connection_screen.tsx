@@ -5,6 +5,7 @@ import { bodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
+import { fireAndForget } from '../platform/fire_and_forget';
 import type { AppRouter } from '../platform/navigator';
 import { useNavigator } from '../platform/navigator';
 import { whenData, type ProviderContainer } from '../platform/providers';
@@ -13,9 +14,10 @@ import type { Subscription } from '../platform/stream';
 import {
   connectionProvider,
   getStatusConnectionBTProvider,
+  repositoryProvider,
   stateSppProvider,
 } from '../provider/app_provider';
-import { NativeService } from '../service/native_service';
+import type { AppRepository } from '../repository/app_repository';
 import styles from './check_connection_screen.module.css';
 
 // The permission stream outlives every check screen: a later "granted" must still start
@@ -23,13 +25,13 @@ import styles from './check_connection_screen.module.css';
 // StrictMode makes it twice); only a stream that ended lets a new one be opened.
 let permissionSubscription: Subscription | null = null;
 
-function listenPermission(): void {
+function listenPermission(repository: AppRepository): void {
   if (permissionSubscription !== null) return;
   let open = true;
-  const subscription = NativeService.instance.getPermission().listen(
+  const subscription = repository.getPermission().listen(
     (text) => {
       debugPrint(`permission ${text}`);
-      if (text === 'granted') fireAndForget('connect_spp', NativeService.instance.connectSpp());
+      if (text === 'granted') fireAndForget('connect_spp', repository.connectSpp());
     },
     {
       onDone: () => {
@@ -39,14 +41,6 @@ function listenPermission(): void {
     },
   );
   if (open) permissionSubscription = subscription;
-}
-
-function fireAndForget(what: string, call: Promise<unknown>): void {
-  call.catch((error: unknown) => {
-    debugPrint(
-      `Unhandled error in ${what}: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
-    );
-  });
 }
 
 export interface CheckConnectionCollaborators {
@@ -65,7 +59,7 @@ export class _CheckConnectionScreenState {
   constructor(private readonly _deps: CheckConnectionCollaborators) {}
 
   initState(): void {
-    listenPermission();
+    listenPermission(this._deps.container.read(repositoryProvider));
   }
 
   /** The screen's three listeners; returns what removes them. */
@@ -103,7 +97,7 @@ export class _CheckConnectionScreenState {
   }
 
   openSetting(): void {
-    fireAndForget('open_setting', NativeService.instance.openSetting());
+    fireAndForget('open_setting', this._deps.container.read(repositoryProvider).openSetting());
   }
 
   private _onLinkState(record: ConnectionStateSpp): void {

@@ -13,6 +13,7 @@ import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
+import { describeError } from '../platform/fire_and_forget';
 import { coalescePerFrame, type ScheduleFrame } from '../platform/frame';
 import type { DialogClose, DialogRender, ShowDialogOptions } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
@@ -25,7 +26,7 @@ import {
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
-import { isHostConnectionLost, NativeService } from '../service/native_service';
+import { isHostConnectionLost } from '../service/native_service';
 import { IndexMenu } from '../utils/enum';
 
 /** Longest the list waits for a streaming table to pause before it shows what came. */
@@ -501,7 +502,7 @@ export class _MainScreenState {
   async showDeviceInfo(): Promise<void> {
     let message: string;
     try {
-      const info = await NativeService.instance.getDeviceInfo();
+      const info = await this._repository.getDeviceInfo();
       const texts = this._texts;
       message =
         `${texts.deviceName} ${DEVICE_MODEL}\n` +
@@ -545,7 +546,7 @@ export class _MainScreenState {
    * the lost-link dialog comes back, so the user is not left without a way to try again.
    */
   private _connectSpp(): void {
-    NativeService.instance.connectSpp().catch((error: unknown) => {
+    this._repository.connectSpp().catch((error: unknown) => {
       debugPrint(`connect_spp failed: ${describeError(error)}`);
       if (isHostConnectionLost(error)) {
         this._hostGone = false;
@@ -597,8 +598,4 @@ export class _MainScreenState {
   private _notifyEntries(): void {
     for (const listener of [...this._entryListeners]) listener();
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -6,10 +6,7 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { debugPrint } from '../debug_print';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { describeError } from '../fire_and_forget';
 
 /**
  * A lazily loaded part of the app did not arrive (offline, or a deploy replaced its file).
