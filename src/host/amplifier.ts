@@ -4,12 +4,13 @@
  * around it turns channel requests into calls here and reports the results.
  */
 import { AMPLIFIER_TRACKS, type StoredTrack } from './amplifier_tracks';
+import { NO_DATE } from '../model/schedule_table';
 
 export type { StoredTrack } from './amplifier_tracks';
 
 export const SLOT_COUNT = 70;
 /** The "no date" value of the date fields, and of every field of a deletion. */
-export const NO_DATE = 255;
+export { NO_DATE };
 export const MODE_SCHEDULE = 1;
 export const MODE_STANDBY = 17;
 export const AMPLIFIER_MODES: ReadonlyArray<number> = Object.freeze([1, 2, 3, 6, 7, 9, 17]);

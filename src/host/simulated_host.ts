@@ -19,19 +19,11 @@ import {
   type HostSubscription,
   type TrafficEntry,
 } from '../platform/channel';
+import { CHANNEL_PREFIX, channelNames } from '../model/channel_names';
 
-const PREFIX = 'com.kestrava.bel/';
+const PREFIX = CHANNEL_PREFIX;
 
-export const HOST_CHANNELS = {
-  method: `${PREFIX}channel_method`,
-  statusSpp: `${PREFIX}status_spp`,
-  spp: `${PREFIX}spp`,
-  getSchedule: `${PREFIX}get_schedule`,
-  statusSetSchedule: `${PREFIX}status_set_schedule`,
-  statusGetSchedule: `${PREFIX}status_get_schedule`,
-  getAlarmFileList: `${PREFIX}get_alarm_file_list`,
-  getPermission: `${PREFIX}get_permission`,
-} as const;
+export const HOST_CHANNELS = channelNames;
 
 /** The seven event streams, by the short names the panel shows. */
 export const EVENT_STREAMS: ReadonlyArray<string> = Object.freeze([

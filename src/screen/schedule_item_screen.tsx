@@ -32,12 +32,11 @@ import {
 import { DefaultButton } from '../widget/default_button';
 import { MarqueeWidget } from '../widget/marquee_widget';
 import { TimePickerSpinner } from '../widget/time_picker_spinner';
+import { longDayNames, shortDayNames } from '../gen_l10n/names';
 import {
   _ScheduleItemScreenState,
-  longDayNames,
   REPETITION_MAX_LENGTH,
   repetitionDigits,
-  shortDayNames,
 } from './schedule_item_screen_state';
 import styles from './schedule_item_screen.module.css';
 

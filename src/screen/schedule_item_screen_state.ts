@@ -20,6 +20,7 @@ import {
   validationFormProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
+import { longDayNames, monthNames } from '../gen_l10n/names';
 import { NO_DATE } from '../model/schedule_table';
 import type { ScheduleWriteMap } from '../model/schedule_write_map';
 import { ScheduleType } from '../utils/enum';
@@ -32,47 +33,6 @@ const REPETITION_MAX = 200;
 export const REPETITION_MAX_LENGTH = 3;
 /** The filename of the "no ringtone" record. */
 export const NO_RINGTONE = '-';
-
-export function longDayNames(texts: AppLocalizations): readonly string[] {
-  return [
-    texts.daySunday,
-    texts.dayMonday,
-    texts.dayTuesday,
-    texts.dayWednesday,
-    texts.dayThursday,
-    texts.dayFriday,
-    texts.daySaturday,
-  ];
-}
-
-export function shortDayNames(texts: AppLocalizations): readonly string[] {
-  return [
-    texts.dayShortSunday,
-    texts.dayShortMonday,
-    texts.dayShortTuesday,
-    texts.dayShortWednesday,
-    texts.dayShortThursday,
-    texts.dayShortFriday,
-    texts.dayShortSaturday,
-  ];
-}
-
-function monthNames(texts: AppLocalizations): readonly string[] {
-  return [
-    texts.monthJanuary,
-    texts.monthFebruary,
-    texts.monthMarch,
-    texts.monthApril,
-    texts.monthMay,
-    texts.monthJune,
-    texts.monthJuly,
-    texts.monthAugust,
-    texts.monthSeptember,
-    texts.monthOctober,
-    texts.monthNovember,
-    texts.monthDecember,
-  ];
-}
 
 /**
  * A local date-time; out-of-range days, hours and minutes roll over as a calendar does.

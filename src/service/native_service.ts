@@ -12,6 +12,7 @@ import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import { DeviceInfo } from '../model/device_info';
 import { ScheduleItem } from '../model/schedule_item';
 import { SppResult } from '../model/spp_result';
+import { channelNames } from '../model/channel_names';
 import { ConnectionStateSpp } from '../model/state_spp';
 import { StatusSetSChedule } from '../model/status_set_schedule';
 import type { ScheduleWriteMap } from '../model/schedule_write_map';
@@ -28,16 +29,7 @@ import type { Stream, Subscription } from '../platform/stream';
 
 export type { ScheduleWriteMap } from '../model/schedule_write_map';
 
-export const channelNames = {
-  method: 'com.kestrava.bel/channel_method',
-  statusSpp: 'com.kestrava.bel/status_spp',
-  spp: 'com.kestrava.bel/spp',
-  getSchedule: 'com.kestrava.bel/get_schedule',
-  statusSetSchedule: 'com.kestrava.bel/status_set_schedule',
-  statusGetSchedule: 'com.kestrava.bel/status_get_schedule',
-  getAlarmFileList: 'com.kestrava.bel/get_alarm_file_list',
-  getPermission: 'com.kestrava.bel/get_permission',
-} as const;
+export { channelNames } from '../model/channel_names';
 
 /** How long a connect waits for a dropped host connection to come back. */
 const HOST_REDIAL_WAIT_MS = 5_000;

@@ -1,9 +1,9 @@
 import { useEffect, type MouseEvent } from 'react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
 import type { ScheduleItem } from '../model/schedule_item';
 import { NO_DATE } from '../model/schedule_table';
+import { shortDayNames } from '../gen_l10n/names';
 import { debugPrint } from '../platform/debug_print';
 import styles from './schedule_item_card.module.css';
 
@@ -20,19 +20,6 @@ export interface ScheduleItemCardProps {
    * day names from the current language at every render.
    */
   readonly dayNames?: readonly string[];
-}
-
-/** Short day names in the current language, Sunday first, as `days` is ordered. */
-function shortDayNames(texts: AppLocalizations): readonly string[] {
-  return [
-    texts.dayShortSunday,
-    texts.dayShortMonday,
-    texts.dayShortTuesday,
-    texts.dayShortWednesday,
-    texts.dayShortThursday,
-    texts.dayShortFriday,
-    texts.dayShortSaturday,
-  ];
 }
 
 /**
