@@ -5,11 +5,10 @@
  */
 
 import { debugPrint } from './debug_print';
-
-type Listener = () => void;
+import { ListenerSet } from './listeners';
 
 let nativeExit: (() => void) | null = null;
-let listeners: Listener[] = [];
+let listeners = new ListenerSet<[]>('app exit listener');
 let exited = false;
 
 /** The hook point for a native shell; null removes it. */
@@ -26,14 +25,11 @@ export function exitApp(): void {
     // The app still has to look closed even when the platform refused.
     debugPrint(`exitApp failed: ${String(error)}`);
   }
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
-export function onAppExit(listener: Listener): () => void {
-  listeners = [...listeners, listener];
-  return () => {
-    listeners = listeners.filter((l) => l !== listener);
-  };
+export function onAppExit(listener: () => void): () => void {
+  return listeners.add(listener);
 }
 
 export function hasExited(): boolean {
@@ -42,6 +38,6 @@ export function hasExited(): boolean {
 
 export function resetAppExitForTests(): void {
   nativeExit = null;
-  listeners = [];
+  listeners = new ListenerSet<[]>('app exit listener');
   exited = false;
 }

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../gen_l10n/react';
 import { boldTitleStyle, bodyStyle, colors } from '../help/style';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
+import { ChangeNotifier } from '../platform/listeners';
 import { useNavigator } from '../platform/navigator';
 import { useProviderContainer } from '../platform/providers/react';
 import { repositoryProvider } from '../provider/app_provider';
@@ -36,8 +37,7 @@ export class _ChangeBluetoothPinScreenState {
   private _isReady = false;
   private _isChanged = false;
   private _showPin = false;
-  private _version = 0;
-  private _listeners: Array<() => void> = [];
+  private readonly _notifier = new ChangeNotifier();
 
   constructor(private readonly _deps: ChangeBluetoothPinScreenDeps) {}
 
@@ -53,14 +53,9 @@ export class _ChangeBluetoothPinScreenState {
     return this._showPin;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners = [...this._listeners, listener];
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
-  };
+  readonly subscribe = this._notifier.subscribe;
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = this._notifier.getVersion;
 
   readonly onPinChanged = (text: string): void => {
     this.pinController.text = text;
@@ -95,8 +90,7 @@ export class _ChangeBluetoothPinScreenState {
   };
 
   private _notify(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._notifier.notify();
   }
 }
 

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../gen_l10n/react';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
+import { ChangeNotifier } from '../platform/listeners';
 import { useNavigator } from '../platform/navigator';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
@@ -26,21 +27,14 @@ export class _ListAlarmAudioScreenState {
   audioFiles: readonly AlarmAudioFileList[] = [];
   /** The listing is asked for once per screen, however often its effects run. */
   requested = false;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _notifier = new ChangeNotifier();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = this._notifier.subscribe;
 
-  getVersion = (): number => this._version;
+  getVersion = this._notifier.getVersion;
 
   private _rebuild(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._notifier.notify();
   }
 
   didChangeDependencies(texts: AppLocalizations): void {

@@ -14,6 +14,7 @@ import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
+import { ChangeNotifier, ListenerSet } from '../platform/listeners';
 import { coalescePerFrame, type ScheduleFrame } from '../platform/frame';
 import type { DialogClose, DialogRender, ShowDialogOptions } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
@@ -109,8 +110,7 @@ export class _MainScreenState {
   private readonly _navigator: MainScreenNavigator;
   private readonly _dialogs: MainScreenDialogViews;
   private _texts: AppLocalizations;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _notifier = new ChangeNotifier();
   // A table streams in as one event per entry, each in a task of its own: the screen is
   // told of them when a frame passes without a new one (and at least every
   // ENTRIES_SETTLE_MS), rather than once an entry.
@@ -142,7 +142,7 @@ export class _MainScreenState {
 
   /** A copy of `scheduleItems` that is a new array exactly when the screen changed. */
   scheduleSnapshot(): readonly ScheduleItem[] {
-    const version = `${this._version}:${this._entriesVersion}`;
+    const version = `${this._notifier.getVersion()}:${this._entriesVersion}`;
     if (this._snapshotVersion !== version) {
       this._snapshot = [...this._table.items];
       this._snapshotVersion = version;
@@ -155,30 +155,20 @@ export class _MainScreenState {
 
   /** Bumped on every change the screen shows, but for entries streaming in. */
   get version(): number {
-    return this._version;
+    return this._notifier.getVersion();
   }
 
   /** Tells `listener` of every change the screen shows, but for entries; see `subscribeEntries`. */
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = this._notifier.subscribe;
 
-  getVersion = (): number => this._version;
+  getVersion = this._notifier.getVersion;
 
   /**
    * Tells `listener` of the entries merged since it last heard: once a frame passes without
    * a new one, and at least every ENTRIES_SETTLE_MS while a table streams in (the first
    * entry of an emptied list at once).
    */
-  subscribeEntries = (listener: () => void): (() => void) => {
-    this._entryListeners.add(listener);
-    return () => {
-      this._entryListeners.delete(listener);
-    };
-  };
+  subscribeEntries = (listener: () => void): (() => void) => this._entryListeners.add(listener);
 
   /** Bumped by every merged entry, equal ones too. */
   getEntriesVersion = (): number => this._entriesVersion;
@@ -193,7 +183,7 @@ export class _MainScreenState {
 
   private _entriesVersion = 0;
   private _entriesCameSinceClear = false;
-  private readonly _entryListeners = new Set<() => void>();
+  private readonly _entryListeners = new ListenerSet<[]>('entries listener');
 
   initSchedule(): void {
     this._table.clear();
@@ -591,11 +581,10 @@ export class _MainScreenState {
   }
 
   private _changed(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this._notifier.notify();
   }
 
   private _notifyEntries(): void {
-    for (const listener of [...this._entryListeners]) listener();
+    this._entryListeners.emit();
   }
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../debug_print';
+export { ListenerSet } from '../listeners';
 
 /** A two-way carrier of binary frames between the app and a host. */
 export interface HostConnection {
@@ -18,45 +18,4 @@ export interface HostConnection {
    */
   reconnectNow?(): void;
   close(): void;
-}
-
-/** A small listener set whose emit survives listeners that unsubscribe or throw while it runs. */
-export class ListenerSet<A extends unknown[]> {
-  private _listeners: Array<(...args: A) => void> = [];
-
-  /** `what` names these listeners in the line logged when one throws. */
-  constructor(private readonly _what = 'listener') {}
-
-  /**
-   * Runs one callback of several, so that its throw cannot keep the rest from theirs. The
-   * throw is logged by the error's name and message only: the callback's arguments, or a
-   * thrown value that is not an Error, may carry the PIN.
-   */
-  static callIsolated(what: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (error) {
-      const why = error instanceof Error ? `${error.name}: ${error.message}` : `a thrown ${typeof error}`;
-      debugPrint(`${what} failed: ${why}`);
-    }
-  }
-
-  add(listener: (...args: A) => void): () => void {
-    this._listeners = [...this._listeners, listener];
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
-  }
-
-  emit(...args: A): void {
-    for (const listener of this._listeners) ListenerSet.callIsolated(this._what, () => listener(...args));
-  }
-
-  clear(): void {
-    this._listeners = [];
-  }
-
-  get size(): number {
-    return this._listeners.length;
-  }
 }

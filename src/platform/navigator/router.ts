@@ -6,6 +6,7 @@
  */
 
 import type { ReactNode } from 'react';
+import { ListenerSet } from '../listeners';
 import { normalizeLocation, RouteTable, RouteTableError } from './route_table';
 import type { RouteDef, ResolvedRoute } from './route_table';
 
@@ -97,7 +98,7 @@ export class AppRouter {
   readonly initialLocation: string;
   private _stack: readonly StackEntry[] = [];
   private readonly _books = new Map<string, Book>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet<[]>('router listener');
   private readonly _history: HistoryLike | null;
   private readonly _session: string;
   private readonly _unlisten: () => void;
@@ -128,12 +129,7 @@ export class AppRouter {
     return this._topPage().location;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
   /** Pushes the page for a full path; resolves with the value it is popped with. */
   push(location: string, payload?: unknown): Promise<unknown> {
@@ -332,7 +328,7 @@ export class AppRouter {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.emit();
   }
 
   // --- history mirroring --------------------------------------------------------------
