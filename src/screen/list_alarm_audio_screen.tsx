@@ -6,6 +6,7 @@ import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
 import { ChangeNotifier } from '../platform/listeners';
+import { useDisposeOnUnmount } from '../platform/react';
 import { useNavigator } from '../platform/navigator';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
@@ -98,16 +99,7 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
     container.read(repositoryProvider).getAlarmFileList();
   }, [state, container]);
 
-  // StrictMode unmounts and mounts again at once; only a real unmount disposes.
-  const [mounts] = useState(() => ({ count: 0 }));
-  useEffect(() => {
-    const mount = ++mounts.count;
-    return () => {
-      queueMicrotask(() => {
-        if (mounts.count === mount) state.dispose(container);
-      });
-    };
-  }, [state, container, mounts]);
+  useDisposeOnUnmount(() => state.dispose(container));
 
   const choose = (file: AlarmAudioFileList) => {
     container.set(alarmAudioSelect, file);

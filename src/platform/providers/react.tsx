@@ -4,13 +4,13 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useDisposeOnUnmount } from '../react';
 import { useConcurrentStore } from '../concurrent_store';
 import { AsyncValue } from './async_value';
 import { ProviderContainer } from './container';
@@ -29,17 +29,8 @@ export function ProviderScope({ container, children }: ProviderScopeProps) {
   const used = container ?? own;
   if (used === null) throw new Error('ProviderScope: a given container cannot be taken away later');
 
-  // StrictMode unmounts and mounts again in one go; only a real unmount disposes.
-  const [mounts] = useState(() => ({ count: 0 }));
-  useEffect(() => {
-    if (own === null) return;
-    const mount = ++mounts.count;
-    return () => {
-      queueMicrotask(() => {
-        if (mounts.count === mount) own.dispose();
-      });
-    };
-  }, [own, mounts]);
+  // A container the scope made is the scope's to dispose, on a real unmount only.
+  useDisposeOnUnmount(() => own?.dispose());
 
   return <ContainerContext.Provider value={used}>{children}</ContainerContext.Provider>;
 }
