@@ -4,7 +4,9 @@
  */
 import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { SLOT_COUNT, type Amplifier, type AmplifierSnapshot } from './amplifier';
-import { EVENT_STREAMS, type HostLogEntry, type HostState, type SimulatedHost } from './simulated_host';
+import { EVENT_STREAMS } from './host_channels';
+import type { HostLogEntry } from './host_log';
+import type { HostState, SimulatedHost } from './simulated_host';
 import { SELECTABLE_MODES, STANDBY_MODE } from '../model/mode';
 import styles from './control_panel.module.css';
 

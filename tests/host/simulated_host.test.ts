@@ -12,13 +12,9 @@ import {
   webStorageStore,
   type KeyValueStorage,
 } from '../../src/host/persistence';
-import {
-  EVENT_STREAMS,
-  HOST_CHANNELS,
-  LOG_LIMIT,
-  SimulatedHost,
-  type SimulatedHostOptions,
-} from '../../src/host/simulated_host';
+import { EVENT_STREAMS, HOST_CHANNELS } from '../../src/host/host_channels';
+import { LOG_LIMIT } from '../../src/host/host_log';
+import { SimulatedHost, type SimulatedHostOptions } from '../../src/host/simulated_host';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import {
   AppMessenger,
