@@ -43,3 +43,18 @@ export function monthNames(texts: AppLocalizations): readonly string[] {
     texts.monthDecember,
   ];
 }
+
+/** The name of `month`, 1 being January; "" for a month outside 1-12. */
+export function monthName(texts: AppLocalizations, month: number): string {
+  return monthNames(texts)[month - 1] ?? '';
+}
+
+/** The weekly repeat label, "Every Monday, Friday", for the names of the days it rings on. */
+export function everyDaysLabel(texts: AppLocalizations, dayNames: readonly string[]): string {
+  return `${texts.every} ${dayNames.join(', ')}`;
+}
+
+/** A one-time entry's date label, "17 May 2024", from the month's name. */
+export function dateLabel(day: number, month: string, year: number): string {
+  return `${day} ${month} ${year}`;
+}

@@ -20,7 +20,8 @@ import {
   validationFormProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
-import { longDayNames, monthNames } from '../gen_l10n/names';
+import { dateLabel, everyDaysLabel, longDayNames, monthName } from '../gen_l10n/names';
+import { formatDateTime, localDateTime, padDigits } from '../help/date_time';
 import { NO_DATE } from '../model/schedule_table';
 import type { ScheduleWriteMap } from '../model/schedule_write_map';
 import { ScheduleType } from '../utils/enum';
@@ -33,26 +34,6 @@ const REPETITION_MAX = 200;
 export const REPETITION_MAX_LENGTH = 3;
 /** The filename of the "no ringtone" record. */
 export const NO_RINGTONE = '-';
-
-/**
- * A local date-time; out-of-range days, hours and minutes roll over as a calendar does.
- * Built with setFullYear, since the Date constructor reads years 0-99 as 1900-1999.
- */
-export function localDateTime(year: number, month: number, day: number, hour = 0, minute = 0): Date {
-  const time = new Date(2000, 0, 1, 0, 0, 0, 0);
-  time.setFullYear(year, month - 1, day);
-  time.setHours(hour, minute, 0, 0);
-  return time;
-}
-
-const pad = (value: number, width: number): string => String(value).padStart(width, '0');
-
-/** "2015-01-05 07:30:00.000", local time. */
-export function formatDateTime(time: Date): string {
-  const date = `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}`;
-  const clock = `${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}`;
-  return `${date} ${clock}.${pad(time.getMilliseconds(), 3)}`;
-}
 
 /** The repetition field's message: "" when the text is a count from 1 to 200. */
 export function validateRepetition(text: string, texts: AppLocalizations): string {
@@ -82,7 +63,7 @@ export function buildScheduleWriteMap(input: ScheduleWriteInput): ScheduleWriteM
   const { selectedDateTime: time } = input;
   const dated = input.scheduleType === ScheduleType.noRepeat;
   // Halves of the four-digit year, so a year such as 2101 gives "21" and "01".
-  const year = pad(time.getFullYear(), 4);
+  const year = padDigits(time.getFullYear(), 4);
   return {
     alarmIndex: input.alarmIndex,
     audioIndex: input.audioIndex,
@@ -273,7 +254,7 @@ export class _ScheduleItemScreenState {
       this.dayMask += dayBits[i] ?? 0;
     });
     if (this.dayMask === 0) return '';
-    return `${texts.every} ${on.join(', ')}`;
+    return everyDaysLabel(texts, on);
   }
 
   /** Turns the editor to a one-time entry on the date of `selectedDateTime`. */
@@ -282,8 +263,8 @@ export class _ScheduleItemScreenState {
     this._specificDay = time.getDate();
     this._specificMonth = time.getMonth() + 1;
     this._specificYear = time.getFullYear();
-    this._specificMonthName = monthNames(texts)[this._specificMonth - 1] ?? '';
-    this.repeatLabel = `${this._specificDay} ${this._specificMonthName} ${this._specificYear}`;
+    this._specificMonthName = monthName(texts, this._specificMonth);
+    this.repeatLabel = dateLabel(this._specificDay, this._specificMonthName, this._specificYear);
     this.dayFlags = Array.from({ length: 7 }, () => false);
     this.scheduleType = ScheduleType.noRepeat;
     this.dayMask = 0;

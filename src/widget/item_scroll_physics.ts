@@ -196,7 +196,7 @@ export class ItemScrollPhysics extends ClampingScrollPhysics {
   }
 }
 
-// Wheel arithmetic shared by the spinner and its tests.
+// Wheel arithmetic shared by the wheel driver and its tests.
 
 /** The row in the middle of a three-row wheel whose top edge is at `pixels`. */
 export function middleIndexAt(pixels: number, rowHeight: number): number {

@@ -12,18 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import { colors, pickerDigitsStyle } from '../help/style';
 import { now } from '../platform/clock';
-import {
-  ClampingScrollPhysics,
-  ItemScrollPhysics,
-  SpringSimulation,
-  estimateVelocity,
-  middleIndexAt,
-  minFlingVelocity,
-  recentre,
-  roundHalfAwayFromZero,
-  toleranceFor,
-  type PointerSample,
-} from './item_scroll_physics';
+import { WheelDriver, rowsForKey, wheelDeltaPixels, wheelValue, type WheelCallbacks } from './wheel_driver';
 import styles from './time_picker_spinner.module.css';
 
 export type RowAlignment = 'start' | 'center' | 'end';
@@ -65,212 +54,8 @@ export function getDateTime(
 const defaultSelectedTextStyle: CSSProperties = { ...pickerDigitsStyle, color: colors.accent };
 const defaultPlainTextStyle: CSSProperties = { ...pickerDigitsStyle, color: colors.lightDigits };
 
-const flingRows = 3;
-const keyboardPageRows = 3;
-const wheelSettleMs = 150;
 /** Rows kept in the DOM beyond the three visible ones, on each side. */
 const overscanRows = 1;
-const wheelLinePixels = 20;
-
-interface WheelCallbacks {
-  onSelected(index: number): void;
-  onScrollEnd(): void;
-}
-
-type Motion =
-  | {
-      kind: 'drag';
-      pointerId: number;
-      startPosition: number;
-      startOffset: number;
-      samples: PointerSample[];
-      moved: boolean;
-    }
-  | { kind: 'spring'; simulation: SpringSimulation; startTime: number; frame: number }
-  | { kind: 'wheel'; timer: ReturnType<typeof setTimeout> };
-
-function devicePixelRatio(): number {
-  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
-/**
- * Moves one wheel: owns its offset and the gesture or animation in progress, and writes the
- * offset straight to the track's transform so a moving wheel does not re-render per frame.
- */
-class WheelDriver {
-  offset: number;
-  private _motion: Motion | null = null;
-  private _track: HTMLElement | null = null;
-  private readonly _physics: ItemScrollPhysics;
-  private readonly _maxExtent: number;
-
-  constructor(
-    private readonly _count: number,
-    private readonly _rowHeight: number,
-    initialIndex: number,
-    private readonly _callbacks: () => WheelCallbacks,
-  ) {
-    this._physics = new ItemScrollPhysics({ rowHeight: _rowHeight, flingRows }).applyTo(
-      new ClampingScrollPhysics(),
-    );
-    this._maxExtent = (3 * _count - 3) * _rowHeight;
-    this.offset = this._clamp((initialIndex - 1) * _rowHeight);
-  }
-
-  get busy(): boolean {
-    return this._motion !== null;
-  }
-
-  attach(track: HTMLElement | null): void {
-    this._track = track;
-    this._paint();
-  }
-
-  private _clamp(pixels: number): number {
-    return Math.min(Math.max(pixels, 0), this._maxExtent);
-  }
-
-  private _paint(): void {
-    if (this._track) this._track.style.transform = `translate3d(0, ${-this.offset}px, 0)`;
-  }
-
-  private _setOffset(pixels: number): void {
-    const next = this._clamp(pixels);
-    if (next === this.offset) return;
-    this.offset = next;
-    this._paint();
-    this._callbacks().onSelected(middleIndexAt(next, this._rowHeight));
-  }
-
-  /** Cancels whatever moves the wheel, without settling it. */
-  stop(): void {
-    const motion = this._motion;
-    this._motion = null;
-    if (motion?.kind === 'spring') cancelAnimationFrame(motion.frame);
-    else if (motion?.kind === 'wheel') clearTimeout(motion.timer);
-  }
-
-  private _idle(): void {
-    const { jump } = recentre(middleIndexAt(this.offset, this._rowHeight), this._count, this._rowHeight);
-    // Same numbers in the same places, one copy over: invisible to the user.
-    if (jump !== 0) this._setOffset(this.offset + jump);
-    this._callbacks().onScrollEnd();
-  }
-
-  private _tolerance() {
-    return toleranceFor(devicePixelRatio());
-  }
-
-  private _runSpring(simulation: SpringSimulation): void {
-    this.stop();
-    const motion: Motion = { kind: 'spring', simulation, startTime: performance.now(), frame: 0 };
-    const tick = (timestamp: number) => {
-      if (this._motion !== motion) return;
-      const t = Math.max(0, timestamp - motion.startTime) / 1000;
-      if (simulation.isDone(t)) {
-        this._motion = null;
-        this._setOffset(simulation.end);
-        this._idle();
-        return;
-      }
-      this._setOffset(simulation.x(t));
-      motion.frame = requestAnimationFrame(tick);
-    };
-    this._motion = motion;
-    motion.frame = requestAnimationFrame(tick);
-  }
-
-  private _settle(velocity: number): void {
-    const simulation = this._physics.createBallisticSimulation(
-      { pixels: this.offset, maxScrollExtent: this._maxExtent },
-      velocity,
-      this._tolerance(),
-    );
-    if (simulation) this._runSpring(simulation);
-    else this._idle();
-  }
-
-  /** Shifts a moving wheel by one copy when `target` would leave the middle copy, so it never runs into an end. */
-  private _keepInMiddleCopy(target: number): number {
-    const { jump } = recentre(middleIndexAt(target, this._rowHeight), this._count, this._rowHeight);
-    if (jump !== 0) this._setOffset(this.offset + jump);
-    return target + jump;
-  }
-
-  /** Returns false when the wheel is already moving: a new touch does not catch it. */
-  pointerDown(pointerId: number, position: number, time: number): boolean {
-    if (this._motion) return false;
-    this._motion = {
-      kind: 'drag',
-      pointerId,
-      startPosition: position,
-      startOffset: this.offset,
-      samples: [{ time, position }],
-      moved: false,
-    };
-    return true;
-  }
-
-  pointerMove(pointerId: number, position: number, time: number): void {
-    const motion = this._motion;
-    if (motion?.kind !== 'drag' || motion.pointerId !== pointerId) return;
-    motion.samples.push({ time, position });
-    if (motion.samples.length > 20) motion.samples.shift();
-    // Dragging down brings earlier rows into view.
-    const next = motion.startOffset - (position - motion.startPosition);
-    if (this._clamp(next) !== this.offset) motion.moved = true;
-    this._setOffset(next);
-  }
-
-  pointerUp(pointerId: number, position: number, time: number, cancelled: boolean): void {
-    const motion = this._motion;
-    if (motion?.kind !== 'drag' || motion.pointerId !== pointerId) return;
-    this._motion = null;
-    if (!motion.moved) return;
-    let velocity = 0;
-    if (!cancelled) {
-      motion.samples.push({ time, position });
-      velocity = -estimateVelocity(motion.samples);
-      if (Math.abs(velocity) < minFlingVelocity) velocity = 0;
-    }
-    this._settle(velocity);
-  }
-
-  /** Keyboard: move by whole rows with the scroll spring; repeated presses add up. */
-  step(rows: number): void {
-    const motion = this._motion;
-    if (motion?.kind === 'drag') return;
-    let base = roundHalfAwayFromZero(this.offset / this._rowHeight) * this._rowHeight;
-    let velocity = 0;
-    if (motion?.kind === 'spring') {
-      base = motion.simulation.end;
-      velocity = motion.simulation.dx(Math.max(0, performance.now() - motion.startTime) / 1000);
-    }
-    this.stop();
-    const target = this._clamp(this._keepInMiddleCopy(base + rows * this._rowHeight));
-    if (target === this.offset) {
-      if (motion) this._idle();
-      return;
-    }
-    this._runSpring(
-      new SpringSimulation(this._physics.spring, this.offset, target, velocity, this._tolerance()),
-    );
-  }
-
-  /** Mouse wheel: follow the wheel, then settle on the nearest row after a short pause. */
-  scrollBy(delta: number): void {
-    if (this._motion?.kind === 'drag' || delta === 0) return;
-    this.stop();
-    this._setOffset(this._keepInMiddleCopy(this.offset + delta));
-    this._motion = {
-      kind: 'wheel',
-      timer: setTimeout(() => {
-        this._motion = null;
-        this._settle(0);
-      }, wheelSettleMs),
-    };
-  }
-}
 
 interface WheelProps {
   count: number;
@@ -298,6 +83,7 @@ const justify: Record<RowAlignment, CSSProperties['justifyContent']> = {
   end: 'flex-end',
 };
 
+/** One wheel: hands its input to a WheelDriver and renders the rows around the index it reports. */
 const Wheel = memo(function Wheel(props: WheelProps) {
   const { count, index, scrolling, rowHeight, columnWidth, twoDigits } = props;
   const callbacks = useRef<WheelCallbacks>(props);
@@ -316,13 +102,7 @@ const Wheel = memo(function Wheel(props: WheelProps) {
     if (!element) return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      const unit =
-        event.deltaMode === WheelEvent.DOM_DELTA_LINE
-          ? wheelLinePixels
-          : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
-            ? 3 * rowHeight
-            : 1;
-      driver.scrollBy(event.deltaY * unit);
+      driver.scrollBy(wheelDeltaPixels(event.deltaY, event.deltaMode, rowHeight));
     };
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
@@ -347,15 +127,13 @@ const Wheel = memo(function Wheel(props: WheelProps) {
     driver.pointerUp(event.pointerId, event.clientY, event.timeStamp, true);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const rows = { ArrowUp: 1, ArrowDown: -1, PageUp: keyboardPageRows, PageDown: -keyboardPageRows }[
-      event.key
-    ];
+    const rows = rowsForKey(event.key);
     if (rows === undefined) return;
     event.preventDefault();
     driver.step(rows);
   };
 
-  const value = ((index % count) + count) % count;
+  const value = wheelValue(index, count);
   const rows = [];
   const first = Math.max(0, index - 2 - overscanRows);
   const last = Math.min(3 * count - 1, index + 2 + overscanRows);

@@ -1,0 +1,142 @@
+// Paths of the wheel driver that the spinner's tests cannot reach or do not show: the spinner
+// opens every wheel in its middle copy, and its tests send pixel deltas and never cancel a pointer.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WheelDriver, wheelDeltaPixels } from '../../src/widget/wheel_driver';
+
+const row = 65;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function makeDriver(count: number, initialIndex: number) {
+  const selected: number[] = [];
+  let scrollEnds = 0;
+  const driver = new WheelDriver(count, row, initialIndex, () => ({
+    onSelected: (index) => selected.push(index),
+    onScrollEnd: () => {
+      scrollEnds += 1;
+    },
+  }));
+  return { driver, selected, scrollEnds: () => scrollEnds };
+}
+
+/** A finger moving `by` px (positive is down) in `steps` moves `stepMs` apart, starting at time 0. */
+function dragBy(driver: WheelDriver, by: number, { steps = 4, stepMs = 10, pointerId = 1 } = {}): number {
+  const startY = 300;
+  driver.pointerDown(pointerId, startY, 0);
+  for (let i = 1; i <= steps; i++) {
+    vi.advanceTimersByTime(stepMs);
+    driver.pointerMove(pointerId, startY + (by * i) / steps, i * stepMs);
+  }
+  return steps * stepMs;
+}
+
+describe('WheelDriver', () => {
+  it.each([
+    {
+      case: 'a cancelled fast drag settles on the nearest row instead of flinging',
+      count: 24,
+      initialIndex: 24,
+      run: (driver: WheelDriver) => {
+        const end = dragBy(driver, -30);
+        driver.pointerUp(1, 270, end, true);
+      },
+      // Released instead, the same drag flings three rows on, to 27.
+      rest: 24,
+      scrollEnds: 1,
+    },
+    {
+      case: 'a drag past the top end stops there, and the wheel comes to rest in the middle copy',
+      count: 3,
+      initialIndex: 4,
+      run: (driver: WheelDriver) => {
+        const end = dragBy(driver, 500, { steps: 5, stepMs: 30 });
+        expect(driver.offset).toBe(0);
+        vi.advanceTimersByTime(100);
+        driver.pointerUp(1, 800, end + 100, false);
+      },
+      rest: 4,
+      scrollEnds: 1,
+    },
+    {
+      case: 'a drag held against an end is no move: lifting it neither settles nor reports',
+      count: 3,
+      initialIndex: 1,
+      run: (driver: WheelDriver) => {
+        const end = dragBy(driver, 200);
+        driver.pointerUp(1, 500, end, false);
+      },
+      rest: 1,
+      scrollEnds: 0,
+    },
+    {
+      case: 'moves and a lift of another pointer are ignored',
+      count: 24,
+      initialIndex: 30,
+      run: (driver: WheelDriver) => {
+        driver.pointerDown(1, 300, 0);
+        driver.pointerMove(2, 100, 10);
+        driver.pointerUp(2, 100, 20, false);
+        expect(driver.busy).toBe(true);
+        driver.pointerUp(1, 300, 30, false);
+      },
+      rest: 30,
+      scrollEnds: 0,
+    },
+    {
+      case: 'keys and the mouse wheel do nothing while a finger holds the wheel',
+      count: 60,
+      initialIndex: 90,
+      run: (driver: WheelDriver) => {
+        dragBy(driver, -row);
+        driver.step(3);
+        driver.scrollBy(200);
+        expect(driver.busy).toBe(true);
+        expect(driver.offset).toBe(90 * row);
+      },
+      rest: 91,
+      scrollEnds: 0,
+    },
+    {
+      case: 'one long mouse-wheel turn goes round instead of stopping at the end',
+      count: 24,
+      initialIndex: 24,
+      run: (driver: WheelDriver) => driver.scrollBy(-30 * row),
+      // 30 hours back from 00 is 18, shown from the middle copy.
+      rest: 24 + 18,
+      scrollEnds: 1,
+    },
+  ])('$case', ({ count, initialIndex, run, rest, scrollEnds }) => {
+    const wheel = makeDriver(count, initialIndex);
+    run(wheel.driver);
+    vi.advanceTimersByTime(3000);
+    expect(wheel.driver.offset).toBe((rest - 1) * row);
+    expect(wheel.selected.at(-1) ?? initialIndex).toBe(rest);
+    expect(wheel.scrollEnds()).toBe(scrollEnds);
+  });
+
+  it('stopped during a mouse-wheel turn, drops its settle timer and never comes to rest', () => {
+    const wheel = makeDriver(24, 24);
+    wheel.driver.scrollBy(10);
+    wheel.driver.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3000);
+    expect(wheel.driver.offset).toBe(23 * row + 10);
+    expect(wheel.scrollEnds()).toBe(0);
+  });
+});
+
+describe('wheelDeltaPixels', () => {
+  it.each([
+    { mode: 'pixels', deltaMode: 0, deltaY: 40, pixels: 40 },
+    { mode: 'lines', deltaMode: 1, deltaY: 3, pixels: 60 },
+    { mode: 'pages', deltaMode: 2, deltaY: -1, pixels: -3 * row },
+  ])('turns a delta in $mode into $pixels px', ({ deltaMode, deltaY, pixels }) => {
+    expect(wheelDeltaPixels(deltaY, deltaMode, row)).toBe(pixels);
+  });
+});
