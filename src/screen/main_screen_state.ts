@@ -16,7 +16,7 @@ import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier, ListenerSet } from '../platform/listeners';
 import { coalescePerFrame, type ScheduleFrame } from '../platform/frame';
-import type { DialogClose, DialogRender, ShowDialogOptions } from '../platform/navigator';
+import type { DialogRender } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
 import {
   alarmAudioSelect,
@@ -29,49 +29,23 @@ import {
 import type { AppRepository } from '../repository/app_repository';
 import { isHostConnectionLost } from '../service/native_service';
 import { IndexMenu } from '../utils/enum';
+import { LinkWatch } from './main_screen_link';
+import { buildMenus, deviceInfoMessage } from './main_screen_menu';
+import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
+
+export type {
+  DeleteDialogProps,
+  MainScreenDialogViews,
+  MainScreenNavigator,
+  MessageDialogProps,
+  ModeDialogProps,
+} from './main_screen_dialogs';
 
 /** Longest the list waits for a streaming table to pause before it shows what came. */
 const ENTRIES_SETTLE_MS = 100;
 
 /** The message dialog's button when it does not offer a reconnect; the same in every language. */
 const MESSAGE_OK = 'OK';
-
-/** The model name in the device information; not translated. */
-const DEVICE_MODEL = 'KRV7210';
-
-/** What the state needs from the page stack. */
-export interface MainScreenNavigator {
-  push(location: string, payload?: unknown): Promise<unknown>;
-  showDialog(render: DialogRender, options?: ShowDialogOptions): Promise<unknown>;
-}
-
-export interface MessageDialogProps {
-  readonly title: string;
-  readonly message: string;
-  readonly buttonText: string;
-  readonly onPressed: (close: DialogClose) => void;
-}
-
-export interface DeleteDialogProps {
-  readonly title: string;
-  readonly text: string;
-  readonly cancelText: string;
-  readonly okText: string;
-  readonly onConfirm: (close: DialogClose) => void;
-}
-
-export interface ModeDialogProps {
-  readonly title: string;
-  readonly modes: readonly Mode[];
-  readonly onSelect: (mode: Mode, close: DialogClose) => void;
-}
-
-/** The dialogs' views; the screen hands in its React ones, tests their own. */
-export interface MainScreenDialogViews {
-  messageDialog(props: MessageDialogProps): DialogRender;
-  deleteDialog(props: DeleteDialogProps): DialogRender;
-  modeDialog(props: ModeDialogProps): DialogRender;
-}
 
 export interface MainScreenStateOptions {
   readonly container: ProviderContainer;
@@ -92,19 +66,10 @@ export class _MainScreenState {
 
   /** The table as received: the list, its order, the free slot and the reads under way. */
   private readonly _table = new ScheduleTable();
-  /** The connection to the host dropped and no link state has come since. */
-  private _hostGone = false;
+  /** What the news about the link means: each loss told once, stale answers dropped. */
+  private readonly _link = new LinkWatch();
   /** Since the link was last up, the host connection dropped or a read was cut off: read again once it is. */
   private _tableStale = false;
-  /** The link was asked about once, when this screen started listening to it. */
-  private _linkChecked = false;
-  /** Link-state records and drops seen; an answer about the link older than the last one is stale. */
-  private _linkNews = 0;
-  /**
-   * The link was found down by asking, before any record said so: the lost-link record the
-   * host sends for the same loss is not told a second time.
-   */
-  private _lossToldEarly = false;
 
   private readonly _container: ProviderContainer;
   private readonly _navigator: MainScreenNavigator;
@@ -258,11 +223,8 @@ export class _MainScreenState {
   }
 
   onStateSpp(state: ConnectionStateSpp): void {
-    this._linkNews += 1;
-    this._hostGone = false;
-    const toldEarly = this._lossToldEarly;
-    this._lossToldEarly = false;
-    if (state.stateSpp === 1 && state.message === 'connected') {
+    const verdict = this._link.record(state);
+    if (verdict.kind === 'connected') {
       this._container.set(connectionProvider, true);
       debugPrint('conn connected');
       // A source stream left in error (a bad report, a dropped connection) would wait for the
@@ -286,12 +248,12 @@ export class _MainScreenState {
       }
       // A build asks for the source again: a host that came back up reports it only when asked.
       this._changed();
-    } else if (state.stateSpp === 1 && state.message === 'listen') {
+    } else if (verdict.kind === 'listen') {
       debugPrint('conn listen');
-    } else if (state.stateSpp === 6) {
+    } else if (verdict.kind === 'lost') {
       debugPrint('conn lost');
-      if (toldEarly) this._container.set(connectionProvider, false);
-      else this._linkLost();
+      if (verdict.tell) this._linkLost();
+      else this._container.set(connectionProvider, false);
     }
   }
 
@@ -300,9 +262,7 @@ export class _MainScreenState {
    * the user; told once, not again at every failed attempt to dial it.
    */
   onStateSppError(error: unknown): void {
-    if (!isHostConnectionLost(error) || this._hostGone) return;
-    this._linkNews += 1;
-    this._hostGone = true;
+    if (!isHostConnectionLost(error) || !this._link.hostDropped()) return;
     this._tableStale = true;
     debugPrint('conn lost: host connection dropped');
     this._linkLost();
@@ -313,19 +273,17 @@ export class _MainScreenState {
    * lost before that subscription opened is reported to nobody, and a host tells changes only.
    */
   checkLink(): void {
-    if (this._linkChecked) return;
-    this._linkChecked = true;
-    const asked = this._linkNews;
+    const mark = this._link.ask();
+    if (mark === null) return;
     this._repository.getStatusConnectionBT().then(
       (status) => {
         debugPrint(`getStatusConnBT : ${status}`);
         // A record that came meanwhile is newer than this answer, and has been acted on.
-        if (this._linkNews !== asked) return;
-        if (status === 1) {
+        const verdict = this._link.answer(mark, status);
+        if (verdict === 'up') {
           this._container.set(connectionProvider, true);
-        } else if (status === 0) {
+        } else if (verdict === 'lost') {
           debugPrint('conn lost');
-          this._lossToldEarly = true;
           this._linkLost();
         }
       },
@@ -492,12 +450,7 @@ export class _MainScreenState {
   async showDeviceInfo(): Promise<void> {
     let message: string;
     try {
-      const info = await this._repository.getDeviceInfo();
-      const texts = this._texts;
-      message =
-        `${texts.deviceName} ${DEVICE_MODEL}\n` +
-        `${texts.deviceInformation} : ${info.softwareVersion}\n` +
-        `${texts.qaVersion} : ${info.qaVersion}`;
+      message = deviceInfoMessage(this._texts, await this._repository.getDeviceInfo());
     } catch (error) {
       debugPrint(`device_info failed: ${describeError(error)}`);
       return;
@@ -524,10 +477,10 @@ export class _MainScreenState {
 
   private _requestTable(): void {
     this._table.readRequested();
-    const asked = this._linkNews;
+    const mark = this._link.mark;
     void this._repository.requestAllSchedule().then((sent) => {
       // Refused by the host: no read follows. A lost link meanwhile has cleared the count.
-      if (!sent && this._linkNews === asked && this._table.readRefused()) this._changed();
+      if (!sent && this._link.mark === mark && this._table.readRefused()) this._changed();
     });
   }
 
@@ -539,7 +492,7 @@ export class _MainScreenState {
     this._repository.connectSpp().catch((error: unknown) => {
       debugPrint(`connect_spp failed: ${describeError(error)}`);
       if (isHostConnectionLost(error)) {
-        this._hostGone = false;
+        this._link.forgetDrop();
         this.onStateSppError(error);
       }
     });
@@ -569,15 +522,7 @@ export class _MainScreenState {
   }
 
   private _buildMenus(): void {
-    const t = this._texts;
-    const sync = new Menu({ indexMenu: IndexMenu.syncTime, title: t.syncDateTimeLabel });
-    const reset = new Menu({ indexMenu: IndexMenu.reset, title: t.deleteAllSchedule });
-    const reload = new Menu({ indexMenu: IndexMenu.refreshSchedule, title: t.reloadSchedule });
-    const pin = new Menu({ indexMenu: IndexMenu.changeBluetoothPIN, title: t.changeBluetoothPinTitle });
-    const info = new Menu({ indexMenu: IndexMenu.deviceInfo, title: t.deviceInformation });
-    const about = new Menu({ indexMenu: IndexMenu.about, title: t.about });
-    this.scheduleMenus = Object.freeze([sync, reset, reload, pin, info, about]);
-    this.defaultMenus = Object.freeze([sync, pin, info, about]);
+    ({ scheduleMenus: this.scheduleMenus, defaultMenus: this.defaultMenus } = buildMenus(this._texts));
   }
 
   private _changed(): void {

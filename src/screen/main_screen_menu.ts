@@ -1,0 +1,34 @@
+/** The main screen's two command menus and the device information they lead to. */
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { DeviceInfo } from '../model/device_info';
+import { Menu } from '../model/menu';
+import { IndexMenu } from '../utils/enum';
+
+/** The model name in the device information; not translated. */
+const DEVICE_MODEL = 'KRV7210';
+
+/** Six commands while the source is the scheduler, four with any other. */
+export function buildMenus(texts: AppLocalizations): {
+  scheduleMenus: readonly Menu[];
+  defaultMenus: readonly Menu[];
+} {
+  const sync = new Menu({ indexMenu: IndexMenu.syncTime, title: texts.syncDateTimeLabel });
+  const reset = new Menu({ indexMenu: IndexMenu.reset, title: texts.deleteAllSchedule });
+  const reload = new Menu({ indexMenu: IndexMenu.refreshSchedule, title: texts.reloadSchedule });
+  const pin = new Menu({ indexMenu: IndexMenu.changeBluetoothPIN, title: texts.changeBluetoothPinTitle });
+  const info = new Menu({ indexMenu: IndexMenu.deviceInfo, title: texts.deviceInformation });
+  const about = new Menu({ indexMenu: IndexMenu.about, title: texts.about });
+  return {
+    scheduleMenus: Object.freeze([sync, reset, reload, pin, info, about]),
+    defaultMenus: Object.freeze([sync, pin, info, about]),
+  };
+}
+
+/** Three lines: the model, the software version and the QA version. */
+export function deviceInfoMessage(texts: AppLocalizations, info: DeviceInfo): string {
+  return (
+    `${texts.deviceName} ${DEVICE_MODEL}\n` +
+    `${texts.deviceInformation} : ${info.softwareVersion}\n` +
+    `${texts.qaVersion} : ${info.qaVersion}`
+  );
+}
