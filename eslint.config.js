@@ -3,6 +3,76 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The layers, lowest first: platform beneath everything and knowing nothing of the amplifier;
+ * records (model, utils); service; repository; providers; screens and widgets on top; texts
+ * and styles (gen_l10n, help) beside them; the simulated host beside the app, using only
+ * platform/channel and the records. An import against that direction fails the lint.
+ */
+const FOLDERS = {
+  platform: ['platform'],
+  records: ['model', 'utils'],
+  service: ['service'],
+  repository: ['repository'],
+  providers: ['provider'],
+  texts: ['gen_l10n', 'help'],
+  ui: ['screen', 'widget'],
+  host: ['host'],
+};
+const APP_SHELL = ['**/navigation', '**/navigation.tsx', '**/app', '**/app.tsx', '**/main', '**/main.tsx'];
+const under = (...layers) => layers.flatMap((layer) => FOLDERS[layer]).map((folder) => `**/${folder}/**`);
+const layer = (name, forbidden, why) => ({
+  files: FOLDERS[name].map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message: why }] }],
+  },
+});
+const LAYERS = [
+  layer(
+    'platform',
+    [...under('records', 'service', 'repository', 'providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    'platform/ is beneath the app and knows nothing of the amplifier: pass in what it needs.',
+  ),
+  layer(
+    'records',
+    [...under('service', 'repository', 'providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    'Records depend on nothing above them.',
+  ),
+  layer(
+    'service',
+    [...under('repository', 'providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    'The service sits under the repository, the providers and the screens.',
+  ),
+  layer(
+    'repository',
+    [...under('providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    'The repository sits under the providers and the screens.',
+  ),
+  layer('providers', [...under('ui', 'host'), ...APP_SHELL], 'Providers sit under the screens.'),
+  layer(
+    'texts',
+    [...under('service', 'repository', 'providers', 'ui', 'host'), ...APP_SHELL],
+    'Texts and styles depend only on the platform and the records.',
+  ),
+  layer(
+    'ui',
+    [...under('service', 'host'), ...APP_SHELL],
+    'Screens and widgets reach the host through the repository and the providers, never the service or the simulated host.',
+  ),
+  layer(
+    'host',
+    [
+      ...under('service', 'repository', 'providers', 'texts', 'ui'),
+      ...APP_SHELL,
+      '**/platform/*',
+      '!**/platform/channel',
+      '**/platform/*/**',
+      '!**/platform/channel/**',
+    ],
+    'The simulated host uses only platform/channel and the records.',
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-bench', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
   {
@@ -17,4 +87,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A stray .only runs one test and lets CI pass with the rest unrun, so it never lands.
+    files: ['tests/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // test.only, describe.only, it.only, and deeper ones such as test.describe.only.
+          selector:
+            "MemberExpression[property.name='only']:matches([object.name=/^(describe|it|test|suite)$/], [object.object.name=/^(describe|it|test|suite)$/], [object.object.object.name=/^(describe|it|test|suite)$/])",
+          message: 'A .only left in a test file skips every other test; remove it before committing.',
+        },
+      ],
+    },
+  },
+  ...LAYERS,
 );

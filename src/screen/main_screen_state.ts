@@ -13,6 +13,7 @@ import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
+import { isHostConnectionLost } from '../platform/channel';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier, ListenerSet } from '../platform/listeners';
 import { coalescePerFrame, type ScheduleFrame } from '../platform/frame';
@@ -27,7 +28,6 @@ import {
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
-import { isHostConnectionLost } from '../service/native_service';
 import { IndexMenu } from '../utils/enum';
 import { LinkWatch } from './main_screen_link';
 import { buildMenus, deviceInfoMessage } from './main_screen_menu';

@@ -17,7 +17,6 @@ import { ConnectionStateSpp } from '../model/state_spp';
 import { StatusSetSChedule } from '../model/status_set_schedule';
 import type { ScheduleWriteMap } from '../model/schedule_write_map';
 import {
-  ErrorCodes,
   EventChannel,
   ListenerSet,
   PlatformError,
@@ -30,17 +29,11 @@ import type { Stream, Subscription } from '../platform/stream';
 export type { ScheduleWriteMap } from '../model/schedule_write_map';
 
 export { channelNames } from '../model/channel_names';
+export { isHostConnectionLost } from '../platform/channel';
 
 /** How long a connect waits for a dropped host connection to come back. */
 const HOST_REDIAL_WAIT_MS = 5_000;
 
-/** The host itself cannot be reached (not only the amplifier's link): no connection, or it dropped. */
-export function isHostConnectionLost(error: unknown): boolean {
-  return (
-    error instanceof PlatformError &&
-    (error.code === ErrorCodes.connectionLost || error.code === ErrorCodes.noHost)
-  );
-}
 
 /** A call the host made on the request channel. */
 export interface MethodCall {

@@ -44,3 +44,11 @@ export const ErrorCodes = {
   /** A handler threw something that is neither a PlatformError nor a MissingPluginError. */
   error: 'error',
 } as const;
+
+/** The host itself cannot be reached (not only the amplifier's link): no connection, or it dropped. */
+export function isHostConnectionLost(error: unknown): boolean {
+  return (
+    error instanceof PlatformError &&
+    (error.code === ErrorCodes.connectionLost || error.code === ErrorCodes.noHost)
+  );
+}

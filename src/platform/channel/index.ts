@@ -12,7 +12,7 @@ export {
 } from './codec';
 export { describeCall, describeValue } from './describe_call';
 export type { Direction, MethodCallHandler } from './endpoint';
-export { ErrorCodes, MissingPluginError, PlatformError } from './errors';
+export { ErrorCodes, isHostConnectionLost, MissingPluginError, PlatformError } from './errors';
 export { EventChannel } from './event_channel';
 export { ListenerSet, type HostConnection } from './host_connection';
 export { HostChannelServer, type HostSubscription, type TrafficEntry } from './host_server';
