@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { chooseHost, HostRefusedPage, MyApp } from './app';
 import { connectWebSocket, setHostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
+import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
 import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
@@ -25,7 +26,7 @@ async function main(root: HTMLElement): Promise<void> {
   const render = (node: ReactNode) => createRoot(root).render(<StrictMode>{node}</StrictMode>);
 
   if (choice.kind === 'refused') {
-    await loadFonts();
+    await loadFonts(FONT_FACES);
     render(<HostRefusedPage message={choice.message} appHref={choice.appHref} />);
     return;
   }
@@ -33,7 +34,7 @@ async function main(root: HTMLElement): Promise<void> {
   const container = new ProviderContainer();
   if (choice.kind === 'webSocket') {
     setHostConnection(connectWebSocket(choice.url));
-    await loadFonts();
+    await loadFonts(FONT_FACES);
     render(
       <ProviderScope container={container}>
         <MyApp />
@@ -46,7 +47,7 @@ async function main(root: HTMLElement): Promise<void> {
   const [{ startBuiltInHost }, { DemoPage }] = await Promise.all([
     import('./host/builtin'),
     import('./host/demo_page'),
-    loadFonts(),
+    loadFonts(FONT_FACES),
   ]);
   const { host, amplifier } = startBuiltInHost();
   render(

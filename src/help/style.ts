@@ -39,6 +39,13 @@ export const colorVars = mapColors(
   (name) => `--color-${name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`)}`,
 );
 
+/** The bundled faces, as the browser is asked to load them before the first frame. */
+export const FONT_FACES: readonly string[] = Object.freeze([
+  '400 14px "Noto Sans"',
+  '700 14px "Noto Sans"',
+  '400 32px "Oswald"',
+]);
+
 /** CSS family lists of the bundled fonts. */
 export const fontFamilies = Object.freeze({
   notoSans: "'Noto Sans', sans-serif",

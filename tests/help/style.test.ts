@@ -69,6 +69,7 @@ describe('colours', () => {
       ),
       ['--font-noto-sans', fontFamilies.notoSans],
       ['--font-oswald', fontFamilies.oswald],
+      ['--font-body', 'var(--font-noto-sans)'],
     ]);
     expect(Object.fromEntries(declared)).toEqual(
       Object.fromEntries([...expected].map(([name, value]) => [name, value.toLowerCase()])),

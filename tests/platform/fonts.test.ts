@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadFonts } from '../../src/platform/fonts';
 
+const FACES = ['400 14px "Noto Sans"', '700 14px "Noto Sans"', '400 32px "Oswald"'];
+
 function installFonts(load: (face: string) => Promise<unknown>): ReturnType<typeof vi.fn> {
   const spy = vi.fn(load);
   Object.defineProperty(document, 'fonts', { value: { load: spy }, configurable: true });
@@ -15,7 +17,7 @@ afterEach(() => {
 describe('loadFonts', () => {
   it('resolves at once where the browser has no font loading API', async () => {
     expect('fonts' in document).toBe(false);
-    await expect(loadFonts()).resolves.toBeUndefined();
+    await expect(loadFonts(FACES)).resolves.toBeUndefined();
   });
 
   it('asks for every bundled face and waits for them', async () => {
@@ -23,7 +25,7 @@ describe('loadFonts', () => {
     const gate = new Promise<void>((resolve) => (finish = resolve));
     const load = installFonts(() => gate.then(() => []));
     let done = false;
-    const loading = loadFonts().then(() => (done = true));
+    const loading = loadFonts(FACES).then(() => (done = true));
 
     await Promise.resolve();
     await Promise.resolve();
@@ -49,14 +51,14 @@ describe('loadFonts', () => {
   ])('still resolves when a load %s', async (_how, failing) => {
     let call = 0;
     installFonts((face) => (++call === 2 ? failing() : Promise.resolve([face])));
-    await expect(loadFonts()).resolves.toBeUndefined();
+    await expect(loadFonts(FACES)).resolves.toBeUndefined();
   });
 
   it('gives up waiting after the timeout when a load never settles', async () => {
     vi.useFakeTimers();
     installFonts(() => new Promise(() => {}));
     let done = false;
-    void loadFonts(500).then(() => (done = true));
+    void loadFonts(FACES, 500).then(() => (done = true));
 
     await vi.advanceTimersByTimeAsync(499);
     expect(done).toBe(false);
