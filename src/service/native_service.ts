@@ -34,7 +34,6 @@ export { isHostConnectionLost } from '../platform/channel';
 /** How long a connect waits for a dropped host connection to come back. */
 const HOST_REDIAL_WAIT_MS = 5_000;
 
-
 /** A call the host made on the request channel. */
 export interface MethodCall {
   readonly method: string;
