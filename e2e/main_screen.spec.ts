@@ -75,9 +75,10 @@ test("a card's type: bold title, large digits, the accent date and the bin", asy
     .evaluate((node) => {
       const s = getComputedStyle(node);
       const box = node.getBoundingClientRect();
+      // Whole pixels: a card still settling from its entrance can measure 23.99998.
       return {
-        width: box.width,
-        height: box.height,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
         stroke: s.stroke,
         hidden: node.getAttribute('aria-hidden'),
       };

@@ -1,6 +1,8 @@
 /**
  * The long fault soak: the same browser and web server as the end-to-end run, the soak
- * spec alone, three minutes of it unless SOAK_MS says otherwise.
+ * spec alone, three minutes of it unless SOAK_MS says otherwise. Unlike the run in
+ * `npm test` it is bounded by time, not by a count; its closing line gives the count that
+ * replays it (SOAK_MAX_ACTIONS) with the same seed.
  *
  *   npm run soak
  *   SOAK_SEED=7 SOAK_MS=600000 npm run soak
@@ -12,6 +14,7 @@ import base from '../playwright.config';
 
 // Read by the soak test in the worker, which inherits this process's environment.
 process.env.SOAK_MS ??= '180000';
+process.env.SOAK_MAX_ACTIONS ??= '1000000';
 const soakMs = Number(process.env.SOAK_MS);
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

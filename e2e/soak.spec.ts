@@ -1,25 +1,31 @@
 /**
  * The fault soak: random host faults and front-panel changes interleaved with random user
- * actions, for a bounded time, from a printed seed. It passes when the page never logs an
- * error or throws, and a final "Reload Schedule" on a healthy host shows exactly the
- * amplifier's table.
+ * actions, from a printed seed. It passes when the page never logs an error or throws, and
+ * a final "Reload Schedule" on a healthy host shows exactly the amplifier's table.
  *
- *   SOAK_SEED=7 SOAK_MS=60000 npx playwright test e2e/soak.spec.ts
+ *   SOAK_SEED=7 SOAK_MAX_ACTIONS=300 npx playwright test e2e/soak.spec.ts
  *
- * SOAK_MAX_ACTIONS bounds the number of steps as well. A seed fixes which action every
- * step takes; the host's timing still varies from run to run, so a replay retraces the
- * steps, not every interleaving.
+ * A run is a number of steps (SOAK_MAX_ACTIONS), with SOAK_MS as a time limit on top. The
+ * seed fixes every step's action and numbers, so the same seed and count give the same
+ * steps, and the closing line's digest of them says so; the host's timing still varies, so
+ * a replay retraces the steps, not every interleaving, and what a step came to may differ.
+ * SOAK_TRAIL=1 prints every step's line at the end; a failure shows the last ones.
  */
+import { createHash } from 'node:crypto';
+import { test as plain } from '@playwright/test';
 import {
   amplifierCardLabels,
   bringToRest,
   describeScreen,
+  describeStep,
   hostDo,
   hostLogTail,
   hostView,
   minutesOf,
+  type Outcome,
+  planStep,
   reloadSchedule,
-  runAction,
+  runStep,
   shownCardLabels,
   SOAK_ACTIONS,
   SoakRandom,
@@ -41,26 +47,35 @@ function envInteger(name: string, fallback: number): number {
   return value;
 }
 
-const soakMs = envInteger('SOAK_MS', 20_000);
 const seed = envInteger('SOAK_SEED', DEFAULT_SEED);
-const maxActions = envInteger('SOAK_MAX_ACTIONS', 5_000);
+const maxActions = envInteger('SOAK_MAX_ACTIONS', 100);
+// A safety limit only: a run stopped by the clock would have a length, and so a digest,
+// that depends on the machine's speed.
+const soakMs = envInteger('SOAK_MS', 180_000);
 /** Lines of the trail and of the host's log that a failure shows. */
 const TRAIL_SHOWN = 40;
 const HOST_LOG_SHOWN = 40;
 
+const digestOf = (lines: readonly string[]) =>
+  createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 12);
+
 test(`the app survives random faults and actions (seed ${seed})`, async ({ page, pageProblems }) => {
   // The run, its last action, coming to rest and the check.
   test.setTimeout(soakMs + 90_000);
-  const replay = `replay with SOAK_SEED=${seed} SOAK_MS=${soakMs}`;
-  console.log(`soak: seed ${seed}, ${soakMs} ms, at most ${maxActions} actions (${replay})`);
+  console.log(`soak: seed ${seed}, at most ${maxActions} actions, stopped after ${soakMs} ms at the latest`);
   test.info().annotations.push({ type: 'soak seed', description: String(seed) });
 
   // A file listing that takes its time in some runs, so the list can close mid-way.
   const pace = new SoakRandom(seed).pick([0, 0, 30]);
   const trail: string[] = [`pace ${pace}`];
+  const plan: string[] = [`pace ${pace}`];
+  const skips = new Map<string, number>();
+  let step = 0;
+  // The steps up to the one that failed, whatever limit the run had.
+  const replay = () => `replay with SOAK_SEED=${seed} SOAK_MAX_ACTIONS=${Math.min(step + 1, maxActions)}`;
   const failure = async (what: string) => {
     const log = await hostLogTail(page, HOST_LOG_SHOWN);
-    return `${what} (${replay})\nlast steps:\n${trail.slice(-TRAIL_SHOWN).join('\n')}\nhost log:\n${log.join('\n')}`;
+    return `${what} (${replay()})\nlast steps:\n${trail.slice(-TRAIL_SHOWN).join('\n')}\nhost log:\n${log.join('\n')}`;
   };
 
   try {
@@ -68,34 +83,48 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
     page.setDefaultTimeout(STEP_WAIT_MS);
 
     const deadline = Date.now() + soakMs;
-    let done = 0;
-    let skipped = 0;
-    for (let step = 0; step < maxActions && Date.now() < deadline; step++) {
-      const random = SoakRandom.forStep(seed, step);
-      const action = random.weighted(SOAK_ACTIONS);
+    for (; step < maxActions && Date.now() < deadline; step++) {
+      const planned = planStep(seed, step);
+      plan.push(describeStep(planned));
       const notes: string[] = [];
-      let outcome: string;
+      const began = Date.now();
+      let outcome: Outcome;
       try {
-        outcome = await runAction(action, { page, random, note: (text) => notes.push(text) });
+        outcome = await runStep(planned, { page, note: (text) => notes.push(text) });
       } catch (error) {
-        trail.push(`${step} ${action.name}: threw`);
-        throw new Error(await failure(`step ${step} (${action.name}) failed: ${String(error)}`), {
+        trail.push(`${step} ${planned.action}: threw`);
+        throw new Error(await failure(`step ${step} (${planned.action}) failed: ${String(error)}`), {
           cause: error,
         });
       }
-      if (outcome === 'done') done += 1;
-      else skipped += 1;
-      trail.push(`${step} ${action.name}: ${outcome}${notes.length > 0 ? ` (${notes.join('; ')})` : ''}`);
+      if (outcome.kind === 'skipped') skips.set(outcome.reason, (skips.get(outcome.reason) ?? 0) + 1);
+      const params = Object.keys(planned.params).length > 0 ? ` ${JSON.stringify(planned.params)}` : '';
+      const result = outcome.kind === 'done' ? 'done' : `skipped: ${outcome.reason}`;
+      const details = notes.length > 0 ? ` (${notes.join('; ')})` : '';
+      trail.push(`${step} ${planned.action}${params}: ${result}${details} +${Date.now() - began} ms`);
       // Stop at the first fault, so the trail ends where it happened.
-      if (pageProblems.messages.length > 0) break;
+      if (pageProblems.messages.length > 0) {
+        step += 1;
+        break;
+      }
       if (await strandedLayer(page)) {
         throw new Error(
           await failure(`after step ${step} the app is blocked; ${await describeScreen(page)}`),
         );
       }
-      if (random.chance(0.5)) await page.waitForTimeout(random.int(0, 150));
+      if (planned.pauseMs > 0) await page.waitForTimeout(planned.pauseMs);
     }
-    console.log(`soak: ${done} actions done, ${skipped} skipped`);
+    if (process.env.SOAK_TRAIL) console.log(trail.join('\n'));
+    if (step < maxActions && pageProblems.messages.length === 0) {
+      // The count replays it: the same seed and count give the same steps.
+      console.log(
+        `soak: stopped by the ${soakMs} ms limit after ${step} actions (replay with SOAK_SEED=${seed} SOAK_MAX_ACTIONS=${step})`,
+      );
+    }
+    const skipped = [...skips.values()].reduce((sum, count) => sum + count, 0);
+    const reasons = [...skips].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+    for (const [reason, count] of reasons) console.log(`soak: skipped ${count}× ${reason}`);
+    console.log(`soak: seed ${seed}, ${step} actions, ${skipped} skipped, digest ${digestOf(plan)}`);
     expect(pageProblems.messages, await failure('the page logged errors')).toEqual([]);
 
     try {
@@ -122,6 +151,19 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
   } finally {
     await test.info().attach('soak trail', { body: trail.join('\n'), contentType: 'text/plain' });
   }
+});
+
+// Without a browser: the steps are planned from the seed alone, so a replay takes the same ones.
+plain('a seed plans the same steps, whatever was planned before', () => {
+  const steps = Array.from({ length: 300 }, (_, step) => step);
+  const forward = steps.map((step) => describeStep(planStep(seed, step)));
+  const backward = [...steps].reverse().map((step) => describeStep(planStep(seed, step)));
+  expect(backward.reverse()).toEqual(forward);
+  const other = steps.map((step) => describeStep(planStep(seed + 1, step)));
+  expect(digestOf(other)).not.toBe(digestOf(forward));
+  // The weights leave no action out for long: most of the table comes up in a run this long.
+  const taken = new Set(steps.map((step) => planStep(seed, step).action));
+  expect(taken.size).toBeGreaterThan(SOAK_ACTIONS.length / 2);
 });
 
 // Found by the soak: a garbled source report left the panel at "Device not connected" for good,

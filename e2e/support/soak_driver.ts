@@ -3,10 +3,12 @@
  * happen (host faults, front-panel changes and user actions), and what the soak reads
  * back from the screen and the amplifier.
  *
- * Every action looks at what is on screen first and skips when it does not apply, waits
- * at most a couple of seconds for anything, and treats a control that went away under it
- * as a skip: in a soak the state changes under every step, and only page errors and the
- * final table count as faults.
+ * A step is planned before it runs: the seed and the step's number pick the action and
+ * draw every number it will use, so a seed gives the same actions however the app and the
+ * host happen to be timed. A user action then first brings the app to the state it needs,
+ * as a user would (closing a dialog, going back, reconnecting, choosing the scheduler),
+ * waiting for the host where that takes an answer; only when that state cannot be had in
+ * a few seconds, or the state is gone under the action, is the step skipped, by its reason.
  */
 import { errors, type Locator, type Page } from '@playwright/test';
 
@@ -68,37 +70,75 @@ export class SoakRandom {
   }
 }
 
-export type Outcome = 'done' | 'skipped';
+export type Outcome = { readonly kind: 'done' } | { readonly kind: 'skipped'; readonly reason: string };
+
+const DONE: Outcome = { kind: 'done' };
+const skip = (reason: string): Outcome => ({ kind: 'skipped', reason });
 
 export interface SoakContext {
   readonly page: Page;
-  readonly random: SoakRandom;
   /** Adds a detail to the current action's line in the trail. */
   note(text: string): void;
 }
 
+type Param = string | number | boolean | null | readonly Param[] | { readonly [key: string]: Param };
+export type Params = Readonly<Record<string, Param>>;
+
 export interface SoakAction {
   readonly name: string;
   readonly weight: number;
+  /** Draws every number the action will use (nothing here looks at the page) and returns its run. */
+  plan(random: SoakRandom): { readonly params: Params; run(context: SoakContext): Promise<Outcome> };
+}
+
+/** One step, decided before it runs. */
+export interface PlannedStep {
+  readonly step: number;
+  readonly action: string;
+  readonly params: Params;
+  /** The pause after the step. */
+  readonly pauseMs: number;
   run(context: SoakContext): Promise<Outcome>;
+}
+
+/** The step's action and its numbers: all from the seed and the step's index. */
+export function planStep(seed: number, step: number): PlannedStep {
+  const random = SoakRandom.forStep(seed, step);
+  const action = random.weighted(SOAK_ACTIONS);
+  const { params, run } = action.plan(random);
+  const pauseMs = random.chance(0.5) ? random.int(0, 150) : 0;
+  return { step, action: action.name, params, pauseMs, run };
+}
+
+/** What a step was told to do, not what came of it: the line the run's digest is made of. */
+export function describeStep(planned: PlannedStep): string {
+  return `${planned.step} ${planned.action} ${JSON.stringify(planned.params)} pause ${planned.pauseMs}`;
 }
 
 /** The longest any single wait inside an action may take. */
 export const STEP_WAIT_MS = 2_000;
-const CLICK_WAIT_MS = 1_500;
+// Generous: a menu entry is not stable for the pointer until its list has settled, up to a second.
+const CLICK_WAIT_MS = 2_500;
+/** How long a user action may take to bring the app to the state it needs. */
+const REACH_MS = 10_000;
+/** How long a state brought about by moves must last before the action goes on. */
+const SETTLE_MS = 300;
 
-/** Runs one action; a control that vanished or never became usable makes it a skip. */
-export async function runAction(action: SoakAction, context: SoakContext): Promise<Outcome> {
+/**
+ * Runs one planned step. A Playwright timeout inside it is a skip only by a reason that
+ * says so and where the app was, so a wait that should not have timed out shows in the
+ * closing counts instead of passing for a skip of the ordinary kind.
+ */
+export async function runStep(planned: PlannedStep, context: SoakContext): Promise<Outcome> {
   try {
-    return await action.run(context);
+    return await planned.run(context);
   } catch (error) {
-    if (error instanceof errors.TimeoutError) {
-      context.note('gave up waiting');
-      // A menu the action opened and then could not use would cover the next steps.
-      if ((await context.page.getByRole('menu').count()) > 0) await context.page.keyboard.press('Escape');
-      return 'skipped';
-    }
-    throw error;
+    if (!(error instanceof errors.TimeoutError)) throw error;
+    const screen = await readScreen(context.page);
+    context.note(`timed out: ${error.message.split('\n')[0] ?? ''}`);
+    // A menu the action opened and then could not use would cover the next steps.
+    if (screen.menuOpen) await context.page.keyboard.press('Escape');
+    return skip(`timed out (${where(screen)})`);
   }
 }
 
@@ -218,31 +258,163 @@ const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exac
 const ringtoneHeading = (page: Page) => page.getByRole('heading', { name: 'Choose Ringtone', exact: true });
 const aboutHeading = (page: Page) => page.getByRole('heading', { name: 'Kestrava Chimewright', exact: true });
 export const cardButtons = (page: Page) => page.getByRole('button', { name: /^event \d+, / });
+const deleteButtons = (page: Page) => page.getByRole('button', { name: /^Delete event \d+$/ });
 
 async function dialogOpen(page: Page): Promise<boolean> {
   return (await dialogs(page).count()) > 0;
 }
 
-/** The main screen is the top page and nothing covers it. */
-async function onMainScreen(page: Page): Promise<boolean> {
-  return !(await dialogOpen(page)) && (await mainHeading(page).isVisible());
+/** The page on top of the app's stack; the pages under it are hidden. */
+type Top = 'main' | 'editor' | 'ringtones' | 'about' | 'other';
+/** The source panel: a reported source, a report awaited ("Reload"), or an error ("Setting"). */
+type Panel = 'source' | 'loading' | 'not connected' | 'none';
+/** The add button: usable, waiting for the table, the table full, or not shown. */
+type AddState = 'enabled' | 'waiting' | 'full' | 'none';
+
+interface Screen {
+  readonly top: Top;
+  /** The editor's form is up (it waits for the entry's data first). */
+  readonly editorReady: boolean;
+  /** The open dialogs' names, the topmost last. */
+  readonly dialogs: readonly string[];
+  readonly menuOpen: boolean;
+  readonly menuButton: boolean;
+  readonly panel: Panel;
+  readonly source: string | null;
+  readonly add: AddState;
+  readonly cards: number;
 }
 
-async function onEditor(page: Page): Promise<boolean> {
-  return !(await dialogOpen(page)) && (await saveButton(page).isVisible());
+/**
+ * One look at the screen, in one task of the page, so its parts agree with each other; never
+ * waits for anything to appear. Read from the DOM rather than the accessibility tree: an open
+ * dialog hides the page under it from the tree, and the page is still what is under it.
+ */
+async function readScreen(page: Page): Promise<Screen> {
+  return page.evaluate((): Screen => {
+    const app = document.querySelector('[data-app-root]') ?? document.body;
+    const nameOf = (node: Element) =>
+      (node.getAttribute('aria-label') ?? node.textContent ?? '').replace(/\s+/g, ' ').trim();
+    // The pages under the top one stay laid out, but hidden and inert.
+    const visible = (node: Element) =>
+      node.closest('[hidden], [inert]') === null && node.checkVisibility({ visibilityProperty: true });
+    const shown = (selector: string, name: (text: string) => boolean) =>
+      [...app.querySelectorAll(selector)].filter((node) => visible(node) && name(nameOf(node)));
+    const is = (text: string) => (name: string) => name === text;
+    const heading = (name: (text: string) => boolean) =>
+      shown('h1, h2, h3, [role="heading"]', name).length > 0;
+    const buttons = (name: (text: string) => boolean) => shown('button, [role="button"]', name);
+
+    const main = heading(is('Schedules'));
+    const editor = heading((name) => /^event \d+$/i.test(name));
+    const top = main
+      ? 'main'
+      : heading(is('Choose Ringtone'))
+        ? 'ringtones'
+        : editor
+          ? 'editor'
+          : heading(is('Kestrava Chimewright'))
+            ? 'about'
+            : 'other';
+    const open = [...document.querySelectorAll('[role="dialog"]')].map((node) => {
+      const named = (node.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .map((id) => (id === '' ? '' : (document.getElementById(id)?.textContent ?? '')))
+        .join(' ')
+        .trim();
+      return named || node.getAttribute('aria-label') || (node.textContent ?? '').slice(0, 30);
+    });
+    const panel =
+      buttons(is('Change')).length > 0
+        ? 'source'
+        : buttons(is('Reload')).length > 0
+          ? 'loading'
+          : shown('span, div, p', is('Device not connected')).length > 0
+            ? 'not connected'
+            : 'none';
+    const sourceLabel = shown('span', is('Source'))[0];
+    const adds = buttons(is('Add Schedule'));
+    const waiting =
+      adds.length > 0 ||
+      buttons((name) => name.startsWith('Loading')).length > 0 ||
+      shown('[role="progressbar"]', is('Loading')).length > 0;
+    const add = adds.some((node) => !(node as HTMLButtonElement).disabled)
+      ? 'enabled'
+      : buttons(is('Schedules is full')).length > 0
+        ? 'full'
+        : waiting
+          ? 'waiting'
+          : 'none';
+    return {
+      top,
+      editorReady: top === 'editor' && buttons(is('Save')).length > 0,
+      dialogs: open,
+      menuOpen: document.querySelector('[role="menu"]') !== null,
+      menuButton: main && buttons(is('Menu')).length > 0,
+      panel: main ? panel : 'none',
+      source: main && panel === 'source' ? (sourceLabel?.nextElementSibling?.textContent ?? '').trim() : null,
+      add: main ? add : 'none',
+      cards: main ? buttons((name) => /^event \d+, /.test(name)).length : 0,
+    };
+  });
 }
 
-/** Present, visible and enabled right now; never waits for it to appear. */
-async function usable(target: Locator): Promise<boolean> {
-  if ((await target.count()) === 0) return false;
-  return (await target.first().isVisible()) && (await target.first().isEnabled({ timeout: CLICK_WAIT_MS }));
+/** Where the app is, in a few words, for a skip's reason. */
+function where(screen: Screen): string {
+  const dialog = screen.dialogs.at(-1);
+  if (dialog !== undefined) return `dialog "${dialog}" open`;
+  if (screen.menuOpen) return 'menu open';
+  if (screen.top !== 'main') return `on ${screen.top}`;
+  if (screen.panel !== 'source') return `source panel ${screen.panel}`;
+  if (screen.source !== 'SCHEDULE') return 'source not the scheduler';
+  if (screen.add !== 'enabled') return `table ${screen.add === 'none' ? 'not shown' : screen.add}`;
+  return 'main screen';
 }
 
-async function click(target: Locator): Promise<void> {
-  await target.click({ timeout: CLICK_WAIT_MS });
+/** The states a user action can start from. */
+type Need = 'main' | 'menu' | 'source' | 'scheduler' | 'add' | 'cards' | 'editor';
+
+const NEED_NAMES: Readonly<Record<Need, string>> = {
+  main: 'the main screen',
+  menu: 'the menu button',
+  source: 'the source panel',
+  scheduler: 'the table',
+  add: 'the add button',
+  cards: 'a card',
+  editor: 'the editor',
+};
+
+const uncovered = (screen: Screen) => screen.dialogs.length === 0 && !screen.menuOpen;
+const tableRead = (screen: Screen) => screen.add === 'enabled' || screen.add === 'full';
+
+function met(screen: Screen, need: Need): boolean {
+  if (need === 'editor') return uncovered(screen) && screen.top === 'editor' && screen.editorReady;
+  if (!uncovered(screen) || screen.top !== 'main') return false;
+  switch (need) {
+    case 'main':
+      return true;
+    case 'menu':
+      return screen.menuButton;
+    case 'source':
+      return screen.panel === 'source';
+    case 'scheduler':
+      return screen.menuButton && screen.source === 'SCHEDULE' && tableRead(screen);
+    case 'add':
+      return screen.menuButton && screen.source === 'SCHEDULE' && screen.add === 'enabled';
+    case 'cards':
+      return screen.menuButton && screen.source === 'SCHEDULE' && tableRead(screen) && screen.cards > 0;
+  }
 }
 
-/** False instead of a timeout, for checks that retry on their own. */
+/** A state no waiting brings: the table as read has no card, or no free slot. */
+function dead(screen: Screen, need: Need): string | null {
+  if (!met(screen, 'scheduler')) return null;
+  if (need === 'cards' && screen.cards === 0) return 'no card in the table';
+  if ((need === 'add' || need === 'editor') && screen.add === 'full') return 'the table is full';
+  return null;
+}
+
+/** False instead of a timeout, for steps that are tried again on their own. */
 async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   try {
     await step();
@@ -253,93 +425,229 @@ async function attempt(step: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** True once `target` is visible; false after the step wait. */
 async function appears(target: Locator, ms = STEP_WAIT_MS): Promise<boolean> {
   return attempt(() => target.first().waitFor({ state: 'visible', timeout: ms }));
 }
 
-async function pickFromMenu(context: SoakContext, item: string): Promise<Outcome> {
-  const { page } = context;
-  if (!(await onMainScreen(page)) || !(await menuButton(page).isVisible())) return 'skipped';
-  await click(menuButton(page));
+async function click(target: Locator): Promise<void> {
+  await target.click({ timeout: CLICK_WAIT_MS });
+}
+
+/** Present, visible and enabled right now; never waits for it to appear. */
+async function usable(target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  return (await target.first().isVisible()) && (await target.first().isEnabled({ timeout: CLICK_WAIT_MS }));
+}
+
+/**
+ * Brings the app to `need` the way a user would, one move at a time and each move only
+ * after the last one had time to be answered: a menu or dialog is closed (a lost link's
+ * by its "Reload Connection"), a page is left by the back button, the source panel's
+ * reconnect is pressed, the scheduler is chosen as the source, a table that failed to load
+ * is reloaded, the editor is opened. Null once there; otherwise why the state was not had.
+ * `waitOnly` makes no move, for a state the action itself has just asked for.
+ */
+async function reach(
+  context: SoakContext,
+  need: Need,
+  { waitOnly = false }: { waitOnly?: boolean } = {},
+): Promise<string | null> {
+  const { page, note } = context;
+  const started = Date.now();
+  const last = new Map<string, number>();
+  // A move is made again only `gap` ms after the last one, the first time `first` ms in.
+  const due = (move: string, gap: number, first = 0): boolean => {
+    const now = Date.now();
+    const before = last.get(move);
+    if (before === undefined ? now - started < first : now - before < gap) return false;
+    last.set(move, now);
+    return true;
+  };
+  const moves: string[] = [];
+  const made = (move: string) => {
+    if (moves.at(-1) !== move) moves.push(move);
+  };
+  try {
+    let metSince: number | undefined;
+    let otherSince: number | undefined;
+    for (;;) {
+      const screen = await readScreen(page);
+      if (met(screen, need)) {
+        // Moves leave the host answering them and a back leaves it releasing what it held:
+        // the state counts once it has lasted, or a late answer would take it away mid-action.
+        if (moves.length === 0) return null;
+        metSince ??= Date.now();
+        if (Date.now() - metSince >= SETTLE_MS && !(await holding(page))) return null;
+      } else {
+        metSince = undefined;
+        const hopeless = dead(screen, need);
+        if (hopeless !== null) return hopeless;
+        const late = Date.now() - started >= (waitOnly ? STEP_WAIT_MS * 2 : REACH_MS);
+        if (late || (waitOnly && !uncovered(screen))) {
+          return `${NEED_NAMES[need]} not reached (${where(screen)})`;
+        }
+        if (!waitOnly && (await stranded(page, screen, need, Date.now() - started))) {
+          return 'link down with nothing on screen to reconnect';
+        }
+        // How long an unknown page has been on top.
+        if (screen.top === 'other') otherSince ??= Date.now();
+        else otherSince = undefined;
+        const otherFor = otherSince === undefined ? 0 : Date.now() - otherSince;
+        if (!waitOnly) await move(page, screen, need, { due, made, otherFor });
+      }
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    if (moves.length > 0) note(`first: ${moves.join(', ')}`);
+  }
+}
+
+/** The host still holds what came during a back (see `goBack`). */
+async function holding(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.dataset.soakHeld === 'true');
+}
+
+/**
+ * The host dropped the link and the app offers no way back: its lost-link dialog was
+ * dismissed and the panel still shows the last source, so every request fails and no move
+ * here helps until the host brings the link back. Looked up on the host, since the screen
+ * does not tell; only for states that need the host's answers, and not before the dialog
+ * has had time to come.
+ */
+async function stranded(page: Page, screen: Screen, need: Need, waited: number): Promise<boolean> {
+  if (waited < 1_500 || need === 'main' || need === 'menu' || need === 'source') return false;
+  if (screen.top !== 'main' || !uncovered(screen) || screen.panel !== 'source') return false;
+  return (await hostView(page)).link === 'down';
+}
+
+interface Pacing {
+  /** Whether `move` may be made now: `gap` ms after its last time, the first time `first` ms in. */
+  due(move: string, gap: number, first?: number): boolean;
+  /** Records a move for the trail. */
+  made(move: string): void;
+  /** How long a page not known here has been on top. */
+  otherFor: number;
+}
+
+/** One move towards `need`, or none while an answer is awaited. */
+async function move(page: Page, screen: Screen, need: Need, { due, made, otherFor }: Pacing) {
+  const topDialog = screen.dialogs.at(-1);
+  if (screen.menuOpen) {
+    if (due('escape', 300)) {
+      made('Escape on the menu');
+      await page.keyboard.press('Escape');
+    }
+    return;
+  }
+  if (topDialog !== undefined) {
+    const lost = page.getByRole('dialog', { name: 'Error Connection', exact: true }).last();
+    if (topDialog === 'Error Connection' && due('reload connection', 1_500)) {
+      made('Reload Connection');
+      await attempt(() =>
+        lost
+          .getByRole('button', { name: 'Reload Connection', exact: true })
+          .click({ timeout: CLICK_WAIT_MS }),
+      );
+    } else if (due('escape', 300)) {
+      made(`Escape on "${topDialog}"`);
+      await page.keyboard.press('Escape');
+    }
+    return;
+  }
+  if (need === 'editor' && screen.top === 'editor') return; // its form is on its way
+  if (screen.top !== 'main') {
+    // A page not known here is mostly one on its way in (a screen whose code still loads).
+    if ((screen.top !== 'other' || otherFor >= 1_500) && due('back', 700)) {
+      made(`back from ${screen.top}`);
+      await goBack(page);
+    }
+    return;
+  }
+  // On the main screen.
+  if (screen.panel === 'not connected' && due('setting', 1_500)) {
+    made('Setting');
+    await attempt(() =>
+      page.getByRole('button', { name: 'Setting', exact: true }).click({ timeout: CLICK_WAIT_MS }),
+    );
+    return;
+  }
+  if (screen.panel === 'loading' && due('reload', 1_500, 1_500)) {
+    made('Reload');
+    await attempt(() =>
+      page.getByRole('button', { name: 'Reload', exact: true }).click({ timeout: CLICK_WAIT_MS }),
+    );
+    return;
+  }
+  if (need === 'main' || need === 'menu' || need === 'source' || screen.panel !== 'source') return;
+  if (screen.source !== 'SCHEDULE') {
+    if (due('source', 1_500)) {
+      made('source SCHEDULE');
+      await chooseSource(page, 'SCHEDULE');
+    }
+    return;
+  }
+  // A read that failed leaves the table waiting (or not shown at all) until a reload asks again;
+  // not sooner, since a read over a slow host takes a few seconds and a reload starts it over.
+  if (
+    (screen.add === 'none' || screen.add === 'waiting') &&
+    screen.menuButton &&
+    due('reload schedule', 4_000, 2_000)
+  ) {
+    made('Reload Schedule');
+    await menuItem(page, 'Reload Schedule');
+    return;
+  }
+  if (need === 'editor' && screen.add === 'enabled' && due('add', 1_500)) {
+    made('Add Schedule');
+    await attempt(() => addButton(page).click({ timeout: CLICK_WAIT_MS }));
+  }
+}
+
+/** "Change" on the source panel, then `source` in its dialog; false when either is not to be had. */
+async function chooseSource(page: Page, source: string): Promise<boolean> {
+  if (
+    !(await attempt(() =>
+      page.getByRole('button', { name: 'Change', exact: true }).click({ timeout: CLICK_WAIT_MS }),
+    ))
+  ) {
+    return false;
+  }
+  const dialog = page.getByRole('dialog', { name: 'Source', exact: true });
+  if (!(await appears(dialog, 1_000))) return false;
+  return attempt(() =>
+    dialog.getByRole('button', { name: source, exact: true }).click({ timeout: CLICK_WAIT_MS }),
+  );
+}
+
+/** Opens the menu and picks `item`; the reason when the menu does not offer it. */
+async function menuItem(page: Page, item: string): Promise<string | null> {
+  if (!(await attempt(() => menuButton(page).click({ timeout: CLICK_WAIT_MS }))))
+    return 'the menu did not open';
   const entry = page.getByRole('menuitem', { name: item, exact: true });
-  if (!(await appears(entry))) {
+  if (!(await appears(entry, 1_000))) {
     await page.keyboard.press('Escape');
-    context.note('not in the menu');
-    return 'skipped';
+    return `"${item}" not in the menu`;
   }
   if ((await entry.getAttribute('aria-disabled', { timeout: CLICK_WAIT_MS })) === 'true') {
     await page.keyboard.press('Escape');
-    context.note('disabled');
-    return 'skipped';
+    return `"${item}" disabled`;
   }
-  await click(entry);
-  return 'done';
-}
-
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-async function turnWheel(context: SoakContext, name: 'Hour' | 'Minute', most: number): Promise<void> {
-  const { page, random } = context;
-  const wheel = page.getByRole('spinbutton', { name, exact: true });
-  const steps = random.int(-most, most);
-  if (steps === 0) return;
-  await wheel.focus({ timeout: CLICK_WAIT_MS });
-  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
-  context.note(`${name.toLowerCase()} ${steps > 0 ? '+' : ''}${steps}`);
-}
-
-/** A random non-empty set of weekdays on the chips. */
-async function chooseDays(context: SoakContext): Promise<void> {
-  const { page, random } = context;
-  const wanted = DAYS.filter(() => random.chance(0.5));
-  if (wanted.length === 0) wanted.push(random.pick(DAYS));
-  for (const day of DAYS) {
-    const chip = page.getByRole('button', { name: day, exact: true });
-    const on = (await chip.getAttribute('aria-pressed', { timeout: CLICK_WAIT_MS })) === 'true';
-    if (on !== wanted.includes(day)) await click(chip);
+  // While the table under it is redrawn, the menu can take a while to hold still for a click.
+  if (!(await attempt(() => entry.click({ timeout: CLICK_WAIT_MS * 2 })))) {
+    if ((await page.getByRole('menu').count()) > 0) await page.keyboard.press('Escape');
+    return `"${item}" went away`;
   }
-  context.note(`days ${wanted.map((d) => d.slice(0, 3)).join(' ')}`);
-}
-
-/** A day of the shown month in the calendar; Escape when the calendar does not come up. */
-async function chooseDate(context: SoakContext): Promise<void> {
-  const { page, random } = context;
-  await click(page.getByRole('button', { name: 'Calendar', exact: true }));
-  const calendar = dialogs(page);
-  const days = calendar.getByRole('gridcell').getByRole('button');
-  if (!(await appears(days))) {
-    await page.keyboard.press('Escape');
-    context.note('no calendar');
-    return;
-  }
-  const count = await days.count();
-  const day = days.nth(random.int(0, count - 1));
-  const label = (await day.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?';
-  if (await day.isEnabled({ timeout: CLICK_WAIT_MS })) await click(day);
-  await click(calendar.getByRole('button', { name: 'OK', exact: true }));
-  context.note(`date ${label}`);
-}
-
-/** Opens the ringtone list and taps a random file, or goes back when none comes. */
-async function chooseRingtone(context: SoakContext): Promise<void> {
-  const { page, random } = context;
-  await click(page.getByRole('button', { name: /^Ringtone / }));
-  // Each row is a file's choose button with its play button beside it.
-  const files = page
-    .getByRole('main')
-    .filter({ has: ringtoneHeading(page) })
-    .getByRole('button', { name: /^(?!Play\b)/ });
-  if (!(await appears(files))) {
-    await goBack(page);
-    context.note('no files');
-    return;
-  }
-  const count = await files.count();
-  const file = files.nth(random.int(0, count - 1));
-  const name = (await file.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?';
-  await click(file);
-  context.note(`ringtone ${name}`);
+  return null;
 }
 
 /**
@@ -349,26 +657,29 @@ async function chooseRingtone(context: SoakContext): Promise<void> {
  * editor, say) adds to the app's own history step and leaves the app altogether: a race
  * of the History API that no router can undo, and not what this soak is after. So the
  * host holds its replies and events until the back has landed (unless a spell already
- * holds them), and the history is checked and the back pressed in one task.
+ * holds them), and the history is checked and the back pressed in one task. Null once
+ * pressed; otherwise why not.
  */
-async function goBack(page: Page): Promise<boolean> {
+async function goBack(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const state: unknown = history.state;
     const mine =
       typeof state === 'object' && state !== null ? (state as Record<string, unknown>).__navigator : null;
     const idx = typeof mine === 'object' && mine !== null ? (mine as Record<string, unknown>).idx : null;
-    if (typeof idx !== 'number' || idx <= 0) return false;
+    if (typeof idx !== 'number' || idx <= 0) return 'nothing to go back to';
     // Pages under the top one stay mounted, hidden and inert; every dialog owns an entry too.
     const pagesBelow = document.querySelectorAll('[data-app-root] [hidden][inert]').length;
     const dialogsOpen = document.querySelectorAll('[role="dialog"]').length;
-    if (idx !== pagesBelow + dialogsOpen) return false;
+    if (idx !== pagesBelow + dialogsOpen) return 'the history out of step with the pages';
     const host = window.__chimewright?.host;
     if (host !== undefined && !host.state.unresponsive) {
       host.setUnresponsive(true);
       let held = true;
+      document.documentElement.dataset.soakHeld = 'true';
       const release = () => {
         if (!held) return;
         held = false;
+        delete document.documentElement.dataset.soakHeld;
         host.setUnresponsive(false);
       };
       addEventListener('popstate', () => setTimeout(release, 0), { once: true });
@@ -376,50 +687,218 @@ async function goBack(page: Page): Promise<boolean> {
       setTimeout(release, 500);
     }
     history.back();
-    return true;
+    return null;
   });
-}
-
-/** Fills in the open editor and saves; the outcome is left to the next steps. */
-async function fillAndSave(context: SoakContext, pickRingtone: boolean): Promise<Outcome> {
-  const { page, random } = context;
-  await turnWheel(context, 'Hour', 4);
-  await turnWheel(context, 'Minute', 8);
-  if (random.chance(0.75)) await chooseDays(context);
-  else await chooseDate(context);
-  if (pickRingtone && !(await onEditor(page))) return 'skipped';
-  if (pickRingtone) await chooseRingtone(context);
-  if (!(await appears(saveButton(page)))) return 'skipped';
-  const repetition = String(random.int(1, 200));
-  await page.getByRole('textbox', { name: 'Repetition', exact: true }).fill(repetition, {
-    timeout: CLICK_WAIT_MS,
-  });
-  context.note(`repeat ${repetition}`);
-  if (!(await onEditor(page))) return 'skipped';
-  await click(saveButton(page));
-  return 'done';
 }
 
 // ---------------------------------------------------------------------------------------
-// The table.
+// The user's side.
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** Which of `count` things a drawn fraction in [0, 1) points at. */
+const nth = (fraction: number, count: number) => Math.min(count - 1, Math.floor(fraction * count));
+
+/** What the editor is filled in with; every number drawn whether or not it gets used. */
+type EntryPlan = {
+  readonly hour: number;
+  readonly minute: number;
+  /** Weekdays on the chips; null for a date from the calendar instead. */
+  readonly days: readonly string[] | null;
+  readonly dateAt: number;
+  readonly ringtone: boolean;
+  readonly fileAt: number;
+  readonly repetition: number;
+};
+
+function planEntry(random: SoakRandom, ringtoneChance: number): EntryPlan {
+  const hour = random.int(-4, 4);
+  const minute = random.int(-8, 8);
+  const byDays = random.chance(0.75);
+  const chosen = DAYS.filter(() => random.chance(0.5));
+  const fallback = random.pick(DAYS);
+  const dateAt = random.next();
+  const ringtone = random.chance(ringtoneChance);
+  const fileAt = random.next();
+  const repetition = random.int(1, 200);
+  const days = byDays ? (chosen.length > 0 ? chosen : [fallback]) : null;
+  return { hour, minute, days, dateAt, ringtone, fileAt, repetition };
+}
+
+/** Thrown when the page an action works on has gone from under it: a skip, by this reason. */
+class Gone extends Error {}
+
+/** The editor is still on top and uncovered, or the action stops with the reason why not. */
+async function stillOnEditor(page: Page): Promise<void> {
+  const screen = await readScreen(page);
+  if (met(screen, 'editor')) return;
+  if (screen.dialogs.length > 0) throw new Gone(`editor covered by a dialog (${where(screen)})`);
+  throw new Gone(`editor closed under the action (${where(screen)})`);
+}
+
+async function turnWheel(context: SoakContext, name: 'Hour' | 'Minute', steps: number): Promise<void> {
+  const { page } = context;
+  if (steps === 0) return;
+  const wheel = page.getByRole('spinbutton', { name, exact: true });
+  await wheel.focus({ timeout: CLICK_WAIT_MS });
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
+  context.note(`${name.toLowerCase()} ${steps > 0 ? '+' : ''}${steps}`);
+}
+
+async function chooseDays(context: SoakContext, wanted: readonly string[]): Promise<void> {
+  const { page } = context;
+  for (const day of DAYS) {
+    const chip = page.getByRole('button', { name: day, exact: true });
+    const on = (await chip.getAttribute('aria-pressed', { timeout: CLICK_WAIT_MS })) === 'true';
+    if (on !== wanted.includes(day)) await click(chip);
+  }
+  context.note(`days ${wanted.map((d) => d.slice(0, 3)).join(' ')}`);
+}
+
+/** A day of the shown month in the calendar, then OK. */
+async function chooseDate(context: SoakContext, at: number): Promise<void> {
+  const { page } = context;
+  await click(page.getByRole('button', { name: 'Calendar', exact: true }));
+  const calendar = dialogs(page);
+  const days = calendar.getByRole('gridcell').getByRole('button');
+  if (!(await appears(days))) {
+    await stillOnEditor(page);
+    throw new Gone('the calendar did not open');
+  }
+  const day = days.nth(nth(at, await days.count()));
+  const label = (await day.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?';
+  if (await day.isEnabled({ timeout: CLICK_WAIT_MS })) await click(day);
+  await click(calendar.getByRole('button', { name: 'OK', exact: true }));
+  context.note(`date ${label}`);
+}
+
+/** Opens the ringtone list and taps a file; the list closes on that tap. */
+async function chooseRingtone(context: SoakContext, at: number): Promise<void> {
+  const { page } = context;
+  await click(page.getByRole('button', { name: /^Ringtone / }));
+  // Each row is a file's choose button with its play button beside it.
+  const files = page
+    .getByRole('main')
+    .filter({ has: ringtoneHeading(page) })
+    .getByRole('button', { name: /^(?!Play\b)/ });
+  if (!(await appears(files, 5_000))) {
+    const screen = await readScreen(page);
+    if (screen.top !== 'ringtones')
+      throw new Gone(`ringtone list closed under the action (${where(screen)})`);
+    // A listing the host failed or garbled: back to the editor without a new ringtone, as a
+    // user would; saving then goes on with the entry's ringtone, or is refused for lack of one.
+    context.note('no ringtone listed');
+    await goBack(page);
+    await until(async () => (await readScreen(page)).top !== 'ringtones', STEP_WAIT_MS);
+    return;
+  }
+  const file = files.nth(nth(at, await files.count()));
+  const name = (await file.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?';
+  await click(file);
+  context.note(`ringtone ${name}`);
+  await until(async () => (await readScreen(page)).top !== 'ringtones', STEP_WAIT_MS);
+}
+
+/** Fills in the open editor and saves; what the amplifier makes of it is left to the next steps. */
+async function fillAndSave(context: SoakContext, entry: EntryPlan): Promise<Outcome> {
+  const { page } = context;
+  try {
+    await stillOnEditor(page);
+    await turnWheel(context, 'Hour', entry.hour);
+    await turnWheel(context, 'Minute', entry.minute);
+    if (entry.days !== null) await chooseDays(context, entry.days);
+    else await chooseDate(context, entry.dateAt);
+    await stillOnEditor(page);
+    if (entry.ringtone) {
+      await chooseRingtone(context, entry.fileAt);
+      await stillOnEditor(page);
+    }
+    await page.getByRole('textbox', { name: 'Repetition', exact: true }).fill(String(entry.repetition), {
+      timeout: CLICK_WAIT_MS,
+    });
+    context.note(`repeat ${entry.repetition}`);
+    await stillOnEditor(page);
+    await click(saveButton(page));
+    return DONE;
+  } catch (error) {
+    if (error instanceof Gone) return skip(error.message);
+    if (!(error instanceof errors.TimeoutError)) throw error;
+    const screen = await readScreen(page);
+    context.note(`timed out: ${error.message.split('\n')[0] ?? ''}`);
+    // Said here, not by the action's own check, which would blame the main screen's state.
+    if (met(screen, 'editor') || screen.top === 'ringtones') return skip(`timed out (${where(screen)})`);
+    return skip(`editor closed under the action (${where(screen)})`);
+  }
+}
+
+/**
+ * A user action: it first brings the app to `need` (the skip's reason when that fails),
+ * then runs.
+ */
+function userAction<P extends Params>(
+  name: string,
+  weight: number,
+  need: Need | null,
+  draw: (random: SoakRandom) => P,
+  run: (context: SoakContext, params: P) => Promise<Outcome>,
+): SoakAction {
+  return {
+    name,
+    weight,
+    plan(random) {
+      const params = draw(random);
+      return {
+        params,
+        async run(context) {
+          if (need === null) return run(context, params);
+          const missing = await reach(context, need);
+          if (missing !== null) return skip(missing);
+          try {
+            return await run(context, params);
+          } catch (error) {
+            if (!(error instanceof errors.TimeoutError)) throw error;
+            // Waited in vain because the host took the state away (a source change closing
+            // the editor, a table reload redrawing the cards): a skip of its own kind.
+            const screen = await readScreen(context.page);
+            if (met(screen, need)) throw error;
+            context.note(`gone: ${error.message.split('\n')[0] ?? ''}`);
+            return skip(`${NEED_NAMES[need]} gone under the action (${where(screen)})`);
+          }
+        },
+      };
+    },
+  };
+}
+
+const nothing = (): Params => ({});
+
+/** A menu entry from the main screen. */
+const menuAction = (name: string, weight: number, item: string, need: Need) =>
+  userAction(name, weight, need, nothing, async ({ page }) => {
+    const missing = await menuItem(page, item);
+    return missing === null ? DONE : skip(missing);
+  });
+
+// ---------------------------------------------------------------------------------------
+// The amplifier's side.
 
 const hostAction = (name: string, weight: number, make: (random: SoakRandom) => HostOp): SoakAction => ({
   name,
   weight,
-  async run(context) {
-    const op = make(context.random);
-    const detail = Object.entries(op)
-      .filter(([key]) => key !== 'op')
-      .map(([key, value]) => `${key}=${String(value)}`)
-      .join(' ');
-    if (detail !== '') context.note(detail);
-    await hostDo(context.page, op);
-    return 'done';
+  plan(random) {
+    const op = make(random);
+    const { op: _op, ...params } = op;
+    return {
+      params: params as Params,
+      async run(context) {
+        await hostDo(context.page, op);
+        return DONE;
+      },
+    };
   },
 });
 
 export const SOAK_ACTIONS: readonly SoakAction[] = [
-  // The amplifier's side.
   hostAction('malformed event', 6, (random) => ({ op: 'sendMalformed', stream: random.pick(STREAMS) })),
   hostAction('front panel source', 5, (random) => ({
     op: 'frontPanelSetMode',
@@ -432,207 +911,134 @@ export const SOAK_ACTIONS: readonly SoakAction[] = [
   hostAction('unresponsive spell', 2, (random) => ({ op: 'unresponsiveSpell', ms: random.int(100, 900) })),
   hostAction('permission flip', 1, (random) => ({ op: 'permissionFlip', ms: random.int(50, 500) })),
 
-  // The user's side.
-  {
-    name: 'add entry',
-    weight: 6,
-    async run(context) {
-      const { page } = context;
-      if (!(await onMainScreen(page)) || !(await usable(addButton(page)))) return 'skipped';
-      await click(addButton(page));
-      if (!(await appears(saveButton(page)))) return 'skipped';
-      return fillAndSave(context, true);
+  userAction(
+    'add entry',
+    6,
+    'add',
+    (random) => planEntry(random, 1),
+    // From the main screen, so the entry is a new one: the editor is opened by "Add Schedule".
+    async (context, entry) => {
+      const missing = await reach(context, 'editor');
+      return missing === null ? fillAndSave(context, entry) : skip(missing);
     },
-  },
-  {
-    name: 'edit entry',
-    weight: 3,
-    async run(context) {
-      const { page, random } = context;
-      if (!(await onMainScreen(page))) return 'skipped';
-      const count = await cardButtons(page).count();
-      if (count === 0) return 'skipped';
-      const card = cardButtons(page).nth(random.int(0, count - 1));
+  ),
+  userAction(
+    'edit entry',
+    3,
+    'cards',
+    (random) => ({ cardAt: random.next(), entry: planEntry(random, 0.3) }),
+    async (context, { cardAt, entry }) => {
+      const { page } = context;
+      const card = cardButtons(page).nth(nth(cardAt, await cardButtons(page).count()));
       context.note((await card.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?');
       await click(card);
-      if (!(await appears(saveButton(page)))) return 'skipped';
-      return fillAndSave(context, random.chance(0.3));
+      const missing = await reach(context, 'editor', { waitOnly: true });
+      return missing === null ? fillAndSave(context, entry) : skip(missing);
     },
-  },
-  {
-    name: 'open editor',
-    weight: 3,
-    async run(context) {
+  ),
+  // Left open, so the faults of the next steps come while it is up.
+  userAction('open editor', 3, 'editor', nothing, async () => DONE),
+  userAction('close editor', 3, 'editor', nothing, async ({ page }) => {
+    const refused = await goBack(page);
+    return refused === null ? DONE : skip(refused);
+  }),
+  userAction(
+    'delete entry',
+    4,
+    'cards',
+    (random) => ({ cardAt: random.next(), confirm: random.chance(0.8) }),
+    async (context, { cardAt, confirm }) => {
       const { page } = context;
-      if (!(await onMainScreen(page)) || !(await usable(addButton(page)))) return 'skipped';
-      await click(addButton(page));
-      return 'done';
-    },
-  },
-  {
-    name: 'close editor',
-    weight: 3,
-    async run(context) {
-      const { page } = context;
-      if (!(await onEditor(page))) return 'skipped';
-      return (await goBack(page)) ? 'done' : 'skipped';
-    },
-  },
-  {
-    name: 'delete entry',
-    weight: 4,
-    async run(context) {
-      const { page, random } = context;
-      if (!(await onMainScreen(page))) return 'skipped';
-      const buttons = page.getByRole('button', { name: /^Delete event \d+$/ });
-      const count = await buttons.count();
-      if (count === 0) return 'skipped';
-      const button = buttons.nth(random.int(0, count - 1));
+      const button = deleteButtons(page).nth(nth(cardAt, await deleteButtons(page).count()));
       context.note((await button.getAttribute('aria-label', { timeout: CLICK_WAIT_MS })) ?? '?');
       await click(button);
-      const confirm = page.getByRole('dialog', { name: 'Delete', exact: true });
-      if (!(await appears(confirm))) return 'skipped';
-      const answer = random.chance(0.8) ? 'OK' : 'Cancel';
+      const dialog = page.getByRole('dialog', { name: 'Delete', exact: true });
+      if (!(await appears(dialog))) return skip(`no delete dialog (${where(await readScreen(page))})`);
+      const answer = confirm ? 'OK' : 'Cancel';
       context.note(answer);
-      await click(confirm.getByRole('button', { name: answer, exact: true }));
-      return 'done';
+      await click(dialog.getByRole('button', { name: answer, exact: true }));
+      return DONE;
     },
-  },
-  {
-    name: 'ringtone list and back',
-    weight: 3,
-    async run(context) {
-      const { page, random } = context;
-      if (!(await onEditor(page))) return 'skipped';
+  ),
+  userAction(
+    'ringtone list and back',
+    3,
+    'editor',
+    (random) => ({ play: random.chance(0.4) }),
+    async (context, { play }) => {
+      const { page } = context;
       await click(page.getByRole('button', { name: /^Ringtone / }));
-      if (!(await appears(ringtoneHeading(page)))) context.note('list not shown');
-      if (random.chance(0.4)) {
-        const play = page.getByRole('button', { name: /^Play/ });
-        if ((await play.count()) > 0) {
-          await click(play.first());
-          context.note('played');
-        }
+      if (!(await appears(ringtoneHeading(page)))) {
+        return skip(`ringtone list not shown (${where(await readScreen(page))})`);
       }
-      if (!(await ringtoneHeading(page).isVisible()) || (await dialogOpen(page))) return 'done';
-      await goBack(page);
-      return 'done';
-    },
-  },
-  {
-    name: 'menu open and close',
-    weight: 2,
-    async run(context) {
-      const { page } = context;
-      if (!(await onMainScreen(page)) || !(await menuButton(page).isVisible())) return 'skipped';
-      await click(menuButton(page));
-      await appears(page.getByRole('menu'));
-      await page.keyboard.press('Escape');
-      return 'done';
-    },
-  },
-  { name: 'reload schedule', weight: 4, run: (context) => pickFromMenu(context, 'Reload Schedule') },
-  { name: 'sync clock', weight: 2, run: (context) => pickFromMenu(context, 'Sync Date and Time') },
-  { name: 'device information', weight: 1, run: (context) => pickFromMenu(context, 'Device Information') },
-  {
-    name: 'about and back',
-    weight: 2,
-    async run(context) {
-      const { page } = context;
-      if ((await pickFromMenu(context, 'About')) === 'skipped') return 'skipped';
-      if (!(await appears(aboutHeading(page)))) {
-        context.note('about not shown');
-        return 'done';
+      if (play) {
+        // On the list, not the editor: a play button that went with the list is only noted.
+        const button = page.getByRole('button', { name: /^Play/ });
+        const played = (await appears(button)) && (await attempt(() => click(button.first())));
+        context.note(played ? 'played' : 'nothing to play');
       }
-      const back = page.getByRole('button', { name: 'Back', exact: true });
-      if (!(await dialogOpen(page)) && (await back.isVisible())) await click(back);
-      return 'done';
+      // Back only from the list itself; what else came on top is for the next steps.
+      const screen = await readScreen(page);
+      if (screen.top === 'ringtones' && uncovered(screen)) await goBack(page);
+      return DONE;
     },
-  },
-  {
-    name: 'choose source',
-    weight: 2,
-    async run(context) {
-      const { page, random } = context;
-      const change = page.getByRole('button', { name: 'Change', exact: true });
-      if (!(await onMainScreen(page)) || !(await change.isVisible())) return 'skipped';
-      await click(change);
+  ),
+  userAction('menu open and close', 2, 'menu', nothing, async ({ page }) => {
+    await click(menuButton(page));
+    await appears(page.getByRole('menu'));
+    await page.keyboard.press('Escape');
+    return DONE;
+  }),
+  menuAction('reload schedule', 4, 'Reload Schedule', 'scheduler'),
+  menuAction('sync clock', 2, 'Sync Date and Time', 'menu'),
+  menuAction('device information', 1, 'Device Information', 'menu'),
+  userAction('about and back', 2, 'menu', nothing, async (context) => {
+    const { page } = context;
+    const missing = await menuItem(page, 'About');
+    if (missing !== null) return skip(missing);
+    if (!(await appears(aboutHeading(page))))
+      return skip(`about not shown (${where(await readScreen(page))})`);
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    if (!(await dialogOpen(page)) && (await back.isVisible())) await click(back);
+    return DONE;
+  }),
+  userAction(
+    'choose source',
+    2,
+    'source',
+    // SCHEDULE more often than the rest, so the table comes back.
+    (random) => ({
+      dismiss: random.chance(0.15),
+      source: random.pick(['SCHEDULE', 'SCHEDULE', 'SCHEDULE', 'BLUETOOTH', 'USB', 'LINE IN', 'AUX IN']),
+    }),
+    async ({ page }, { dismiss, source }) => {
+      await click(page.getByRole('button', { name: 'Change', exact: true }));
       const dialog = page.getByRole('dialog', { name: 'Source', exact: true });
-      if (!(await appears(dialog))) return 'skipped';
-      if (random.chance(0.15)) {
+      if (!(await appears(dialog))) return skip(`no source dialog (${where(await readScreen(page))})`);
+      if (dismiss) {
         await page.keyboard.press('Escape');
-        context.note('dismissed');
-        return 'done';
+        return DONE;
       }
-      // SCHEDULE more often than the rest, so the table comes back.
-      const source = random.pick([
-        'SCHEDULE',
-        'SCHEDULE',
-        'SCHEDULE',
-        'BLUETOOTH',
-        'USB',
-        'LINE IN',
-        'AUX IN',
-      ]);
-      context.note(source);
       await click(dialog.getByRole('button', { name: source, exact: true }));
-      return 'done';
+      return DONE;
     },
-  },
-  {
-    name: 'standby',
-    weight: 1,
-    async run(context) {
-      const { page } = context;
-      if (!(await onMainScreen(page))) return 'skipped';
-      await click(page.getByRole('button', { name: 'Standby', exact: true }));
-      return 'done';
-    },
-  },
-  {
-    name: 'reconnect',
-    weight: 3,
-    async run(context) {
-      const { page } = context;
-      const lost = page.getByRole('dialog', { name: 'Error Connection', exact: true });
-      if ((await lost.count()) > 0) {
-        await click(lost.last().getByRole('button', { name: 'Reload Connection', exact: true }));
-        context.note('Reload Connection');
-        return 'done';
-      }
-      if (!(await onMainScreen(page))) return 'skipped';
-      // The source panel offers a reconnect while it has no report ("Reload") or an error ("Setting").
-      for (const name of ['Reload', 'Setting']) {
-        const button = page.getByRole('button', { name, exact: true });
-        if (await button.isVisible()) {
-          await click(button);
-          context.note(name);
-          return 'done';
-        }
-      }
-      return 'skipped';
-    },
-  },
-  {
-    name: 'dismiss dialog',
-    weight: 4,
-    async run(context) {
-      const { page } = context;
-      if (!(await dialogOpen(page))) return 'skipped';
-      const texts = await dialogs(page).evaluateAll((nodes) =>
-        nodes.map((node) => (node.textContent ?? '').slice(0, 40)),
-      );
-      context.note(texts.join(' | '));
-      await page.keyboard.press('Escape');
-      return 'done';
-    },
-  },
-  {
-    name: 'browser back',
-    weight: 2,
-    async run(context) {
-      return (await goBack(context.page)) ? 'done' : 'skipped';
-    },
-  },
+  ),
+  userAction('standby', 1, 'main', nothing, async ({ page }) => {
+    await click(page.getByRole('button', { name: 'Standby', exact: true }));
+    return DONE;
+  }),
+  // Whatever is open: a dialog the host raised, the editor, the calendar, or nothing at all.
+  userAction('escape key', 2, null, nothing, async (context) => {
+    const screen = await readScreen(context.page);
+    context.note(where(screen));
+    await context.page.keyboard.press('Escape');
+    return DONE;
+  }),
+  // Whatever is on top; on the main screen it would leave the app, so there it is a skip.
+  userAction('browser back', 2, null, nothing, async ({ page }) => {
+    const refused = await goBack(page);
+    return refused === null ? DONE : skip(refused);
+  }),
 ];
 
 // ---------------------------------------------------------------------------------------
@@ -708,9 +1114,11 @@ export async function strandedLayer(page: Page): Promise<boolean> {
 /** What is on screen, for a failure message. */
 export async function describeScreen(page: Page): Promise<string> {
   const path = new URL(page.url()).pathname;
-  const shown = await page
-    .locator('[data-app-root]')
-    .evaluate((root) => (root as HTMLElement).innerText.replace(/\s+/g, ' ').slice(0, 300));
+  // The top and the bottom of the screen: the source panel and the add button's state.
+  const shown = await page.locator('[data-app-root]').evaluate((root) => {
+    const text = (root as HTMLElement).innerText.replace(/\s+/g, ' ');
+    return text.length <= 400 ? text : `${text.slice(0, 250)} … ${text.slice(-150)}`;
+  });
   const open = await dialogs(page).evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
   // What a modal layer leaves behind when it is not cleaned up: hidden siblings, a blocked body.
   const layers = await page.evaluate(() => {
@@ -723,15 +1131,6 @@ export async function describeScreen(page: Page): Promise<string> {
     return `hidden outside the app: [${hidden.join(', ')}]; body blocked: ${String(blocked)}; dialog nodes: ${roleDialogs}; menus: ${menus}`;
   });
   return `at ${path}; dialogs: [${open.join(' | ')}]; ${layers}; screen: ${shown}`;
-}
-
-async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    if (await check()) return true;
-    if (Date.now() >= deadline) return false;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /**
@@ -762,7 +1161,7 @@ export async function bringToRest(page: Page, note: (text: string) => void): Pro
       return false;
     }
     if (await mainHeading(page).isVisible()) return true;
-    if (await goBack(page)) note(`back from ${new URL(page.url()).pathname}`);
+    if ((await goBack(page)) === null) note(`back from ${new URL(page.url()).pathname}`);
     return false;
   }, 10_000);
   if (!home) throw new Error(`could not get back to the main screen; ${await describeScreen(page)}`);
