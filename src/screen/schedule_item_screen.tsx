@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useId,
   useLayoutEffect,
   useState,
@@ -15,6 +14,7 @@ import { accentBodyStyle, blackBodyStyle, colors, fontFamilies, type TextStyle }
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
+import { useDisposeOnUnmount } from '../platform/react';
 import { useClosePage, useNavigator } from '../platform/navigator';
 import type { AppRouter } from '../platform/navigator';
 import { whenData } from '../platform/providers';
@@ -116,16 +116,8 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
     state.didChangeDependencies(texts);
   }, [state, texts]);
 
-  // StrictMode unmounts and mounts again at once; only a real unmount closes the editor.
-  const [mounts] = useState(() => ({ count: 0 }));
-  useEffect(() => {
-    const mount = ++mounts.count;
-    return () => {
-      queueMicrotask(() => {
-        if (mounts.count === mount) state.dispose();
-      });
-    };
-  }, [state, mounts]);
+  // Only a real unmount closes the editor, not StrictMode's unmount and mount again.
+  useDisposeOnUnmount(() => state.dispose());
 
   // Also keeps the ringtone stream open while the editor is shown.
   useListen(getAlarmAudioFileListProvider, (_, next) =>
