@@ -11,7 +11,7 @@ import {
   watchLanguage,
   type AppLanguage,
 } from './platform/locale';
-import { RouterView } from './platform/navigator';
+import { RouterView } from './platform/navigator/react';
 import styles from './app.module.css';
 
 const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(() => onChange());

@@ -5,7 +5,8 @@ import { Suspense } from 'react';
 import { AppLocalizationsId } from '../src/gen_l10n/app_localizations_id';
 import { lazyNamed } from '../src/navigation';
 import { captureDebugPrint } from '../src/platform/debug_print';
-import { AppRouter, RouterView, type RouterLabels, type RouteDef } from '../src/platform/navigator';
+import { AppRouter, type RouteDef } from '../src/platform/navigator';
+import { RouterView, type RouterLabels } from '../src/platform/navigator/react';
 
 function AboutPage({ version }: { version: string }) {
   return <h1>{`About ${version}`}</h1>;

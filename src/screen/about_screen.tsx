@@ -6,7 +6,7 @@ import type { About } from '../model/about';
 import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { debugPrint } from '../platform/debug_print';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator/react';
 import { whenData, type ProviderContainer } from '../platform/providers';
 import { useListen, useProviderContainer } from '../platform/providers/react';
 import {

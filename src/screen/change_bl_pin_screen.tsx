@@ -7,7 +7,7 @@ import { boldTitleStyle, bodyStyle, colors } from '../help/style';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
 import { ChangeNotifier } from '../platform/listeners';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator/react';
 import { useProviderContainer } from '../platform/providers/react';
 import { repositoryProvider } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';

@@ -7,7 +7,7 @@ import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
 import { fireAndForget } from '../platform/fire_and_forget';
 import type { AppRouter } from '../platform/navigator';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator/react';
 import { whenData, type ProviderContainer } from '../platform/providers';
 import { useProviderContainer } from '../platform/providers/react';
 import type { Subscription } from '../platform/stream';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { bodyStyle, boldTitleStyle, colors, largeDigitsStyle, styleLongButton } from '../help/style';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator/react';
 import styles from './connected_device_screen.module.css';
 
 const modelStyle = { ...largeDigitsStyle, color: colors.accent };

@@ -7,7 +7,7 @@ import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
 import { ChangeNotifier } from '../platform/listeners';
 import { useDisposeOnUnmount } from '../platform/react';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {

@@ -9,7 +9,7 @@ import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { useConcurrentStore } from '../platform/concurrent_store';
 import { debugPrint } from '../platform/debug_print';
-import { useIsTopEntry, useNavigator } from '../platform/navigator';
+import { useIsTopEntry, useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatchConcurrent } from '../platform/providers/react';
 import {

@@ -15,7 +15,7 @@ import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
 import { useDisposeOnUnmount } from '../platform/react';
-import { useClosePage, useNavigator } from '../platform/navigator';
+import { useClosePage, useNavigator } from '../platform/navigator/react';
 import type { AppRouter } from '../platform/navigator';
 import { whenData } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';

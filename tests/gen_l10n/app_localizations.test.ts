@@ -8,7 +8,7 @@ import {
 import type { AppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { AppLocalizationsEn } from '../../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsId } from '../../src/gen_l10n/app_localizations_id';
-import { defaultRouterLabels } from '../../src/platform/navigator';
+import { defaultRouterLabels } from '../../src/platform/navigator/react';
 
 // The design's 72 texts, written out once; with the extras below, the type check keeps the
 // lists equal to the interface.

@@ -14,7 +14,8 @@ import { AppLocalizationsScope } from '../../src/gen_l10n/react';
 import { Navigation } from '../../src/navigation';
 import { ProviderContainer } from '../../src/platform/providers';
 import { ProviderScope } from '../../src/platform/providers/react';
-import { RouterView, type AppRouter } from '../../src/platform/navigator';
+import { type AppRouter } from '../../src/platform/navigator';
+import { RouterView } from '../../src/platform/navigator/react';
 import type { AppLanguage } from '../../src/platform/locale';
 
 export interface RenderAppOptions {

@@ -1,3 +1,4 @@
+// The navigator without React; its React binding is `./react`.
 export { normalizeLocation, RouteTable, RouteTableError } from './route_table';
 export type { RouteDef, ResolvedRoute, RouteMatch } from './route_table';
 export { AppRouter } from './router';
@@ -14,15 +15,4 @@ export type {
 } from './router';
 export { browserHistory } from './browser_history';
 export type { BrowserHistoryOptions } from './browser_history';
-export {
-  defaultRouterLabels,
-  RouterView,
-  useIsTopEntry,
-  useIsTopPage,
-  useNavigator,
-  useRouteLocation,
-  useClosePage,
-  useRoutePayload,
-} from './react';
-export type { RouterLabels, RouterViewProps } from './react';
-export { ChunkLoadError } from './entry_boundary';
+export { ChunkLoadError } from './chunk_load_error';
