@@ -1,4 +1,5 @@
 import { canonicalLanguage } from '../platform/locale';
+import type { RouterLabels } from '../platform/navigator';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsId } from './app_localizations_id';
 
@@ -6,7 +7,7 @@ import { AppLocalizationsId } from './app_localizations_id';
  * Every user-visible text that differs between English and Indonesian.
  * Texts take no arguments: a screen that shows a text next to a value joins them itself.
  */
-export interface AppLocalizations {
+export interface AppLocalizations extends RouterLabels {
   // Main screen, its menu and its dialogs
   readonly schedules: string;
   readonly syncDateTimeLabel: string;
@@ -86,17 +87,8 @@ export interface AppLocalizations {
   readonly aboutDescription: string;
   readonly version: string;
 
-  // Texts beyond the design's 72. RouterView's error pages: the app hands this table to it
-  // as its labels, so these names are the ones RouterLabels asks for.
-  readonly errorPageNotFound: string;
-  readonly errorPageOpenedDirectly: string;
-  readonly errorPageFailed: string;
-  readonly errorPageLoadFailed: string;
-  readonly errorPageLoadFailedHint: string;
-  readonly errorPageBackToStart: string;
-  readonly errorPageTryAgain: string;
-  readonly errorDialogFailed: string;
-  readonly errorDialogClose: string;
+  // Texts beyond the design's 72. The error pages' texts come from RouterLabels, which this
+  // table extends: the app hands the table to RouterView as its labels.
   // The PIN field's digit count for screen readers, which never hear masked digits; the
   // screen joins it as `${count} ${pinDigitsOf} ${length} ${pinDigitsEntered}`.
   readonly pinDigitsOf: string;

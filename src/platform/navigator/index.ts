@@ -16,3 +16,4 @@ export type {
 export { browserHistory } from './browser_history';
 export type { BrowserHistoryOptions } from './browser_history';
 export { ChunkLoadError } from './chunk_load_error';
+export { defaultRouterLabels, type RouterLabels } from './labels';

@@ -25,38 +25,11 @@ import { scheduleFrame } from '../frame';
 import { EntryBoundary } from './entry_boundary';
 import type { AppRouter, DialogEntry, PageEntry, StackEntry } from './router';
 import styles from './navigator.module.css';
+import { defaultRouterLabels, type RouterLabels } from './labels';
+
+export { defaultRouterLabels, type RouterLabels };
 
 const RouterContext = createContext<AppRouter | null>(null);
-
-/** The texts of the error pages; the app passes its own, in the user's language. */
-export interface RouterLabels {
-  /** Title for a location no route matches. */
-  readonly errorPageNotFound: string;
-  /** Title for a page that needs a payload it was not given (a reload, a typed address). */
-  readonly errorPageOpenedDirectly: string;
-  /** Title for a page that threw while rendering. */
-  readonly errorPageFailed: string;
-  /** Title for a page whose code failed to load. */
-  readonly errorPageLoadFailed: string;
-  readonly errorPageLoadFailedHint: string;
-  readonly errorPageBackToStart: string;
-  readonly errorPageTryAgain: string;
-  /** Shown in place of a dialog that threw while rendering. */
-  readonly errorDialogFailed: string;
-  readonly errorDialogClose: string;
-}
-
-export const defaultRouterLabels: RouterLabels = {
-  errorPageNotFound: 'Page not found',
-  errorPageOpenedDirectly: 'This page cannot be opened directly',
-  errorPageFailed: 'Something went wrong on this page',
-  errorPageLoadFailed: 'This page could not be loaded',
-  errorPageLoadFailedHint: 'Check the internet connection and try again.',
-  errorPageBackToStart: 'Back to start',
-  errorPageTryAgain: 'Try again',
-  errorDialogFailed: 'Something went wrong in this dialog',
-  errorDialogClose: 'Close',
-};
 
 interface EntryContextValue {
   /** The page itself, or for a dialog the page under it. */
