@@ -3,6 +3,7 @@ import { ScheduleItem } from '../src/model/schedule_item';
 import { INITIAL_LOCATION, Navigation } from '../src/navigation';
 import type { StackEntry } from '../src/platform/navigator';
 import { FakeHistory } from './platform/navigator/fake_history';
+import { nextTask as settle } from './support/settle';
 
 const item = new ScheduleItem({
   alarmIndex: 4,
@@ -26,8 +27,6 @@ function describeStack(stack: readonly StackEntry[]): string[] {
     return entry.route?.name ?? '?';
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   Navigation._resetForTests(null);

@@ -6,13 +6,9 @@ import { Amplifier, type AmplifierState } from '../../src/host/amplifier';
 import { ControlPanel } from '../../src/host/control_panel';
 import { DemoPage, WIDE_LAYOUT_QUERY } from '../../src/host/demo_page';
 import { SimulatedHost, type HostState } from '../../src/host/simulated_host';
-import {
-  createConnectionPair,
-  currentMessenger,
-  setHostConnection,
-  type ConnectionPair,
-} from '../../src/platform/channel';
+import { createConnectionPair, currentMessenger, setHostConnection } from '../../src/platform/channel';
 import { NativeService } from '../../src/service/native_service';
+import { settlePair as settle } from '../support/settle';
 
 const NOW = new Date(2026, 2, 9, 10, 15, 0);
 const STATE: AmplifierState = {
@@ -34,14 +30,6 @@ const STATE: AmplifierState = {
   mode: 1,
   clockOffsetMs: 0,
 };
-
-async function settle(pair: ConnectionPair): Promise<void> {
-  let idle = 0;
-  for (let turn = 0; turn < 2000 && idle < 10; turn += 1) {
-    await Promise.resolve();
-    idle = pair.inFlight() === 0 ? idle + 1 : 0;
-  }
-}
 
 function setup() {
   const pair = createConnectionPair();

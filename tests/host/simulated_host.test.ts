@@ -24,10 +24,10 @@ import {
   PlatformError,
   RequestChannel,
   setHostConnection,
-  type ConnectionPair,
 } from '../../src/platform/channel';
 import type { Stream } from '../../src/platform/stream';
 import { NativeService, type ScheduleWriteMap } from '../../src/service/native_service';
+import { settlePair as settle } from '../support/settle';
 
 const NOW = new Date(2026, 2, 9, 10, 15, 0);
 const MON = 2;
@@ -40,13 +40,6 @@ const SMALL_TABLE: AmplifierState = {
 };
 
 /** Until nothing has been in flight for a while, both ways. */
-async function settle(pair: ConnectionPair): Promise<void> {
-  let idle = 0;
-  for (let turn = 0; turn < 2000 && idle < 10; turn += 1) {
-    await Promise.resolve();
-    idle = pair.inFlight() === 0 ? idle + 1 : 0;
-  }
-}
 
 function setup(options: SimulatedHostOptions & { state?: AmplifierState } = {}) {
   const pair = createConnectionPair();

@@ -22,8 +22,7 @@ import {
 } from '../../src/provider/app_provider';
 import { AppRepositoryImpl } from '../../src/repository/app_repository_impl';
 import { createScriptedHost } from '../support/scripted_host';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { nextTask as settle } from '../support/settle';
 
 describe('app providers', () => {
   it('start with their initial states', () => {

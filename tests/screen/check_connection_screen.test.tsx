@@ -13,7 +13,8 @@ import {
 } from '../../src/provider/app_provider';
 import { PlatformError } from '../../src/platform/channel';
 import { AppHarness, renderApp } from '../support/render_app';
-import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+import { createScriptedHost } from '../support/scripted_host';
+import { settleHost as settle } from '../support/settle';
 
 const CONNECTED = '{"stateSpp":1,"message":"connected"}';
 const LISTEN = '{"stateSpp":1,"message":"listen"}';
@@ -44,13 +45,6 @@ function startCheck(status: number | 'fails' = 0) {
   onTestFinished(captureDebugPrint((line) => lines.push(line)));
   const app = renderApp({ location: '/check_connection' });
   return { host, app, lines };
-}
-
-async function settle(host: ScriptedHost, action: () => void = () => {}): Promise<void> {
-  await act(async () => {
-    action();
-    await host.flush();
-  });
 }
 
 afterEach(() => {

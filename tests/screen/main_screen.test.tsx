@@ -11,11 +11,10 @@ import { AppHarness, renderApp, type RenderedApp } from '../support/render_app';
 import { entry } from '../support/schedule_fixtures';
 import { runFrames } from '../support/frames';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+import { settleHost } from '../support/settle';
 
 async function settle(host: ScriptedHost): Promise<void> {
-  await act(async () => {
-    await host.flush();
-  });
+  await settleHost(host);
   await runFrames();
 }
 

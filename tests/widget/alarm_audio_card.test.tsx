@@ -1,19 +1,14 @@
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { setTextMeasurer, type TextFont } from '../../src/platform/text_measure';
 import { AlarmAudioCard } from '../../src/widget/alarm_audio_card';
 import { renderWithScope } from '../support/render_app';
-import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+import { createScriptedHost } from '../support/scripted_host';
+import { settleHost as settle } from '../support/settle';
 
 const file = (audioindex: number | null, filename: string | null) =>
   new AlarmAudioFileList({ audioindex, filename });
-
-async function settle(host: ScriptedHost) {
-  await act(async () => {
-    await host.flush();
-  });
-}
 
 /** Every name is as wide as its number of characters times ten. */
 function measureByLength(): TextFont[] {

@@ -10,6 +10,7 @@ import { IndexMenu } from '../../src/utils/enum';
 import { PopupMenuWidget } from '../../src/widget/popup_menu';
 import { renderWithScope } from '../support/render_app';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+import { settleHost as settle } from '../support/settle';
 
 const STATUS = 'status_get_schedule';
 
@@ -52,12 +53,6 @@ async function renderMenu(menus: readonly Menu[], script: StatusScript = () => {
     onMenuSelected,
     trigger: screen.getByRole('button', { name: 'Menu' }),
   };
-}
-
-async function settle(host: ScriptedHost) {
-  await act(async () => {
-    await host.flush();
-  });
 }
 
 function itemStates() {
