@@ -103,4 +103,23 @@ export default tseslint.config(
     },
   },
   ...LAYERS,
+  {
+    // The platform is React-free but for its bindings, which live in react.tsx entries.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/react.tsx', 'src/platform/navigator/entry_boundary.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              message: 'React code in platform/ goes in a react.tsx entry; the rest stays React-free.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

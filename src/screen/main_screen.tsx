@@ -7,7 +7,7 @@ import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
-import { useConcurrentStore } from '../platform/concurrent_store';
+import { useConcurrentStore } from '../platform/react';
 import { debugPrint } from '../platform/debug_print';
 import { useIsTopEntry, useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ScheduleItem } from '../model/schedule_item';
-import { useProgressiveCount, type ProgressivePlan } from '../platform/progressive';
+import { useProgressiveCount, type ProgressivePlan } from '../platform/react';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useConcurrentStore } from '../../src/platform/concurrent_store';
+import { useConcurrentStore } from '../../src/platform/react';
 import { setFrameScheduler } from '../../src/platform/frame';
 import { manualFrames, runFrames, zeroTimerFrames } from '../support/frames';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useProgressiveCount } from '../../src/platform/progressive';
+import { useProgressiveCount } from '../../src/platform/react';
 import { manualFrames } from '../support/frames';
 
 const PLAN = { first: 6, step: 6, nearby: 18 };

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useDisposeOnUnmount } from '../react';
-import { useConcurrentStore } from '../concurrent_store';
+import { useConcurrentStore } from '../react';
 import { AsyncValue } from './async_value';
 import { ProviderContainer } from './container';
 import type { AnyProvider } from './provider';
