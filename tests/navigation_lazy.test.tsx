@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Suspense } from 'react';
 import { AppLocalizationsId } from '../src/gen_l10n/app_localizations_id';
 import { lazyNamed } from '../src/navigation';
-import { captureDebugPrint } from '../src/platform/debug_print';
 import { AppRouter, type RouteDef } from '../src/platform/navigator';
 import { RouterView, type RouterLabels } from '../src/platform/navigator/react';
+import { captureCaughtErrors } from './support/caught_errors';
 
 function AboutPage({ version }: { version: string }) {
   return <h1>{`About ${version}`}</h1>;
@@ -17,21 +17,7 @@ type AboutModule = typeof aboutModule;
 
 const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/about.js');
 
-let lines: string[] = [];
-let stopCapture: () => void = () => {};
-
-beforeEach(() => {
-  lines = [];
-  stopCapture = captureDebugPrint((line) => lines.push(line));
-  // React reports the failed load its boundary catches to console.error in development;
-  // these tests fail loads on purpose.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  stopCapture();
-  vi.restoreAllMocks();
-});
+const caught = captureCaughtErrors();
 
 /** A loader that fails `failures` times, then loads. */
 function flakyLoader(failures: number) {
@@ -89,7 +75,7 @@ describe('a lazily loaded screen whose chunk fails to load', () => {
     expect(load).toHaveBeenCalledTimes(failures + 1);
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeInTheDocument();
     // One line per failed load.
-    expect(lines.filter((line) => line.startsWith('RouterView:'))).toEqual(
+    expect(caught.lines.filter((line) => line.startsWith('RouterView:'))).toEqual(
       Array.from({ length: failures }, () => failureLine),
     );
   });

@@ -11,6 +11,7 @@
  * a few seconds, or the state is gone under the action, is the step skipped, by its reason.
  */
 import { errors, type Locator, type Page } from '@playwright/test';
+import { EVENT_STREAMS } from '../../src/host/host_channels';
 
 /** A 32-bit seeded generator; the same seed gives the same run. */
 export function mulberry32(seed: number): () => number {
@@ -220,15 +221,8 @@ export async function subscriptionCounts(page: Page): Promise<Record<string, num
 
 /** Every source the amplifier knows; the scheduler twice as likely, so the list is often shown. */
 const SOURCE_MODES = [1, 1, 2, 3, 6, 7, 9, 17];
-const STREAMS = [
-  'status_spp',
-  'spp',
-  'get_schedule',
-  'status_set_schedule',
-  'status_get_schedule',
-  'get_alarm_file_list',
-  'get_permission',
-];
+/** The host's event streams, by the short names its faults take. */
+const STREAMS = EVENT_STREAMS;
 /** Requests the soak itself makes the app send, so an armed failure is used up sooner or later. */
 const FAILABLE: ReadonlyArray<string | null> = [
   null,

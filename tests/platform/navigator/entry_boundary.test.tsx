@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import type { ReactNode } from 'react';
-import { captureDebugPrint } from '../../../src/platform/debug_print';
 import { AppRouter } from '../../../src/platform/navigator/router';
 import type { RouteDef } from '../../../src/platform/navigator/route_table';
 import { RouterView, useNavigator } from '../../../src/platform/navigator/react';
 import { FakeHistory } from './fake_history';
+import { captureCaughtErrors } from '../../support/caught_errors';
 
 function MainPage() {
   const router = useNavigator();
@@ -60,21 +60,7 @@ function routesWith(broken: () => ReactNode): RouteDef[] {
   ];
 }
 
-let lines: string[] = [];
-let stopCapture: () => void = () => {};
-
-beforeEach(() => {
-  lines = [];
-  stopCapture = captureDebugPrint((line) => lines.push(line));
-  // React reports every error a boundary catches to console.error in development; these
-  // tests throw on purpose, so that report is expected and kept out of the output.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  stopCapture();
-  vi.restoreAllMocks();
-});
+const caught = captureCaughtErrors();
 
 function setup(broken: () => ReactNode, { strict = false } = {}) {
   const history = new FakeHistory('/main');
@@ -85,7 +71,7 @@ function setup(broken: () => ReactNode, { strict = false } = {}) {
   return { router, history, user };
 }
 
-const failureLines = () => lines.filter((line) => line.startsWith('RouterView:'));
+const failureLines = () => caught.lines.filter((line) => line.startsWith('RouterView:'));
 
 describe('a page that throws', () => {
   const cases: [
