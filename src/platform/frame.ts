@@ -50,16 +50,10 @@ export interface CoalesceOptions {
 }
 
 export interface Coalesced {
-  /**
-   * Runs `run` before a coming frame; calls until then share that one run. With `settle`
-   * false the run is not held back for a pause (the first of a burst, say).
-   */
-  request(settle?: boolean): void;
-  /** Runs a pending call at once. */
-  flush(): void;
+  /** Runs `run` before a coming frame; calls until then share that one run. */
+  request(): void;
   /** Drops a pending call. */
   cancel(): void;
-  readonly pending: boolean;
 }
 
 export function coalescePerFrame(run: () => void, options: CoalesceOptions = {}): Coalesced {
@@ -69,45 +63,31 @@ export function coalescePerFrame(run: () => void, options: CoalesceOptions = {})
   let cancelPending: CancelFrame | null = null;
   let firstAt = 0;
   let askedAgain = false;
-  let settling = true;
 
-  const fire = () => {
-    cancelPending = null;
-    askedAgain = false;
-    run();
-  };
   const onFrame = () => {
-    if (settling && askedAgain && now() - firstAt < settleMs) {
+    if (askedAgain && now() - firstAt < settleMs) {
       askedAgain = false;
       cancelPending = schedule(onFrame);
       return;
     }
-    fire();
+    cancelPending = null;
+    askedAgain = false;
+    run();
   };
   return {
-    request(settle = true) {
+    request() {
       if (cancelPending !== null) {
         askedAgain = true;
-        if (!settle) settling = false;
         return;
       }
       firstAt = now();
       askedAgain = false;
-      settling = settle;
       cancelPending = schedule(onFrame);
-    },
-    flush() {
-      if (cancelPending === null) return;
-      cancelPending();
-      fire();
     },
     cancel() {
       cancelPending?.();
       cancelPending = null;
       askedAgain = false;
-    },
-    get pending() {
-      return cancelPending !== null;
     },
   };
 }

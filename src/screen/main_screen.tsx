@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
 import { Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -7,11 +7,10 @@ import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
-import { useConcurrentStore } from '../platform/react';
 import { debugPrint } from '../platform/debug_print';
 import { useIsTopEntry, useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
-import { useListen, useProviderContainer, useWatchConcurrent } from '../platform/providers/react';
+import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
   getStatusScheduleStreamProvider,
   scheduleStreamProvider,
@@ -41,23 +40,16 @@ export function MainScreen() {
   const [state] = useState(() => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews }));
   // The menus carry their texts: a new language makes them again, after the commit that saw it.
   useLayoutEffect(() => state.setTexts(texts), [state, texts]);
-  // The screen rebuilds at transition priority, in slices that leave it responsive: a source
-  // report, status texts and a table's entries come in bursts, and the list drawn for one
-  // batch of entries is not thrown away by the next.
-  useConcurrentStore(state.subscribe, state.getVersion);
-  useConcurrentStore(state.subscribeEntries, state.getEntriesVersion);
+  // Entries streaming in are told in a few batches, not one by one (see _MainScreenState).
+  useSyncExternalStore(state.subscribe, state.getVersion);
   const items = state.scheduleSnapshot();
-  const entriesVersion = state.getEntriesVersion();
-  // Any build shows every entry merged before it (the first one of a table comes with a
-  // rebuild of its own, as the stream leaves its loading state).
-  useLayoutEffect(() => state.entriesShown(entriesVersion));
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
   // themselves come in through the listener below, and the list redraws from the state.
-  const schedule = useWatchConcurrent(scheduleStreamProvider, kindOf);
-  const status = useWatchConcurrent(getStatusScheduleStreamProvider);
-  const report = useWatchConcurrent(sppResultStreamProvider);
-  const sync = useWatchConcurrent(syncDateTimeFutureProvider);
+  const schedule = useWatch(scheduleStreamProvider, kindOf);
+  const status = useWatch(getStatusScheduleStreamProvider);
+  const report = useWatch(sppResultStreamProvider);
+  const sync = useWatch(syncDateTimeFutureProvider);
 
   // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
   // and that one must not come back into the emptied list.

@@ -15,7 +15,7 @@ import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { isHostConnectionLost } from '../platform/channel';
 import { describeError } from '../platform/fire_and_forget';
-import { ChangeNotifier, ListenerSet } from '../platform/listeners';
+import { ChangeNotifier } from '../platform/listeners';
 import { coalescePerFrame, type ScheduleFrame } from '../platform/frame';
 import type { DialogRender } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
@@ -82,7 +82,7 @@ export class _MainScreenState {
   private readonly _entriesArrived: ReturnType<typeof coalescePerFrame>;
 
   constructor(options: MainScreenStateOptions) {
-    this._entriesArrived = coalescePerFrame(() => this._notifyEntries(), {
+    this._entriesArrived = coalescePerFrame(() => this._changed(), {
       ...(options.scheduleFrame === undefined ? {} : { schedule: options.scheduleFrame }),
       settleMs: ENTRIES_SETTLE_MS,
     });
@@ -107,7 +107,7 @@ export class _MainScreenState {
 
   /** A copy of `scheduleItems` that is a new array exactly when the screen changed. */
   scheduleSnapshot(): readonly ScheduleItem[] {
-    const version = `${this._notifier.getVersion()}:${this._entriesVersion}`;
+    const version = this._notifier.getVersion();
     if (this._snapshotVersion !== version) {
       this._snapshot = [...this._table.items];
       this._snapshotVersion = version;
@@ -116,39 +116,22 @@ export class _MainScreenState {
   }
 
   private _snapshot: readonly ScheduleItem[] = [];
-  private _snapshotVersion = '';
+  private _snapshotVersion = -1;
 
-  /** Bumped on every change the screen shows, but for entries streaming in. */
+  /** Bumped on every change the screen shows. */
   get version(): number {
     return this._notifier.getVersion();
   }
 
-  /** Tells `listener` of every change the screen shows, but for entries; see `subscribeEntries`. */
+  /**
+   * Tells `listener` of every change the screen shows; entries streaming in once a frame
+   * passes without a new one (at least every ENTRIES_SETTLE_MS).
+   */
   subscribe = this._notifier.subscribe;
 
   getVersion = this._notifier.getVersion;
 
-  /**
-   * Tells `listener` of the entries merged since it last heard: once a frame passes without
-   * a new one, and at least every ENTRIES_SETTLE_MS while a table streams in (the first
-   * entry of an emptied list at once).
-   */
-  subscribeEntries = (listener: () => void): (() => void) => this._entryListeners.add(listener);
-
-  /** Bumped by every merged entry, equal ones too. */
-  getEntriesVersion = (): number => this._entriesVersion;
-
-  /**
-   * A build that showed the entries up to `version` has been drawn: if no entry came after
-   * it, the redraw the entries were waiting for is not needed any more.
-   */
-  entriesShown(version: number): void {
-    if (version === this._entriesVersion) this._entriesArrived.cancel();
-  }
-
-  private _entriesVersion = 0;
   private _entriesCameSinceClear = false;
-  private readonly _entryListeners = new ListenerSet<[]>('entries listener');
 
   initSchedule(): void {
     this._table.clear();
@@ -166,15 +149,13 @@ export class _MainScreenState {
   /** Takes one entry the amplifier sent. */
   mergeScheduleItem(item: ScheduleItem): void {
     this._table.merge(item);
-    this._entriesVersion += 1;
     // The first entry of an empty list is told at once, so it is drawn with the rebuild its
     // stream's first event brings; later ones wait for the burst to pause.
     if (this._entriesCameSinceClear) {
       this._entriesArrived.request();
     } else {
       this._entriesCameSinceClear = true;
-      this._entriesArrived.cancel();
-      this._notifyEntries();
+      this._changed();
     }
   }
 
@@ -526,10 +507,8 @@ export class _MainScreenState {
   }
 
   private _changed(): void {
+    // What is told now shows every entry merged so far.
+    this._entriesArrived.cancel();
     this._notifier.notify();
-  }
-
-  private _notifyEntries(): void {
-    this._entryListeners.emit();
   }
 }

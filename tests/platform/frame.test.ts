@@ -60,10 +60,8 @@ describe('coalescePerFrame', () => {
     const coalesced = coalescePerFrame(run, { schedule });
     coalesced.request();
     coalesced.request();
-    expect(coalesced.pending).toBe(true);
     frame();
     expect(run).toHaveBeenCalledTimes(1);
-    expect(coalesced.pending).toBe(false);
     coalesced.request();
     frame();
     expect(run).toHaveBeenCalledTimes(2);
@@ -94,32 +92,16 @@ describe('coalescePerFrame', () => {
     expect(runsAt).toEqual([120]);
   });
 
-  it('does not hold back a request made without settling, nor one in its wait', () => {
-    const { schedule, frame } = manualFrames();
-    const run = vi.fn();
-    const coalesced = coalescePerFrame(run, { schedule, settleMs: 100, now: () => 0 });
-    coalesced.request(false);
-    coalesced.request();
-    frame();
-    expect(run).toHaveBeenCalledTimes(1);
-    coalesced.request();
-    coalesced.request(false);
-    frame();
-    expect(run).toHaveBeenCalledTimes(2);
-  });
-
-  it('flush runs a pending call at once; cancel drops it', () => {
+  it('cancel drops a pending call, and the next request schedules afresh', () => {
     const { schedule, frame, pending } = manualFrames();
     const run = vi.fn();
     const coalesced = coalescePerFrame(run, { schedule });
-    coalesced.flush();
-    expect(run).not.toHaveBeenCalled();
-    coalesced.request();
-    coalesced.flush();
-    expect(run).toHaveBeenCalledTimes(1);
-    expect(pending).toHaveLength(0);
     coalesced.request();
     coalesced.cancel();
+    expect(pending).toHaveLength(0);
+    frame();
+    expect(run).not.toHaveBeenCalled();
+    coalesced.request();
     frame();
     expect(run).toHaveBeenCalledTimes(1);
   });

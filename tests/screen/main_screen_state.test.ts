@@ -24,6 +24,7 @@ import {
 } from '../../src/screen/main_screen_state';
 import { channelNames } from '../../src/service/native_service';
 import { IndexMenu } from '../../src/utils/enum';
+import { manualFrames } from '../support/frames';
 import { entry } from '../support/schedule_fixtures';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 
@@ -195,39 +196,34 @@ describe('_MainScreenState merge', () => {
     );
   });
 
-  it('counts every merge, equal entries too, and tells of a burst once it pauses for a frame', () => {
-    const frames: Array<() => void> = [];
-    const state = new _MainScreenState({
-      ...setupOptions(),
-      scheduleFrame: (run) => {
-        frames.push(run);
-        return () => frames.splice(frames.indexOf(run), 1);
-      },
-    });
-    const urgent = vi.fn();
-    const entries = vi.fn();
-    state.subscribe(urgent);
-    state.subscribeEntries(entries);
-    const nextFrame = () => frames.splice(0).forEach((run) => run());
+  it('tells of the first entry of an empty list at once and of the rest once the burst pauses', () => {
+    const { schedule, frame, pending } = manualFrames();
+    const state = new _MainScreenState({ ...setupOptions(), scheduleFrame: schedule });
+    const changed = vi.fn();
+    state.subscribe(changed);
 
-    // The first entry of the empty list is told at once; the next waits for the burst to
-    // pause (the settling itself is timed in the frame tests).
     state.mergeScheduleItem(entry(0));
-    expect(entries).toHaveBeenCalledTimes(1);
-    state.mergeScheduleItem(entry(0));
-    expect(state.getEntriesVersion()).toBe(2);
-    expect(state.scheduleItems).toHaveLength(1);
-    nextFrame();
-    expect(entries).toHaveBeenCalledTimes(2);
-    expect(urgent).not.toHaveBeenCalled();
+    expect(changed).toHaveBeenCalledTimes(1);
+    const first = state.scheduleSnapshot();
+    expect(first).toHaveLength(1);
 
-    // A build that already showed the latest entry drops the redraw; an older one does not.
+    // The rest of a burst is told once a frame passes without a new entry (the settling
+    // itself is timed in the frame tests), in a snapshot of its own.
     state.mergeScheduleItem(entry(1));
-    state.entriesShown(state.getEntriesVersion() - 1);
-    state.entriesShown(state.getEntriesVersion());
-    nextFrame();
-    expect(entries).toHaveBeenCalledTimes(2);
-    expect(frames).toEqual([]);
+    state.mergeScheduleItem(entry(2));
+    expect(state.scheduleSnapshot()).toBe(first);
+    frame();
+    expect(changed).toHaveBeenCalledTimes(1);
+    frame();
+    expect(changed).toHaveBeenCalledTimes(2);
+    expect(state.scheduleSnapshot()).toHaveLength(3);
+
+    // A change told meanwhile shows the entries merged so far: the frame's is dropped.
+    state.mergeScheduleItem(entry(3));
+    state.setTexts(lookupAppLocalizations('id'));
+    expect(changed).toHaveBeenCalledTimes(3);
+    expect(state.scheduleSnapshot()).toHaveLength(4);
+    expect(pending).toEqual([]);
   });
 });
 

@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useDisposeOnUnmount } from '../react';
-import { useConcurrentStore } from '../react';
 import { AsyncValue } from './async_value';
 import { ProviderContainer } from './container';
 import type { AnyProvider } from './provider';
@@ -49,24 +48,6 @@ export function useWatch<S>(provider: AnyProvider<S>): S;
  */
 export function useWatch<S, T>(provider: AnyProvider<S>, select: (state: S) => T): T;
 export function useWatch<S, T>(provider: AnyProvider<S>, select?: (state: S) => T): S | T {
-  const { subscribe, getSnapshot } = useWatchSource(provider, select);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-}
-
-/**
- * As `useWatch`, but a change renders the component at transition priority: in slices that
- * yield to input, and batched with other changes that come before the render. For a screen
- * whose sources change in bursts; what it shows may trail the provider by a render.
- */
-export function useWatchConcurrent<S>(provider: AnyProvider<S>): S;
-export function useWatchConcurrent<S, T>(provider: AnyProvider<S>, select: (state: S) => T): T;
-export function useWatchConcurrent<S, T>(provider: AnyProvider<S>, select?: (state: S) => T): S | T {
-  const { subscribe, getSnapshot } = useWatchSource(provider, select);
-  return useConcurrentStore(subscribe, getSnapshot);
-}
-
-/** The store a watch reads: the provider's changes, and its state or the selected part. */
-function useWatchSource<S, T>(provider: AnyProvider<S>, select: ((state: S) => T) | undefined) {
   const container = useProviderContainer();
   const subscribe = useCallback(
     (onChange: () => void) => container.watch(provider, onChange),
@@ -87,7 +68,7 @@ function useWatchSource<S, T>(provider: AnyProvider<S>, select: ((state: S) => T
     const pick = latestSelect.current;
     return pick === undefined ? state : pick(state);
   }, [container, provider]);
-  return { subscribe, getSnapshot };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /**
