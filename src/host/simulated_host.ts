@@ -27,7 +27,7 @@ import { HostLog, type HostLogEntry } from './host_log';
 import { answerRequest, type RequestTarget } from './host_requests';
 import { LaneScheduler } from './lanes';
 import { HostChannelServer, type HostConnection, type HostSubscription } from '../platform/channel';
-import { CHANNEL_PREFIX } from '../model/channel_names';
+import { CALL_SECRETS, CHANNEL_PREFIX } from '../model/channel_names';
 
 /** What the demo and the host process use: slow enough to see, quick enough not to wait for. */
 export const DEMO_TIMING = Object.freeze({ latencyMs: 40, filePaceMs: 60, linkUpDelayMs: 300 });
@@ -126,7 +126,7 @@ export class SimulatedHost {
     };
     this._state = this._makeState();
 
-    const server = new HostChannelServer(connection);
+    const server = new HostChannelServer(connection, { secrets: CALL_SECRETS });
     this._server = server;
     this._detachers.push(
       server.onTraffic((entry) => this._log.traffic(entry)),

@@ -1,3 +1,5 @@
+import type { CallSecrets } from '../platform/channel';
+
 /** What every channel name between the app and its host begins with. */
 export const CHANNEL_PREFIX = 'com.kestrava.bel/';
 
@@ -12,3 +14,6 @@ export const channelNames = {
   getAlarmFileList: `${CHANNEL_PREFIX}get_alarm_file_list`,
   getPermission: `${CHANNEL_PREFIX}get_permission`,
 } as const;
+
+/** What no log may show of the calls: the Bluetooth PIN, under its key or as a PIN call's whole arguments. */
+export const CALL_SECRETS: CallSecrets = { keys: ['pin'], methods: ['change_bt_pin'] };

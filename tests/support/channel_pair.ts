@@ -6,13 +6,17 @@ import {
   encodeEnvelope,
   HostChannelServer,
   setHostConnection,
+  type CallSecrets,
   type Envelope,
 } from '../../src/platform/channel';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 
-export function connectTestHost() {
+/** Secrets as an app that sends a PIN would name them, for the masking tests. */
+export const PIN_SECRETS: CallSecrets = { keys: ['pin'], methods: ['change_bt_pin'] };
+
+export function connectTestHost({ secrets }: { secrets?: CallSecrets } = {}) {
   const pair = createConnectionPair();
-  const server = new HostChannelServer(pair.host);
+  const server = new HostChannelServer(pair.host, secrets === undefined ? {} : { secrets });
   setHostConnection(pair.app);
   const debugLines: string[] = [];
   const stopCapture = captureDebugPrint((line) => debugLines.push(line));

@@ -45,6 +45,7 @@ import {
   setHostConnection,
   type HostSubscription,
 } from '../../src/platform/channel';
+import { CALL_SECRETS } from '../../src/model/channel_names';
 import { channelNames } from '../../src/service/native_service';
 
 export interface ScriptedRequest {
@@ -97,7 +98,7 @@ export class ScriptedHost {
   private _disposed = false;
 
   constructor() {
-    this.server = new HostChannelServer(this._pair.host);
+    this.server = new HostChannelServer(this._pair.host, { secrets: CALL_SECRETS });
     this.server.handleCalls(channelNames.method, (method, args) => this._answer(method, args));
     this.server.onTraffic((entry) => {
       if ((entry.type === 'listen' || entry.type === 'cancel') && entry.channel !== null) {
@@ -199,7 +200,7 @@ export class ScriptedHost {
     if (currentMessenger()?.connection === this._pair.app) setHostConnection(null);
     this.server.close();
     if (this._unexpected.length > 0) {
-      const list = this._unexpected.map((r) => describeCall(r.method, r.args)).join('; ');
+      const list = this._unexpected.map((r) => describeCall(r.method, r.args, CALL_SECRETS)).join('; ');
       throw new Error(`The scripted host got requests nobody scripted: ${list}`);
     }
   }

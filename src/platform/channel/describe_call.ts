@@ -1,25 +1,38 @@
 /**
- * Loggable forms of what crosses a channel. Anything under a "pin" key is masked, wherever
- * it sits: the Bluetooth PIN must never reach a log line, a panel or an error text.
+ * Loggable forms of what crosses a channel, with the caller's secrets masked wherever they
+ * sit: a secret must never reach a log line, a panel or an error text.
  */
 
+/** What a log must not show; the app that speaks the channel knows which these are. */
+export interface CallSecrets {
+  /** Map keys whose values are masked, at any depth. */
+  readonly keys: readonly string[];
+  /** Methods whose arguments are masked as a whole when they are not a map. */
+  readonly methods: readonly string[];
+}
+
+export const NO_SECRETS: CallSecrets = { keys: [], methods: [] };
+
 const MASK = '•';
-const SECRET_KEYS: ReadonlySet<string> = new Set(['pin']);
 // Log lines stay readable; a full payload belongs in a debugger, not a log.
 const MAX_LENGTH = 300;
 
-export function describeCall(method: string, args: unknown): string {
+export function describeCall(method: string, args: unknown, secrets: CallSecrets = NO_SECRETS): string {
   if (args === null || args === undefined) return method;
-  // A PIN change whose arguments are not the usual map is masked as a whole.
-  if (method === 'change_bt_pin' && !isMap(args)) return `${method} ${MASK}`;
-  return `${method} ${describeValue(args)}`;
+  // A secret call whose arguments are not the usual map is masked as a whole.
+  if (secrets.methods.includes(method) && !isMap(args)) return `${method} ${MASK}`;
+  return `${method} ${describeValue(args, secrets)}`;
 }
 
 /** A value as compact JSON-like text, secrets masked, shortened when long. */
-export function describeValue(value: unknown): string {
+export function describeValue(value: unknown, secrets: CallSecrets = NO_SECRETS): string {
   let text: string;
+  const mask = (key: string, inner: unknown): unknown => {
+    if (!secrets.keys.includes(key) || inner === null || inner === undefined) return inner;
+    return Array.isArray(inner) ? inner.map(() => MASK) : MASK;
+  };
   try {
-    text = JSON.stringify(value, maskSecrets) ?? String(value);
+    text = JSON.stringify(value, mask) ?? String(value);
   } catch {
     text = '<unprintable>';
   }
@@ -28,9 +41,4 @@ export function describeValue(value: unknown): string {
 
 function isMap(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function maskSecrets(key: string, value: unknown): unknown {
-  if (!SECRET_KEYS.has(key) || value === null || value === undefined) return value;
-  return Array.isArray(value) ? value.map(() => MASK) : MASK;
 }

@@ -3,7 +3,7 @@
  * calls the app. Used by the simulated amplifier and by tests that play the host.
  */
 import { HOST_RECEIVES, type Envelope, type EnvelopeType } from './codec';
-import { describeCall, describeValue } from './describe_call';
+import { describeCall, describeValue, NO_SECRETS, type CallSecrets } from './describe_call';
 import { ChannelEndpoint, type Direction, type MethodCallHandler } from './endpoint';
 import { ListenerSet, type HostConnection } from './host_connection';
 import type { PlatformError } from './errors';
@@ -39,8 +39,15 @@ export class HostChannelServer extends ChannelEndpoint {
   private readonly _subs = new Map<number, Subscription>();
   private readonly _traffic = new ListenerSet<[TrafficEntry]>();
 
-  constructor(private readonly _connection: HostConnection) {
+  private readonly _secrets: CallSecrets;
+
+  /** `secrets` are masked in the traffic log; the host that serves the app knows which they are. */
+  constructor(
+    private readonly _connection: HostConnection,
+    { secrets = NO_SECRETS }: { secrets?: CallSecrets } = {},
+  ) {
     super(_connection, HOST_RECEIVES, 'host channel');
+    this._secrets = secrets;
   }
 
   /** A thrown PlatformError becomes an error reply, a MissingPluginError "not implemented". */
@@ -123,7 +130,9 @@ export class HostChannelServer extends ChannelEndpoint {
 
   protected override _observe(direction: 'in' | 'out', envelope: Envelope, method: string | null): void {
     if (this._traffic.size === 0) return;
-    this._traffic.emit(trafficEntry(direction === 'in' ? 'app_to_host' : 'host_to_app', envelope, method));
+    this._traffic.emit(
+      trafficEntry(direction === 'in' ? 'app_to_host' : 'host_to_app', envelope, method, this._secrets),
+    );
   }
 }
 
@@ -179,7 +188,12 @@ class Subscription implements HostSubscription {
   }
 }
 
-function trafficEntry(direction: Direction, envelope: Envelope, method: string | null): TrafficEntry {
+function trafficEntry(
+  direction: Direction,
+  envelope: Envelope,
+  method: string | null,
+  secrets: CallSecrets,
+): TrafficEntry {
   const base = { direction, type: envelope.type, method };
   switch (envelope.type) {
     case 'call':
@@ -187,17 +201,22 @@ function trafficEntry(direction: Direction, envelope: Envelope, method: string |
         ...base,
         channel: envelope.channel,
         id: envelope.id,
-        text: describeCall(envelope.method, envelope.args),
+        text: describeCall(envelope.method, envelope.args, secrets),
       };
     case 'result':
       // A reply is logged with its value; replies carry no secrets (the PIN only ever goes out).
-      return { ...base, channel: null, id: envelope.id, text: describeValue(envelope.value) };
+      return { ...base, channel: null, id: envelope.id, text: describeValue(envelope.value, secrets) };
     case 'error':
       return { ...base, channel: null, id: envelope.id, text: `${envelope.code}: ${envelope.message}` };
     case 'not_implemented':
       return { ...base, channel: null, id: envelope.id, text: 'not implemented' };
     case 'event':
-      return { ...base, channel: envelope.channel, id: envelope.sub, text: describeValue(envelope.data) };
+      return {
+        ...base,
+        channel: envelope.channel,
+        id: envelope.sub,
+        text: describeValue(envelope.data, secrets),
+      };
     case 'stream_error':
       return {
         ...base,

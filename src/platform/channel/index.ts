@@ -10,7 +10,7 @@ export {
   type Envelope,
   type EnvelopeType,
 } from './codec';
-export { describeCall, describeValue } from './describe_call';
+export { describeCall, describeValue, NO_SECRETS, type CallSecrets } from './describe_call';
 export type { Direction, MethodCallHandler } from './endpoint';
 export { ErrorCodes, isHostConnectionLost, MissingPluginError, PlatformError } from './errors';
 export { EventChannel } from './event_channel';

@@ -11,7 +11,8 @@ import {
   type HostSubscription,
 } from '../../../src/platform/channel';
 import type { Stream } from '../../../src/platform/stream';
-import { connectTestHost } from '../../support/channel_pair';
+import { connectTestHost, PIN_SECRETS } from '../../support/channel_pair';
+import { failure } from '../../support/failure';
 
 const METHODS = 'test/methods';
 const EVENTS = 'test/events';
@@ -29,15 +30,6 @@ function record(stream: Stream<unknown>) {
 
 function errorOf(item: Seen | undefined): unknown {
   return item !== undefined && item !== 'done' && 'error' in item ? item.error : undefined;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the promise to fail');
 }
 
 describe('RequestChannel', () => {
@@ -386,7 +378,7 @@ describe('bad input from the host', () => {
 
 describe('secrets', () => {
   it('no debug line, error or traffic entry carries the arguments of a call', async () => {
-    const { server, settle, debugLines, pair } = connectTestHost();
+    const { server, settle, debugLines, pair } = connectTestHost({ secrets: PIN_SECRETS });
     const traffic: string[] = [];
     server.onTraffic((entry) => traffic.push(entry.text));
     server.handleCalls(METHODS, (method) => {

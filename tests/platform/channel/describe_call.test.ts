@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeCall, describeValue } from '../../../src/platform/channel';
+import { PIN_SECRETS as SECRETS } from '../../support/channel_pair';
 
 describe('describeCall', () => {
   it.each([
@@ -12,7 +13,11 @@ describe('describeCall', () => {
     ['about', null, 'about'],
     ['about', undefined, 'about'],
   ])('%s %j → %s', (method, args, expected) => {
-    expect(describeCall(method, args)).toBe(expected);
+    expect(describeCall(method, args, SECRETS)).toBe(expected);
+  });
+
+  it('masks nothing it was not told of', () => {
+    expect(describeCall('change_bt_pin', { pin: [1, 2] })).toBe('change_bt_pin {"pin":[1,2]}');
   });
 
   it('never throws, and keeps long payloads short', () => {

@@ -7,14 +7,14 @@ import {
   type HostSubscription,
   type TrafficEntry,
 } from '../../../src/platform/channel';
-import { connectTestHost } from '../../support/channel_pair';
+import { connectTestHost, PIN_SECRETS } from '../../support/channel_pair';
 
 const METHODS = 'test/methods';
 const EVENTS = 'test/events';
 
 describe('HostChannelServer', () => {
   it('reports every frame both ways to the traffic observer, with the PIN masked', async () => {
-    const { server, settle } = connectTestHost();
+    const { server, settle } = connectTestHost({ secrets: PIN_SECRETS });
     const traffic: Array<Omit<TrafficEntry, 'id'>> = [];
     server.onTraffic(({ id: _id, ...entry }) => traffic.push(entry));
     server.handleCalls(METHODS, () => null);
