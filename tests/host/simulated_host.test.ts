@@ -28,6 +28,7 @@ import {
 import type { Stream } from '../../src/platform/stream';
 import { NativeService, type ScheduleWriteMap } from '../../src/service/native_service';
 import { settlePair as settle } from '../support/settle';
+import { failure } from '../support/failure';
 
 const NOW = new Date(2026, 2, 9, 10, 15, 0);
 const MON = 2;
@@ -85,13 +86,6 @@ function recordEverything(service: NativeService) {
   record(seen, 'get_alarm_file_list', service.getAlarmAudioFileList());
   record(seen, 'get_permission', service.getPermission());
   return seen;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => 'resolved',
-    (error: unknown) => error,
-  );
 }
 
 async function failureCode(promise: Promise<unknown>): Promise<string> {

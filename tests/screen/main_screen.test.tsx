@@ -7,7 +7,7 @@ import { setClock } from '../../src/platform/clock';
 import { PlatformError } from '../../src/platform/channel';
 import { ProviderContainer } from '../../src/platform/providers';
 import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
-import { AppHarness, renderApp, type RenderedApp } from '../support/render_app';
+import { AppHarness, cards, renderApp, type RenderedApp } from '../support/render_app';
 import { entry } from '../support/schedule_fixtures';
 import { runFrames } from '../support/frames';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
@@ -45,12 +45,6 @@ async function sendTable(
 }
 
 /** Each card's title and time, in list order. */
-function cards(): string[] {
-  return screen
-    .queryAllByRole('button', { name: /^(event|Acara) \d+,/ })
-    .map((card) => (card.getAttribute('aria-label') ?? '').split(', ').slice(0, 2).join(' '));
-}
-
 function requestsOf(host: ScriptedHost, request: string): unknown[] {
   return host
     .requestsOf('send_message')

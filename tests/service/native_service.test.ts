@@ -11,6 +11,7 @@ import { MissingPluginError, PlatformError } from '../../src/platform/channel';
 import type { Stream } from '../../src/platform/stream';
 import { NativeService, type MethodCall, type ScheduleWriteMap } from '../../src/service/native_service';
 import { createScriptedHost } from '../support/scripted_host';
+import { failure } from '../support/failure';
 
 const service = NativeService.instance;
 
@@ -33,15 +34,6 @@ function errorAt(seen: Seen[], index: number): unknown {
 function dataAt(seen: Seen[], index: number): unknown {
   const item = seen[index];
   return item !== undefined && item !== 'done' && 'data' in item ? item.data : undefined;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the promise to fail');
 }
 
 const SCHEDULE_JSON =

@@ -7,7 +7,7 @@
  *   const editor = renderApp({ location: '/main/schedule_item', payload: item });
  *   await editor.result;            // what the pushed page popped with
  */
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, render, screen, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { AppLocalizationsScope } from '../../src/gen_l10n/react';
@@ -91,4 +91,11 @@ export function renderWithScope(
     </ProviderScope>,
   );
   return { ...rendered, providers: container, user };
+}
+
+/** The schedule cards on the screen, in order, each as its event and time ("event 3 08 : 05"). */
+export function cards(): string[] {
+  return screen
+    .queryAllByRole('button', { name: /^(event|Acara) \d+,/ })
+    .map((card) => (card.getAttribute('aria-label') ?? '').split(', ').slice(0, 2).join(' '));
 }

@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { EventChannel, PlatformError, RequestChannel } from '../../src/platform/channel';
 import { channelNames } from '../../src/service/native_service';
 import { createScriptedHost, ScriptedHost } from './scripted_host';
+import { failure } from './failure';
 
 const requests = new RequestChannel(channelNames.method);
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the promise to fail');
-}
 
 describe('scripted host', () => {
   it('fails loudly on a request nobody scripted: an error reply now, a throw at dispose', async () => {
