@@ -4,7 +4,7 @@
  * for have all come in whole. Neither React nor the host: the main screen feeds it, and
  * whatever needs the table (a restore, a view of the week) reads it.
  */
-import type { ScheduleItem } from './schedule_item';
+import { ScheduleItem } from './schedule_item';
 import type { ScheduleWriteMap } from './schedule_write_map';
 
 /** Slots in the amplifier's schedule table. */
@@ -73,6 +73,27 @@ export class ScheduleTable {
   /** The slot a new entry gets: the lowest one that no received entry holds. */
   get nextAlarmIndex(): number {
     return this._nextAlarmIndex;
+  }
+
+  /**
+   * What the editor opens on for a new entry: the lowest free slot, every day, the time and
+   * date of `clock`, no ringtone and no repeat count chosen yet.
+   */
+  newEntry(clock: Date): ScheduleItem {
+    const year = clock.getFullYear();
+    return new ScheduleItem({
+      alarmIndex: this.nextAlarmIndex,
+      audioIndex: -1,
+      name: '',
+      repeat: -1,
+      hour: clock.getHours(),
+      minute: clock.getMinutes(),
+      days: [1, 1, 1, 1, 1, 1, 1],
+      date: clock.getDate(),
+      month: clock.getMonth() + 1,
+      year1: year % 100,
+      year0: Math.floor(year / 100),
+    });
   }
 
   get isFull(): boolean {

@@ -292,7 +292,7 @@ export class _MainScreenState {
   async addSchedule(status: string): Promise<void> {
     if (!this._table.canAdd(status)) return;
     this._container.set(alarmAudioSelect, new AlarmAudioFileList({ audioindex: -1, filename: '-' }));
-    const result = await this._navigator.push('/main/schedule_item', this._newScheduleItem());
+    const result = await this._navigator.push('/main/schedule_item', this._table.newEntry(now()));
     if (result !== true) return;
     this._table.resetSlot();
     this._clearSchedule();
@@ -482,24 +482,6 @@ export class _MainScreenState {
   private _clearSchedule(): void {
     this._table.clear();
     this._entriesCameSinceClear = false;
-  }
-
-  private _newScheduleItem(): ScheduleItem {
-    const clock = now();
-    const year = String(clock.getFullYear());
-    return new ScheduleItem({
-      alarmIndex: this._table.nextAlarmIndex,
-      audioIndex: -1,
-      name: '',
-      repeat: -1,
-      hour: clock.getHours(),
-      minute: clock.getMinutes(),
-      days: [1, 1, 1, 1, 1, 1, 1],
-      date: clock.getDate(),
-      month: clock.getMonth() + 1,
-      year1: Number.parseInt(year.slice(2), 10),
-      year0: Number.parseInt(year.slice(0, 2), 10),
-    });
   }
 
   private _buildMenus(): void {

@@ -36,6 +36,25 @@ describe('ScheduleTable entries', () => {
     expect(tableOf(...arrivals).nextAlarmIndex).toBe(next);
   });
 
+  it('offers a new entry in the lowest free slot, every day, at the time and date of the clock', () => {
+    const item = tableOf(0, 1, 3).newEntry(new Date(2026, 11, 21, 7, 45));
+    expect(item.toJson()).toBe(
+      JSON.stringify({
+        alarmIndex: 2,
+        audioIndex: -1,
+        name: '',
+        repeat: -1,
+        hour: 7,
+        minute: 45,
+        days: [1, 1, 1, 1, 1, 1, 1],
+        date: 21,
+        month: 12,
+        year1: 26,
+        year0: 20,
+      }),
+    );
+  });
+
   it('clear empties the list but keeps the slot until the next entry or a reset', () => {
     const table = tableOf(0, 1);
     table.clear();
