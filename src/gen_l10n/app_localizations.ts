@@ -5,7 +5,8 @@ import { AppLocalizationsId } from './app_localizations_id';
 
 /**
  * Every user-visible text that differs between English and Indonesian.
- * Texts take no arguments: a screen that shows a text next to a value joins them itself.
+ * The design's texts take no arguments: a screen that shows one next to a value joins them
+ * itself. Later texts that carry a value are functions of it.
  */
 export interface AppLocalizations extends RouterLabels {
   // Main screen, its menu and its dialogs
@@ -93,6 +94,72 @@ export interface AppLocalizations extends RouterLabels {
   // screen joins it as `${count} ${pinDigitsOf} ${length} ${pinDigitsEntered}`.
   readonly pinDigitsOf: string;
   readonly pinDigitsEntered: string;
+
+  // Backup, restore, named timetables and the undo of a delete-all. Texts that carry a value
+  // are functions of it, so each language puts the value where its grammar wants it.
+  readonly backUpSchedule: string;
+  readonly restoreSchedule: string;
+  readonly backupSaved: (fileName: string) => string;
+  readonly backupShare: string;
+  readonly backupFailed: string;
+  readonly close: string;
+  readonly restoreFromFile: string;
+  readonly saveAsTimetable: string;
+  readonly timetables: string;
+  readonly noTimetables: string;
+  readonly keptTables: string;
+  readonly noKeptTables: string;
+  readonly keptBeforeChange: string;
+  readonly keptBackup: string;
+  readonly entryCount: (count: number) => string;
+  readonly putBack: string;
+  readonly applyTimetable: string;
+  readonly applyTimetableNamed: (name: string) => string;
+  readonly backUpTimetableNamed: (name: string) => string;
+  readonly deleteTimetableNamed: (name: string) => string;
+  readonly timetableName: string;
+  readonly timetableNameRequired: string;
+  readonly timetableSaved: (name: string) => string;
+  readonly storageFailed: string;
+  readonly restoreConfirmFile: (entries: number, written: number, cleared: number) => string;
+  readonly restoreConfirmKept: (entries: number, written: number, cleared: number) => string;
+  readonly restoreConfirmTimetable: (
+    name: string,
+    entries: number,
+    written: number,
+    cleared: number,
+  ) => string;
+  readonly restoreButton: string;
+  readonly restoreWriting: (done: number, total: number) => string;
+  readonly restoreChecking: string;
+  readonly restoreComplete: string;
+  readonly restoreDiffers: (events: string) => string;
+  readonly restoreStopped: string;
+  readonly restoreCancelled: (done: number, total: number) => string;
+  readonly restoreClash: (event: number, other: number) => string;
+  readonly restoreRefused: (event: number) => string;
+  readonly restoreTimeout: (event: number) => string;
+  readonly restoreLinkLost: (done: number, total: number) => string;
+  readonly restoreReadBackFailed: string;
+  readonly restoreGoOn: string;
+  readonly restorePutBackKept: string;
+  readonly fileRefused: string;
+  readonly fileUnreadable: string;
+  readonly fileOtherFormat: string;
+  readonly fileNewerVersion: (version: number) => string;
+  readonly fileBadVersion: string;
+  readonly fileTooMany: (count: number) => string;
+  readonly fileBadEntry: (entry: number) => string;
+  readonly fileSlot: (entry: number, slot: number) => string;
+  readonly fileTime: (entry: number, time: string) => string;
+  readonly fileRepeat: (entry: number, repeat: number) => string;
+  readonly fileDays: (entry: number) => string;
+  readonly fileDate: (entry: number) => string;
+  readonly fileTrack: (entry: number) => string;
+  readonly fileSameSlot: (entry: number, slot: number, other: number) => string;
+  readonly fileClash: (entry: number, other: number) => string;
+  readonly allSchedulesDeleted: string;
+  readonly undo: string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */

@@ -89,4 +89,92 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorDialogClose = 'Close';
   readonly pinDigitsOf = 'of';
   readonly pinDigitsEntered = 'digits entered';
+
+  readonly backUpSchedule = 'Back Up Schedule';
+  readonly restoreSchedule = 'Restore Schedule';
+  readonly backupSaved: AppLocalizations['backupSaved'] = (fileName) => `Saved ${fileName}`;
+  readonly backupShare = 'Share';
+  readonly backupFailed = 'The backup could not be saved.';
+  readonly close = 'Close';
+  readonly restoreFromFile = 'Restore from a file…';
+  readonly saveAsTimetable = 'Save as Timetable…';
+  readonly timetables = 'Timetables';
+  readonly noTimetables = 'No timetable saved yet.';
+  readonly keptTables = 'Kept on this phone';
+  readonly noKeptTables = 'Nothing kept on this phone yet.';
+  readonly keptBeforeChange = 'Before a change';
+  readonly keptBackup = 'Backup';
+  readonly entryCount: AppLocalizations['entryCount'] = (count) =>
+    count === 1 ? '1 entry' : `${count} entries`;
+  readonly putBack = 'Put back';
+  readonly applyTimetable = 'Apply';
+  readonly applyTimetableNamed: AppLocalizations['applyTimetableNamed'] = (name) => `Apply timetable ${name}`;
+  readonly backUpTimetableNamed: AppLocalizations['backUpTimetableNamed'] = (name) =>
+    `Back up timetable ${name}`;
+  readonly deleteTimetableNamed: AppLocalizations['deleteTimetableNamed'] = (name) =>
+    `Delete timetable ${name}`;
+  readonly timetableName = 'Timetable name';
+  readonly timetableNameRequired = 'Give the timetable a name.';
+  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Saved as “${name}”`;
+  readonly storageFailed = 'This phone could not keep the table.';
+  readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
+    `The file holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+  readonly restoreConfirmKept: AppLocalizations['restoreConfirmKept'] = (entries, written, cleared) =>
+    `The kept table holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+  readonly restoreConfirmTimetable: AppLocalizations['restoreConfirmTimetable'] = (
+    name,
+    entries,
+    written,
+    cleared,
+  ) =>
+    `The timetable “${name}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+  readonly restoreButton = 'Restore';
+  readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
+    `Writing ${done} of ${total}`;
+  readonly restoreChecking = 'Reading the table back…';
+  readonly restoreComplete = 'Restore complete';
+  readonly restoreDiffers: AppLocalizations['restoreDiffers'] = (events) =>
+    `The amplifier's table differs at event ${events}.`;
+  readonly restoreStopped = 'Restore stopped';
+  readonly restoreCancelled: AppLocalizations['restoreCancelled'] = (done, total) =>
+    `Stopped after ${done} of ${total} writes.`;
+  readonly restoreClash: AppLocalizations['restoreClash'] = (event, other) =>
+    `Event ${event} rings on the same day and time as event ${other} on the amplifier.`;
+  readonly restoreRefused: AppLocalizations['restoreRefused'] = (event) =>
+    `The amplifier refused event ${event}.`;
+  readonly restoreTimeout: AppLocalizations['restoreTimeout'] = (event) =>
+    `The amplifier did not answer the write of event ${event}.`;
+  readonly restoreLinkLost: AppLocalizations['restoreLinkLost'] = (done, total) =>
+    `The link was lost after ${done} of ${total} writes.`;
+  readonly restoreReadBackFailed = 'The table could not be read back to check it.';
+  readonly restoreGoOn = 'Go on';
+  readonly restorePutBackKept = 'Put back the kept table';
+  readonly fileRefused = 'This file cannot be restored';
+  readonly fileUnreadable = 'The file cannot be read as a schedule backup.';
+  readonly fileOtherFormat = 'The file is not a Chimewright schedule backup.';
+  readonly fileNewerVersion: AppLocalizations['fileNewerVersion'] = (version) =>
+    `The file was saved by a newer version of the app (format version ${version}). Update the app to restore it.`;
+  readonly fileBadVersion = 'The file has no valid format version.';
+  readonly fileTooMany: AppLocalizations['fileTooMany'] = (count) =>
+    `The file holds ${count} entries; the amplifier has 70 slots.`;
+  readonly fileBadEntry: AppLocalizations['fileBadEntry'] = (entry) =>
+    `Entry ${entry} of the file cannot be read.`;
+  readonly fileSlot: AppLocalizations['fileSlot'] = (entry, slot) =>
+    `Entry ${entry}: slot ${slot} is outside 0–69.`;
+  readonly fileTime: AppLocalizations['fileTime'] = (entry, time) =>
+    `Entry ${entry}: the time ${time} is outside 00:00–23:59.`;
+  readonly fileRepeat: AppLocalizations['fileRepeat'] = (entry, repeat) =>
+    `Entry ${entry}: the repeat count ${repeat} is outside 1–200.`;
+  readonly fileDays: AppLocalizations['fileDays'] = (entry) =>
+    `Entry ${entry}: the days are not seven values of 0 or 1.`;
+  readonly fileDate: AppLocalizations['fileDate'] = (entry) =>
+    `Entry ${entry}: the date is not a day of the calendar.`;
+  readonly fileTrack: AppLocalizations['fileTrack'] = (entry) =>
+    `Entry ${entry}: the track number is not valid.`;
+  readonly fileSameSlot: AppLocalizations['fileSameSlot'] = (entry, slot, other) =>
+    `Entry ${entry}: slot ${slot} is already taken by entry ${other}.`;
+  readonly fileClash: AppLocalizations['fileClash'] = (entry, other) =>
+    `Entry ${entry} rings on the same day and time as entry ${other}.`;
+  readonly allSchedulesDeleted = 'All schedules deleted';
+  readonly undo = 'Undo';
 }

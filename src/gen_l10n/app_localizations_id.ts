@@ -89,4 +89,89 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly errorDialogClose = 'Tutup';
   readonly pinDigitsOf = 'dari';
   readonly pinDigitsEntered = 'digit dimasukkan';
+
+  readonly backUpSchedule = 'Cadangkan Jadwal';
+  readonly restoreSchedule = 'Pulihkan Jadwal';
+  readonly backupSaved: AppLocalizations['backupSaved'] = (fileName) => `Tersimpan ${fileName}`;
+  readonly backupShare = 'Bagikan';
+  readonly backupFailed = 'Cadangan tidak dapat disimpan.';
+  readonly close = 'Tutup';
+  readonly restoreFromFile = 'Pulihkan dari berkas…';
+  readonly saveAsTimetable = 'Simpan sebagai Jadwal…';
+  readonly timetables = 'Jadwal Bernama';
+  readonly noTimetables = 'Belum ada jadwal yang disimpan.';
+  readonly keptTables = 'Tersimpan di ponsel ini';
+  readonly noKeptTables = 'Belum ada yang tersimpan di ponsel ini.';
+  readonly keptBeforeChange = 'Sebelum perubahan';
+  readonly keptBackup = 'Cadangan';
+  readonly entryCount: AppLocalizations['entryCount'] = (count) => `${count} entri`;
+  readonly putBack = 'Kembalikan';
+  readonly applyTimetable = 'Terapkan';
+  readonly applyTimetableNamed: AppLocalizations['applyTimetableNamed'] = (name) => `Terapkan jadwal ${name}`;
+  readonly backUpTimetableNamed: AppLocalizations['backUpTimetableNamed'] = (name) =>
+    `Cadangkan jadwal ${name}`;
+  readonly deleteTimetableNamed: AppLocalizations['deleteTimetableNamed'] = (name) => `Hapus jadwal ${name}`;
+  readonly timetableName = 'Nama jadwal';
+  readonly timetableNameRequired = 'Beri nama jadwal ini.';
+  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Disimpan sebagai “${name}”`;
+  readonly storageFailed = 'Ponsel ini tidak dapat menyimpan tabel.';
+  readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
+    `Berkas berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+  readonly restoreConfirmKept: AppLocalizations['restoreConfirmKept'] = (entries, written, cleared) =>
+    `Tabel tersimpan berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+  readonly restoreConfirmTimetable: AppLocalizations['restoreConfirmTimetable'] = (
+    name,
+    entries,
+    written,
+    cleared,
+  ) =>
+    `Jadwal “${name}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+  readonly restoreButton = 'Pulihkan';
+  readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
+    `Menulis ${done} dari ${total}`;
+  readonly restoreChecking = 'Membaca ulang tabel…';
+  readonly restoreComplete = 'Pemulihan selesai';
+  readonly restoreDiffers: AppLocalizations['restoreDiffers'] = (events) =>
+    `Tabel amplifier berbeda pada acara ${events}.`;
+  readonly restoreStopped = 'Pemulihan berhenti';
+  readonly restoreCancelled: AppLocalizations['restoreCancelled'] = (done, total) =>
+    `Dihentikan setelah ${done} dari ${total} penulisan.`;
+  readonly restoreClash: AppLocalizations['restoreClash'] = (event, other) =>
+    `Acara ${event} berbunyi pada hari dan jam yang sama dengan acara ${other} di amplifier.`;
+  readonly restoreRefused: AppLocalizations['restoreRefused'] = (event) =>
+    `Amplifier menolak acara ${event}.`;
+  readonly restoreTimeout: AppLocalizations['restoreTimeout'] = (event) =>
+    `Amplifier tidak menjawab penulisan acara ${event}.`;
+  readonly restoreLinkLost: AppLocalizations['restoreLinkLost'] = (done, total) =>
+    `Koneksi terputus setelah ${done} dari ${total} penulisan.`;
+  readonly restoreReadBackFailed = 'Tabel tidak dapat dibaca ulang untuk diperiksa.';
+  readonly restoreGoOn = 'Lanjutkan';
+  readonly restorePutBackKept = 'Kembalikan tabel tersimpan';
+  readonly fileRefused = 'Berkas ini tidak dapat dipulihkan';
+  readonly fileUnreadable = 'Berkas tidak dapat dibaca sebagai cadangan jadwal.';
+  readonly fileOtherFormat = 'Berkas ini bukan cadangan jadwal Chimewright.';
+  readonly fileNewerVersion: AppLocalizations['fileNewerVersion'] = (version) =>
+    `Berkas disimpan oleh versi aplikasi yang lebih baru (versi format ${version}). Perbarui aplikasi untuk memulihkannya.`;
+  readonly fileBadVersion = 'Berkas tidak memiliki versi format yang sah.';
+  readonly fileTooMany: AppLocalizations['fileTooMany'] = (count) =>
+    `Berkas berisi ${count} entri; amplifier memiliki 70 slot.`;
+  readonly fileBadEntry: AppLocalizations['fileBadEntry'] = (entry) =>
+    `Entri ${entry} dalam berkas tidak dapat dibaca.`;
+  readonly fileSlot: AppLocalizations['fileSlot'] = (entry, slot) =>
+    `Entri ${entry}: slot ${slot} di luar 0–69.`;
+  readonly fileTime: AppLocalizations['fileTime'] = (entry, time) =>
+    `Entri ${entry}: jam ${time} di luar 00:00–23:59.`;
+  readonly fileRepeat: AppLocalizations['fileRepeat'] = (entry, repeat) =>
+    `Entri ${entry}: jumlah ulangan ${repeat} di luar 1–200.`;
+  readonly fileDays: AppLocalizations['fileDays'] = (entry) =>
+    `Entri ${entry}: hari bukan tujuh nilai 0 atau 1.`;
+  readonly fileDate: AppLocalizations['fileDate'] = (entry) =>
+    `Entri ${entry}: tanggal bukan hari yang ada di kalender.`;
+  readonly fileTrack: AppLocalizations['fileTrack'] = (entry) => `Entri ${entry}: nomor lagu tidak sah.`;
+  readonly fileSameSlot: AppLocalizations['fileSameSlot'] = (entry, slot, other) =>
+    `Entri ${entry}: slot ${slot} sudah dipakai oleh entri ${other}.`;
+  readonly fileClash: AppLocalizations['fileClash'] = (entry, other) =>
+    `Entri ${entry} berbunyi pada hari dan jam yang sama dengan entri ${other}.`;
+  readonly allSchedulesDeleted = 'Semua jadwal dihapus';
+  readonly undo = 'Urungkan';
 }

@@ -100,9 +100,71 @@ const extraKeys = [
   'errorDialogClose',
   'pinDigitsOf',
   'pinDigitsEntered',
+  'backUpSchedule',
+  'restoreSchedule',
+  'backupShare',
+  'backupFailed',
+  'close',
+  'restoreFromFile',
+  'saveAsTimetable',
+  'timetables',
+  'noTimetables',
+  'keptTables',
+  'noKeptTables',
+  'keptBeforeChange',
+  'keptBackup',
+  'putBack',
+  'applyTimetable',
+  'timetableName',
+  'timetableNameRequired',
+  'storageFailed',
+  'restoreButton',
+  'restoreChecking',
+  'restoreComplete',
+  'restoreStopped',
+  'restoreReadBackFailed',
+  'restoreGoOn',
+  'restorePutBackKept',
+  'fileRefused',
+  'fileUnreadable',
+  'fileOtherFormat',
+  'fileBadVersion',
+  'allSchedulesDeleted',
+  'undo',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
-const keys = [...designKeys, ...extraKeys];
+// Texts that carry a value, as functions of it.
+const formatKeys = [
+  'backupSaved',
+  'entryCount',
+  'applyTimetableNamed',
+  'backUpTimetableNamed',
+  'deleteTimetableNamed',
+  'timetableSaved',
+  'restoreConfirmFile',
+  'restoreConfirmKept',
+  'restoreConfirmTimetable',
+  'restoreWriting',
+  'restoreDiffers',
+  'restoreCancelled',
+  'restoreClash',
+  'restoreRefused',
+  'restoreTimeout',
+  'restoreLinkLost',
+  'fileNewerVersion',
+  'fileTooMany',
+  'fileBadEntry',
+  'fileSlot',
+  'fileTime',
+  'fileRepeat',
+  'fileDays',
+  'fileDate',
+  'fileTrack',
+  'fileSameSlot',
+  'fileClash',
+] as const satisfies readonly (keyof AppLocalizations)[];
+
+const keys = [...designKeys, ...extraKeys, ...formatKeys];
 
 type MissingFromList = Exclude<keyof AppLocalizations, (typeof keys)[number]>;
 const listCoversInterface: [MissingFromList] extends [never] ? true : false = true;
@@ -116,14 +178,24 @@ describe('text tables', () => {
   it('lists the 72 design keys and the extras, all distinct', () => {
     expect(listCoversInterface).toBe(true);
     expect(new Set(designKeys).size).toBe(72);
-    expect(new Set(keys).size).toBe(designKeys.length + extraKeys.length);
+    expect(new Set(keys).size).toBe(designKeys.length + extraKeys.length + formatKeys.length);
   });
 
   it.each(tables)('%s has a non-empty text for every key and nothing else', (_lang, table) => {
     expect(Object.keys(table).sort()).toEqual([...keys].sort());
-    for (const key of keys) {
+    for (const key of [...designKeys, ...extraKeys]) {
       expect(typeof table[key], key).toBe('string');
       expect(table[key].length, key).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(tables)('%s puts every value into the texts that carry one', (_lang, table) => {
+    for (const key of formatKeys) {
+      const format = table[key] as (...values: unknown[]) => string;
+      const text = format(41, 42, 43, 44);
+      expect(text, key).toMatch(/41/);
+      expect(text, key).not.toMatch(/undefined|NaN|\[object/);
+      for (let count = 2; count <= format.length; count++) expect(text, key).toMatch(String(39 + count));
     }
   });
 
