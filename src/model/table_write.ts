@@ -1,0 +1,48 @@
+/**
+ * One write of a whole table put back onto the amplifier: a slot emptied, or an entry
+ * stored. A restore is a list of these, carried out one "set_schedule" at a time.
+ */
+import type { ScheduleItem } from './schedule_item';
+import { deleteScheduleMap, NO_DATE } from './schedule_table';
+import type { ScheduleWriteMap } from './schedule_write_map';
+
+export type TableWrite =
+  | { readonly kind: 'delete'; readonly slot: number }
+  | { readonly kind: 'write'; readonly item: ScheduleItem };
+
+/** The slot a write is for. */
+export function tableWriteSlot(write: TableWrite): number {
+  return write.kind === 'delete' ? write.slot : write.item.alarmIndex;
+}
+
+/** Whether the entry rings on one date rather than on weekdays. */
+export function isDated(item: ScheduleItem): boolean {
+  return item.date !== NO_DATE;
+}
+
+/** The day mask of a weekday entry: bit 0 Sunday … bit 6 Saturday; 0 for a dated entry. */
+export function dayMaskOf(item: ScheduleItem): number {
+  if (isDated(item)) return 0;
+  return item.days.reduce((mask, rings, day) => (rings === 1 ? mask | (1 << day) : mask), 0);
+}
+
+/** The "set_schedule" argument that stores `item` in its slot as the host reported it. */
+export function entryWriteMap(item: ScheduleItem): ScheduleWriteMap {
+  const dated = isDated(item);
+  return {
+    alarmIndex: item.alarmIndex,
+    audioIndex: item.audioIndex,
+    repeat: item.repeat,
+    hour: item.hour,
+    minute: item.minute,
+    day: dayMaskOf(item),
+    date: dated ? item.date : NO_DATE,
+    month: dated ? item.month : NO_DATE,
+    year1: dated ? String(item.year1).padStart(2, '0') : NO_DATE,
+    year0: dated ? String(item.year0).padStart(2, '0') : NO_DATE,
+  };
+}
+
+export function tableWriteMap(write: TableWrite): ScheduleWriteMap {
+  return write.kind === 'delete' ? deleteScheduleMap(write.slot) : entryWriteMap(write.item);
+}
