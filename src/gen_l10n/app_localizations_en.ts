@@ -166,7 +166,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly fileRepeat: AppLocalizations['fileRepeat'] = (entry, repeat) =>
     `Entry ${entry}: the repeat count ${repeat} is outside 1–200.`;
   readonly fileDays: AppLocalizations['fileDays'] = (entry) =>
-    `Entry ${entry}: the days are not seven values of 0 or 1.`;
+    `Entry ${entry}: the days must be seven values of 0 or 1, at least one of them 1.`;
   readonly fileDate: AppLocalizations['fileDate'] = (entry) =>
     `Entry ${entry}: the date is not a day of the calendar.`;
   readonly fileTrack: AppLocalizations['fileTrack'] = (entry) =>

@@ -164,7 +164,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly fileRepeat: AppLocalizations['fileRepeat'] = (entry, repeat) =>
     `Entri ${entry}: jumlah ulangan ${repeat} di luar 1–200.`;
   readonly fileDays: AppLocalizations['fileDays'] = (entry) =>
-    `Entri ${entry}: hari bukan tujuh nilai 0 atau 1.`;
+    `Entri ${entry}: hari harus tujuh nilai 0 atau 1, setidaknya satu bernilai 1.`;
   readonly fileDate: AppLocalizations['fileDate'] = (entry) =>
     `Entri ${entry}: tanggal bukan hari yang ada di kalender.`;
   readonly fileTrack: AppLocalizations['fileTrack'] = (entry) => `Entri ${entry}: nomor lagu tidak sah.`;

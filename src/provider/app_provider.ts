@@ -2,6 +2,8 @@ import { futureProvider, provider, stateProvider, streamProvider } from '../plat
 import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
+import { indexedDbRecordStore } from '../platform/record_store';
+import { createTableStore, type TableStore } from '../repository/table_store';
 
 export const repositoryProvider = provider<AppRepository>(
   'repositoryProvider',
@@ -59,3 +61,11 @@ export const alarmAudioSelect = stateProvider<AlarmAudioFileList>(
 
 /** The repetition field's current error message; "" when valid. */
 export const validationFormProvider = stateProvider<string>('validationFormProvider', () => '');
+
+/**
+ * The tables kept on the phone: the one each restore or delete-all replaced, the backups
+ * made here and the named timetables. A state, so tests can put in a store of their own.
+ */
+export const tableStoreProvider = stateProvider<TableStore>('tableStoreProvider', () =>
+  createTableStore(indexedDbRecordStore('chimewright', 'tables')),
+);

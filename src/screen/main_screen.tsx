@@ -30,6 +30,10 @@ import {
   type MessageDialogProps,
   type ModeDialogProps,
 } from './main_screen_state';
+import type { KeeperViews } from './table_keeper';
+import { tableKeeperViews, UndoBar } from './table_keeper_views';
+import { IndexMenu } from '../utils/enum';
+import { useDisposeOnUnmount } from '../platform/react';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -37,11 +41,15 @@ export function MainScreen() {
   const container = useProviderContainer();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const [state] = useState(() => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews }));
+  const [state] = useState(
+    () => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews, keeperViews }),
+  );
+  useDisposeOnUnmount(() => state.dispose());
   // The menus carry their texts: a new language makes them again, after the commit that saw it.
   useLayoutEffect(() => state.setTexts(texts), [state, texts]);
   // Entries streaming in are told in a few batches, not one by one (see _MainScreenState).
   useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.keeper.subscribe, state.keeper.getVersion);
   const items = state.scheduleSnapshot();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
@@ -102,6 +110,7 @@ export function MainScreen() {
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
+      {state.keeper.undoOffered && <UndoBar texts={texts} onUndo={state.keeper.undo} />}
     </main>
   );
 }
@@ -130,7 +139,11 @@ function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: As
         {texts.schedules}
       </h1>
       {report.kind === 'data' && (
-        <HeaderMenu menus={state.menusFor(report.value.mode)} onMenuSelected={state.onMenuSelected} />
+        <HeaderMenu
+          menus={state.menusFor(report.value.mode)}
+          onMenuSelected={state.onMenuSelected}
+          unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
+        />
       )}
     </header>
   );
@@ -340,3 +353,13 @@ const dialogViews: MainScreenDialogViews = {
   deleteDialog: (props) => (close) => <DeleteDialog {...props} close={close} />,
   modeDialog: (props) => (close) => _buildModeDialog({ ...props, close }),
 };
+
+const keeperViews: KeeperViews = {
+  ...tableKeeperViews,
+  messageDialog: dialogViews.messageDialog,
+  confirmDialog: dialogViews.deleteDialog,
+};
+
+const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
+/** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
+const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([IndexMenu.backUp, IndexMenu.restore]);

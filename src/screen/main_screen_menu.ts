@@ -7,7 +7,10 @@ import { IndexMenu } from '../utils/enum';
 /** The model name in the device information; not translated. */
 const DEVICE_MODEL = 'KRV7210';
 
-/** Six commands while the source is the scheduler, four with any other. */
+/**
+ * Six commands while the source is the scheduler, then backing up and restoring the table;
+ * four with any other source.
+ */
 export function buildMenus(texts: AppLocalizations): {
   scheduleMenus: readonly Menu[];
   defaultMenus: readonly Menu[];
@@ -18,8 +21,10 @@ export function buildMenus(texts: AppLocalizations): {
   const pin = new Menu({ indexMenu: IndexMenu.changeBluetoothPIN, title: texts.changeBluetoothPinTitle });
   const info = new Menu({ indexMenu: IndexMenu.deviceInfo, title: texts.deviceInformation });
   const about = new Menu({ indexMenu: IndexMenu.about, title: texts.about });
+  const backUp = new Menu({ indexMenu: IndexMenu.backUp, title: texts.backUpSchedule });
+  const restore = new Menu({ indexMenu: IndexMenu.restore, title: texts.restoreSchedule });
   return {
-    scheduleMenus: Object.freeze([sync, reset, reload, pin, info, about]),
+    scheduleMenus: Object.freeze([sync, reset, reload, pin, info, about, backUp, restore]),
     defaultMenus: Object.freeze([sync, pin, info, about]),
   };
 }

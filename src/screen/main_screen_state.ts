@@ -8,7 +8,7 @@ import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import { Menu } from '../model/menu';
 import { MODE_SCHEDULE, MODE_STANDBY, SELECTABLE_MODES, STANDBY_MODE, type Mode } from '../model/mode';
 import { ScheduleItem } from '../model/schedule_item';
-import { deleteScheduleMap, ScheduleTable } from '../model/schedule_table';
+import { deleteScheduleMap, ScheduleTable, STATUS_FINISH } from '../model/schedule_table';
 import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
@@ -24,11 +24,14 @@ import {
   connectionProvider,
   repositoryProvider,
   scheduleStreamProvider,
+  tableStoreProvider,
   sppResultStreamProvider,
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
 import { IndexMenu } from '../utils/enum';
+import { browserFileSaver, type FileSaver } from '../platform/file_save';
+import { TableKeeper, type KeeperViews } from './table_keeper';
 import { LinkWatch } from './main_screen_link';
 import { buildMenus, deviceInfoMessage } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
@@ -44,6 +47,15 @@ export type {
 /** Longest the list waits for a streaming table to pause before it shows what came. */
 const ENTRIES_SETTLE_MS = 100;
 
+const NO_KEEPER_VIEWS: KeeperViews = {
+  messageDialog: () => () => null,
+  confirmDialog: () => () => null,
+  restoreSheet: () => () => null,
+  progressDialog: () => () => null,
+  nameDialog: () => () => null,
+  choiceDialog: () => () => null,
+};
+
 /** The message dialog's button when it does not offer a reconnect; the same in every language. */
 const MESSAGE_OK = 'OK';
 
@@ -54,6 +66,11 @@ export interface MainScreenStateOptions {
   readonly dialogs: MainScreenDialogViews;
   /** When the subscribers hear of entries that stream in; before the next frame by default. */
   readonly scheduleFrame?: ScheduleFrame;
+  /** The views of backing up and restoring the table; none by default. */
+  readonly keeperViews?: KeeperViews;
+  readonly files?: FileSaver;
+  /** How long a restore waits for each write's status. */
+  readonly writeTimeoutMs?: number;
 }
 
 export class _MainScreenState {
@@ -93,6 +110,55 @@ export class _MainScreenState {
     this.selectedMode = this.modes[0];
     this.initSchedule();
     this._buildMenus();
+    this.keeper = new TableKeeper({
+      table: {
+        items: () => this._table.items,
+        complete: () => this.tableComplete,
+        readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
+      },
+      repository: () => this._repository,
+      store: this._container.read(tableStoreProvider),
+      navigator: this._navigator,
+      views: options.keeperViews ?? NO_KEEPER_VIEWS,
+      texts: () => this._texts,
+      files: options.files ?? browserFileSaver,
+      ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
+    });
+  }
+
+  /** Backs up and restores the table, and puts back a deleted one. */
+  readonly keeper: TableKeeper;
+
+  /** The screen went away for good. */
+  dispose(): void {
+    this.keeper.dispose();
+    this._tellReaders(null);
+  }
+
+  /** The list holds the whole table on the amplifier: the last read finished whole. */
+  get tableComplete(): boolean {
+    return this.isScheduleMode && this._lastStatus === STATUS_FINISH && !this._table.loading;
+  }
+
+  private _lastStatus = '';
+  private _readWaiters: Array<(items: readonly ScheduleItem[] | null) => void> = [];
+
+  /** Reads the table afresh; resolves with it once read whole, or null (lost, refused, too slow). */
+  readTableAgain(timeoutMs: number): Promise<readonly ScheduleItem[] | null> {
+    return new Promise((resolve) => {
+      const settle = (items: readonly ScheduleItem[] | null) => {
+        clearTimeout(timer);
+        this._readWaiters = this._readWaiters.filter((waiter) => waiter !== settle);
+        resolve(items);
+      };
+      const timer = setTimeout(() => settle(null), timeoutMs);
+      this._readWaiters.push(settle);
+      this.refreshListSchedule();
+    });
+  }
+
+  private _tellReaders(items: readonly ScheduleItem[] | null): void {
+    for (const waiter of [...this._readWaiters]) waiter(items);
   }
 
   /** Entries received since the list was last cleared, in time-of-day order. */
@@ -175,7 +241,11 @@ export class _MainScreenState {
 
   /** A status text of a table read; each "finish" ends one read the screen asked for. */
   onStatusSchedule(status: string): void {
-    if (this._table.statusReceived(status)) this._changed();
+    this._lastStatus = status;
+    if (this._table.statusReceived(status)) {
+      if (!this._table.loading) this._tellReaders([...this._table.items]);
+      this._changed();
+    }
   }
 
   /** An error event on the status stream; a "finish" it stands in for will never come. */
@@ -229,6 +299,7 @@ export class _MainScreenState {
       }
       // A build asks for the source again: a host that came back up reports it only when asked.
       this._changed();
+      void this.keeper.linkBack();
     } else if (verdict.kind === 'listen') {
       debugPrint('conn listen');
     } else if (verdict.kind === 'lost') {
@@ -276,6 +347,7 @@ export class _MainScreenState {
   }
 
   private _linkLost(): void {
+    this._tellReaders(null);
     // Whatever read was under way will not finish over a lost link.
     if (this._table.readsCancelled()) {
       this._tableStale = true;
@@ -412,6 +484,12 @@ export class _MainScreenState {
       case IndexMenu.about:
         void this._navigator.push('/main/about');
         return;
+      case IndexMenu.backUp:
+        void this.keeper.backUp();
+        return;
+      case IndexMenu.restore:
+        this.keeper.openRestoreSheet();
+        return;
     }
   };
 
@@ -421,6 +499,7 @@ export class _MainScreenState {
 
   /** Deletes every entry on the amplifier; the list stays empty until a reload. */
   resetSchedule(): void {
+    this.keeper.deletingAll();
     this._repository.sendMessage('reset_schedule');
     this._container.invalidate(scheduleStreamProvider);
     this._table.resetSlot();
@@ -461,7 +540,9 @@ export class _MainScreenState {
     const mark = this._link.mark;
     void this._repository.requestAllSchedule().then((sent) => {
       // Refused by the host: no read follows. A lost link meanwhile has cleared the count.
-      if (!sent && this._link.mark === mark && this._table.readRefused()) this._changed();
+      if (sent || this._link.mark !== mark) return;
+      this._tellReaders(null);
+      if (this._table.readRefused()) this._changed();
     });
   }
 

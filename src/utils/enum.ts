@@ -6,6 +6,8 @@ export class IndexMenu {
   static readonly changeBluetoothPIN = new IndexMenu('changeBluetoothPIN', 3);
   static readonly deviceInfo = new IndexMenu('deviceInfo', 4);
   static readonly about = new IndexMenu('about', 5);
+  static readonly backUp = new IndexMenu('backUp', 6);
+  static readonly restore = new IndexMenu('restore', 7);
 
   static readonly values: readonly IndexMenu[] = Object.freeze([
     IndexMenu.syncTime,
@@ -14,6 +16,8 @@ export class IndexMenu {
     IndexMenu.changeBluetoothPIN,
     IndexMenu.deviceInfo,
     IndexMenu.about,
+    IndexMenu.backUp,
+    IndexMenu.restore,
   ]);
 
   private constructor(

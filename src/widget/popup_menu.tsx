@@ -14,13 +14,22 @@ export interface PopupMenuWidgetProps {
   readonly onMenuSelected: (index: IndexMenu) => void;
   /** Something was put over the menu's page; an open menu closes and stays closed. */
   readonly covered?: boolean;
+  /** Commands shown but not offered now (the table is not known whole, say). */
+  readonly unavailable?: ReadonlySet<IndexMenu>;
 }
 
 /** The status text the amplifier sends while its schedule table is on the way. */
 const TRANSFER_STARTED = 'start';
 
 /** Commands that would clash with a schedule table still being sent. */
-const blockedDuringTransfer: ReadonlySet<IndexMenu> = new Set([IndexMenu.reset, IndexMenu.refreshSchedule]);
+const blockedDuringTransfer: ReadonlySet<IndexMenu> = new Set([
+  IndexMenu.reset,
+  IndexMenu.refreshSchedule,
+  IndexMenu.backUp,
+  IndexMenu.restore,
+]);
+
+const NONE: ReadonlySet<IndexMenu> = new Set();
 
 /**
  * Whether a transfer is under way. Only a current "start" counts: once the status stream is
@@ -32,7 +41,12 @@ function transferInProgress(status: AsyncValue<string>): boolean {
 }
 
 /** The header's menu button and its pop-up list of commands. */
-export function PopupMenuWidget({ menus, onMenuSelected, covered = false }: PopupMenuWidgetProps) {
+export function PopupMenuWidget({
+  menus,
+  onMenuSelected,
+  covered = false,
+  unavailable = NONE,
+}: PopupMenuWidgetProps) {
   const status = useWatch(getStatusScheduleStreamProvider);
   const [open, setOpen] = useState(false);
   if (covered && open) setOpen(false);
@@ -54,7 +68,7 @@ export function PopupMenuWidget({ menus, onMenuSelected, covered = false }: Popu
             if (covered) event.preventDefault();
           }}
         >
-          {_buildPopupMenuItems1(menus, transferInProgress(status), onMenuSelected)}
+          {_buildPopupMenuItems1(menus, transferInProgress(status), unavailable, onMenuSelected)}
         </DropdownMenu.Content>
       </DropdownMenu.Portal>
     </DropdownMenu.Root>
@@ -64,13 +78,16 @@ export function PopupMenuWidget({ menus, onMenuSelected, covered = false }: Popu
 function _buildPopupMenuItems1(
   menus: readonly Menu[],
   transferring: boolean,
+  unavailable: ReadonlySet<IndexMenu>,
   onMenuSelected: (index: IndexMenu) => void,
 ) {
   return menus.map((menu) => (
     <DropdownMenu.Item
       key={menu.indexMenu.index}
       className={styles.item}
-      disabled={transferring && blockedDuringTransfer.has(menu.indexMenu)}
+      disabled={
+        (transferring && blockedDuringTransfer.has(menu.indexMenu)) || unavailable.has(menu.indexMenu)
+      }
       onSelect={() => onMenuSelected(menu.indexMenu)}
     >
       {menu.title}

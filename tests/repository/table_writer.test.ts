@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Amplifier, type AmplifierState } from '../../src/host/amplifier';
-import { SimulatedHost } from '../../src/host/simulated_host';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import type { TableWrite } from '../../src/model/table_write';
-import { createConnectionPair, currentMessenger, setHostConnection } from '../../src/platform/channel';
+import { currentMessenger, setHostConnection } from '../../src/platform/channel';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 import { AppRepositoryImpl } from '../../src/repository/app_repository_impl';
 import {
@@ -15,8 +14,8 @@ import {
 import { NativeService, type ScheduleWriteMap } from '../../src/service/native_service';
 import { entry } from '../support/schedule_fixtures';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
-import { settlePair } from '../support/settle';
 import { weekly } from '../support/stored_entries';
+import { connectSimulatedAmplifier } from '../support/simulated_amplifier';
 
 const STATUS = 'status_set_schedule';
 const LINK = 'status_spp';
@@ -415,19 +414,7 @@ describe('runTableWrites against a scripted host', () => {
 describe('runTableWrites against the simulated amplifier', () => {
   const NOW = new Date(2026, 2, 9, 10, 15, 0);
 
-  async function connectedAmplifier(state: AmplifierState) {
-    const pair = createConnectionPair();
-    const amplifier = new Amplifier({ state, now: () => NOW });
-    const host = new SimulatedHost(pair.host, amplifier, { now: () => NOW });
-    setHostConnection(pair.app);
-    onTestFinished(() => {
-      if (currentMessenger()?.connection === pair.app) setHostConnection(null);
-      host.dispose();
-    });
-    await NativeService.instance.connectSpp();
-    await settlePair(pair);
-    return { amplifier, host, settle: () => settlePair(pair) };
-  }
+  const connectedAmplifier = (state: AmplifierState) => connectSimulatedAmplifier(state, NOW);
 
   /** What the amplifier holds, as the app would read it. */
   function held(amplifier: Amplifier): ScheduleItem[] {

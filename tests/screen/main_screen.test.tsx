@@ -401,13 +401,15 @@ describe('MainScreen header', () => {
     ]);
   });
 
-  const six = [
+  const eight = [
     'Sync Date and Time',
     'Delete All Schedule',
     'Reload Schedule',
     'Change Bluetooth PIN',
     'Device Information',
     'About',
+    'Back Up Schedule',
+    'Restore Schedule',
   ];
   const four = ['Sync Date and Time', 'Change Bluetooth PIN', 'Device Information', 'About'];
 
@@ -421,8 +423,13 @@ describe('MainScreen header', () => {
   });
 
   it.each([
-    { mode: 1, status: 'finish', items: six, disabled: [] },
-    { mode: 1, status: 'start', items: six, disabled: ['Delete All Schedule', 'Reload Schedule'] },
+    { mode: 1, status: 'finish', items: eight, disabled: [] },
+    {
+      mode: 1,
+      status: 'start',
+      items: eight,
+      disabled: ['Delete All Schedule', 'Reload Schedule', 'Back Up Schedule', 'Restore Schedule'],
+    },
     { mode: 3, status: 'finish', items: four, disabled: [] },
     { mode: 17, status: 'start', items: four, disabled: [] },
   ])(

@@ -487,6 +487,8 @@ describe('_MainScreenState menu', () => {
         'Change Bluetooth PIN',
         'Device Information',
         'About',
+        'Back Up Schedule',
+        'Restore Schedule',
       ],
     },
     {
@@ -498,6 +500,8 @@ describe('_MainScreenState menu', () => {
         lookupAppLocalizations('id').changeBluetoothPinTitle,
         'Informasi Perangkat',
         lookupAppLocalizations('id').about,
+        'Cadangkan Jadwal',
+        'Pulihkan Jadwal',
       ],
     },
   ] as const)('menus in $language', ({ language, schedule }) => {

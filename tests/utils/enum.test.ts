@@ -9,6 +9,8 @@ describe('IndexMenu', () => {
     [IndexMenu.changeBluetoothPIN, 3, 'IndexMenu.changeBluetoothPIN'],
     [IndexMenu.deviceInfo, 4, 'IndexMenu.deviceInfo'],
     [IndexMenu.about, 5, 'IndexMenu.about'],
+    [IndexMenu.backUp, 6, 'IndexMenu.backUp'],
+    [IndexMenu.restore, 7, 'IndexMenu.restore'],
   ])('%s has index %i and is found by it', (member, index, text) => {
     expect(member.index).toBe(index);
     expect(String(member)).toBe(text);
@@ -17,8 +19,8 @@ describe('IndexMenu', () => {
   });
 
   it('has exactly those members, and none for other indexes', () => {
-    expect(IndexMenu.values).toHaveLength(6);
-    expect([-1, 6, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
+    expect(IndexMenu.values).toHaveLength(8);
+    expect([-1, 8, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -1,0 +1,140 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, openApp, panel, reachMain, test } from './support/fixtures';
+import { startHostProcess, type HostProcess } from './support/host_process';
+import { EN } from './support/app_texts';
+import { cardOrder, chooseFromMenu, FACTORY_ORDER } from './support/journey';
+
+const cards = (page: Page) => cardOrder(page, EN);
+
+const addButton = (page: Page) => page.getByRole('button', { name: 'Add Schedule' });
+
+const choose = chooseFromMenu;
+
+/** Backs the table up and returns the downloaded file's name and text. */
+async function backUp(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await choose(page, 'Back Up Schedule');
+  const file = await download;
+  const saved = page.getByRole('dialog').filter({ hasText: `Saved ${file.suggestedFilename()}` });
+  await saved.getByRole('button', { name: 'OK' }).click();
+  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
+}
+
+async function restore(page: Page, file: { name: string; text: string }): Promise<void> {
+  await choose(page, 'Restore Schedule');
+  await page
+    .getByRole('dialog', { name: 'Restore Schedule' })
+    .getByLabel('Restore from a file…')
+    .setInputFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
+  const confirm = page.getByRole('dialog').filter({ hasText: 'The file holds 8 entries.' });
+  await confirm.getByRole('button', { name: 'Restore' }).click();
+  const done = page.getByRole('dialog').filter({ hasText: 'Restore complete' });
+  await done.getByRole('button', { name: 'OK' }).click();
+}
+
+test('the factory table backed up, deleted and restored from the file comes back whole', async ({ page }) => {
+  await reachMain(page, { amp: 'factory' });
+  await expect(addButton(page)).toBeEnabled();
+  await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
+
+  const file = await backUp(page);
+  expect(file.name).toMatch(/^chimewright-schedule-\d{8}-\d{4}\.json$/);
+  expect(JSON.parse(file.text)).toMatchObject({ format: 'chimewright-schedule', version: 1 });
+
+  await choose(page, 'Delete All Schedule');
+  await expect(page.getByText('All schedules deleted')).toBeVisible();
+  await choose(page, 'Reload Schedule');
+  await expect(addButton(page)).toBeEnabled();
+  expect(await cards(page)).toEqual([]);
+
+  await restore(page, file);
+  await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
+});
+
+test('"Undo" after a delete-all puts the table back', async ({ page }) => {
+  await reachMain(page, { amp: 'factory' });
+  await expect(addButton(page)).toBeEnabled();
+  await choose(page, 'Delete All Schedule');
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Restore complete' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
+});
+
+test.describe('from one amplifier to another', () => {
+  let host: HostProcess | null = null;
+
+  test.afterEach(async () => {
+    await host?.stop();
+    host = null;
+  });
+
+  test('a backup of the in-page amplifier restores onto an emptied WebSocket host', async ({
+    page,
+    baseURL,
+  }) => {
+    await reachMain(page, { amp: 'factory' });
+    await expect(addButton(page)).toBeEnabled();
+    const file = await backUp(page);
+
+    host = await startHostProcess({ allowOrigin: new URL(baseURL ?? 'http://127.0.0.1').origin });
+    await openApp(page, '/', { host: `ws://127.0.0.1:${host.port}` });
+    await expect(page).toHaveURL(/\/main(?:\?|#|$)/);
+    await expect(addButton(page)).toBeEnabled();
+    await choose(page, 'Delete All Schedule');
+    await choose(page, 'Reload Schedule');
+    await expect(addButton(page)).toBeEnabled();
+    expect(await cards(page)).toEqual([]);
+
+    await restore(page, file);
+    await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
+  });
+});
+
+test('a link dropped in the middle of a restore stops it; after the reconnect "Go on" finishes it', async ({
+  page,
+}) => {
+  // Slow answers, so the link can be dropped while the writes are under way.
+  await reachMain(page, { amp: 'factory', latency: 150 });
+  await expect(addButton(page)).toBeEnabled();
+  const file = await backUp(page);
+  await choose(page, 'Delete All Schedule');
+  await choose(page, 'Reload Schedule');
+  await expect(addButton(page)).toBeEnabled();
+
+  await choose(page, 'Restore Schedule');
+  await page
+    .getByRole('dialog', { name: 'Restore Schedule' })
+    .getByLabel('Restore from a file…')
+    .setInputFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'The file holds 8 entries.' })
+    .getByRole('button', { name: 'Restore' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: 'Writing 2 of 8' })).toBeVisible();
+
+  // The restore's dialog is modal: the panel is reached without hit-testing.
+  const control = panel(page);
+  await page
+    .getByRole('button', { name: /control panel$/i, includeHidden: true })
+    .first()
+    .dispatchEvent('click');
+  await control.root.getByRole('button', { name: 'Drop link', includeHidden: true }).dispatchEvent('click');
+  await control.close();
+
+  const lost = page.getByRole('dialog', { name: 'Error Connection' });
+  await lost.getByRole('button', { name: 'Reload Connection' }).click();
+  const stopped = page.getByRole('dialog').filter({ hasText: /The link was lost after \d of 8 writes\./ });
+  await stopped.getByRole('button', { name: 'Go on' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Restore complete' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
+});

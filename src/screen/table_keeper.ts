@@ -1,0 +1,565 @@
+/**
+ * Keeps the schedule table safe: backs it up to a file, restores a file, a named timetable
+ * or a table kept on the phone, and puts a deleted table back. React-free: the main screen
+ * hands in its table, the page stack and the dialogs' views.
+ *
+ * Every restore goes one way: check the table, show what will happen, keep the table it
+ * replaces, write it one slot at a time (deletions first), read the table back once and
+ * compare it with what was written.
+ */
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import {
+  backupFileName,
+  checkTable,
+  localIsoTime,
+  readBackupFile,
+  writeBackupFile,
+  type BackupDevice,
+  type BackupProblem,
+} from '../model/backup_file';
+import { planRestore, tableDifferences, type RestorePlan } from '../model/restore_plan';
+import type { ScheduleItem } from '../model/schedule_item';
+import { tableWriteSlot } from '../model/table_write';
+import { now } from '../platform/clock';
+import { debugPrint } from '../platform/debug_print';
+import type { FileSaver } from '../platform/file_save';
+import { describeError } from '../platform/fire_and_forget';
+import { ChangeNotifier } from '../platform/listeners';
+import type { DialogClose, DialogRender } from '../platform/navigator';
+import type { AppRepository } from '../repository/app_repository';
+import type { StoredTable, TableStore } from '../repository/table_store';
+import { runTableWrites, type TableWriteOutcome } from '../repository/table_writer';
+import type { DeleteDialogProps, MainScreenNavigator, MessageDialogProps } from './main_screen_dialogs';
+
+export const BACKUP_TYPE = 'application/json';
+/** How long "Undo" stays offered after a delete-all. */
+export const UNDO_MS = 10_000;
+/** Longest wait for the table read back after a restore. */
+const READ_BACK_MS = 30_000;
+/** Longest wait for the device information a backup notes; the file is saved without it after. */
+const DEVICE_INFO_MS = 2_000;
+/** The model name a backup notes; not translated. */
+const DEVICE_MODEL = 'KRV7210';
+
+/** What the keeper reads of the main screen's table. */
+export interface KeeperTable {
+  /** The entries as received. */
+  items(): readonly ScheduleItem[];
+  /** The entries are the whole table: the last read finished and nothing was lost on the way. */
+  complete(): boolean;
+  /** Reads the table afresh; resolves with it once read whole, null if that does not happen. */
+  readAgain(timeoutMs: number): Promise<readonly ScheduleItem[] | null>;
+}
+
+export interface RestoreLists {
+  readonly kept: readonly StoredTable[];
+  readonly named: readonly StoredTable[];
+}
+
+export interface RestoreSheetProps {
+  readonly texts: AppLocalizations;
+  /** The tables kept on the phone; loaded when the sheet opens and after a deletion. */
+  readonly lists: () => Promise<RestoreLists>;
+  readonly onFile: (file: File, close: DialogClose) => void;
+  readonly onSaveAs: (close: DialogClose) => void;
+  readonly onApply: (table: StoredTable, close: DialogClose) => void;
+  readonly onBackUp: (table: StoredTable) => void;
+  readonly onDelete: (table: StoredTable) => Promise<void>;
+}
+
+export interface RestoreProgress {
+  readonly done: number;
+  readonly total: number;
+  /** The writes are over and the table is being read back. */
+  readonly checking: boolean;
+}
+
+export interface ProgressDialogProps {
+  readonly texts: AppLocalizations;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly progress: () => RestoreProgress;
+  readonly onCancel: () => void;
+}
+
+export interface NameDialogProps {
+  readonly texts: AppLocalizations;
+  /** Resolves with an error text to show, or null once saved (the dialog then closes). */
+  readonly onSave: (name: string) => Promise<string | null>;
+}
+
+export interface ChoiceDialogProps {
+  readonly title: string;
+  readonly message: string;
+  readonly choices: readonly { readonly text: string; readonly onPressed: (close: DialogClose) => void }[];
+}
+
+export interface KeeperViews {
+  messageDialog(props: MessageDialogProps): DialogRender;
+  confirmDialog(props: DeleteDialogProps): DialogRender;
+  restoreSheet(props: RestoreSheetProps): DialogRender;
+  progressDialog(props: ProgressDialogProps): DialogRender;
+  nameDialog(props: NameDialogProps): DialogRender;
+  choiceDialog(props: ChoiceDialogProps): DialogRender;
+}
+
+export type KeeperRepository = Pick<
+  AppRepository,
+  'setSchedule' | 'getStatusSetSchedule' | 'getStateSpp' | 'getDeviceInfo'
+>;
+
+export interface TableKeeperOptions {
+  readonly table: KeeperTable;
+  readonly repository: () => KeeperRepository;
+  readonly store: TableStore;
+  readonly navigator: MainScreenNavigator;
+  readonly views: KeeperViews;
+  readonly texts: () => AppLocalizations;
+  readonly files: FileSaver;
+  /** Time-outs of the writes; tests make them short. */
+  readonly writeTimeoutMs?: number;
+}
+
+/** Where a table to restore comes from; the confirmation says it in its words. */
+type RestoreSource =
+  | { readonly kind: 'file' }
+  | { readonly kind: 'kept' }
+  | { readonly kind: 'named'; readonly name: string }
+  | { readonly kind: 'undo' };
+
+/** A restore cut off by a lost link, offered again once the link is back. */
+interface Interrupted {
+  readonly target: readonly ScheduleItem[];
+  readonly kept: readonly ScheduleItem[];
+  readonly done: number;
+  readonly total: number;
+}
+
+export class TableKeeper {
+  private readonly _o: TableKeeperOptions;
+  private readonly _notifier = new ChangeNotifier('table keeper listener');
+  private _undo: {
+    readonly entries: readonly ScheduleItem[];
+    readonly timer: ReturnType<typeof setTimeout>;
+  } | null = null;
+  private _busy = false;
+  private _interrupted: Interrupted | null = null;
+
+  constructor(options: TableKeeperOptions) {
+    this._o = options;
+  }
+
+  /** Tells of a change of `undoOffered` or `busy`. */
+  readonly subscribe = this._notifier.subscribe;
+  readonly getVersion = this._notifier.getVersion;
+
+  /** "Undo" is offered for a delete-all just done. */
+  get undoOffered(): boolean {
+    return this._undo !== null;
+  }
+
+  /** A restore is under way (or waits for the link to come back). */
+  get busy(): boolean {
+    return this._busy || this._interrupted !== null;
+  }
+
+  dispose(): void {
+    this._dropUndo();
+  }
+
+  // --- back up --------------------------------------------------------------------------
+
+  /** Saves the table as it stands to a file; the phone keeps a copy among its tables. */
+  async backUp(): Promise<void> {
+    if (!this._o.table.complete()) return;
+    const entries = bySlot(this._o.table.items());
+    const at = now();
+    const device = await this._deviceInfo();
+    await this._saveFile(entries, at, device);
+    try {
+      await this._o.store.keep('backup', entries, at);
+    } catch (error) {
+      debugPrint(`keeping the backup failed: ${describeError(error)}`);
+    }
+  }
+
+  private async _saveFile(entries: readonly ScheduleItem[], at: Date, device?: BackupDevice): Promise<void> {
+    const texts = this._o.texts();
+    const name = backupFileName(at);
+    const text = writeBackupFile({ savedAt: localIsoTime(at), ...(device ? { device } : {}), entries });
+    try {
+      this._o.files.save(name, text, BACKUP_TYPE);
+    } catch (error) {
+      debugPrint(`saving the backup failed: ${describeError(error)}`);
+      this._message(texts.backUpSchedule, texts.backupFailed);
+      return;
+    }
+    const choices: Array<ChoiceDialogProps['choices'][number]> = [];
+    if (this._o.files.canShare(name, BACKUP_TYPE)) {
+      choices.push({
+        text: texts.backupShare,
+        onPressed: (close) => {
+          close();
+          this._o.files.share(name, text, BACKUP_TYPE).catch((error: unknown) => {
+            debugPrint(`sharing the backup failed: ${describeError(error)}`);
+          });
+        },
+      });
+    }
+    choices.push({ text: texts.ok, onPressed: (close) => close() });
+    void this._o.navigator.showDialog(
+      this._o.views.choiceDialog({ title: texts.backUpSchedule, message: texts.backupSaved(name), choices }),
+    );
+  }
+
+  private async _deviceInfo(): Promise<BackupDevice | undefined> {
+    try {
+      const info = await withTimeout(this._o.repository().getDeviceInfo(), DEVICE_INFO_MS);
+      if (info === null) return undefined;
+      return { model: DEVICE_MODEL, softwareVersion: info.softwareVersion, qaVersion: info.qaVersion };
+    } catch (error) {
+      debugPrint(`device_info for the backup failed: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  // --- the restore sheet ----------------------------------------------------------------
+
+  /** "Restore Schedule": a file, a named timetable or a kept table. */
+  openRestoreSheet(): void {
+    if (!this._o.table.complete() || this.busy) return;
+    const render = this._o.views.restoreSheet({
+      texts: this._o.texts(),
+      lists: () => this._lists(),
+      onFile: (file, close) => {
+        close();
+        void this.restoreFile(file);
+      },
+      onSaveAs: (close) => {
+        close();
+        this.askTimetableName();
+      },
+      onApply: (table, close) => {
+        close();
+        const source: RestoreSource =
+          table.kind === 'named' ? { kind: 'named', name: table.name } : { kind: 'kept' };
+        void this.restore(table.entries, source);
+      },
+      onBackUp: (table) => void this._saveFile(bySlot(table.entries), now()),
+      onDelete: (table) => this._o.store.delete(table.id),
+    });
+    void this._o.navigator.showDialog(render, { barrierDismissible: true });
+  }
+
+  private async _lists(): Promise<RestoreLists> {
+    const [kept, named] = await Promise.all([this._o.store.listKept(), this._o.store.listNamed()]);
+    return { kept, named };
+  }
+
+  /** Asks for a name and keeps the table on the amplifier under it. */
+  askTimetableName(): void {
+    const texts = this._o.texts();
+    const entries = bySlot(this._o.table.items());
+    const render = this._o.views.nameDialog({
+      texts,
+      onSave: async (name) => {
+        if (name.trim() === '') return texts.timetableNameRequired;
+        try {
+          const saved = await this._o.store.saveNamed(name, entries, now());
+          this._message(texts.timetables, texts.timetableSaved(saved.name));
+          return null;
+        } catch (error) {
+          debugPrint(`saving the timetable failed: ${describeError(error)}`);
+          return texts.storageFailed;
+        }
+      },
+    });
+    void this._o.navigator.showDialog(render, { barrierDismissible: true });
+  }
+
+  /** Reads a file the user chose and restores it after the confirmation. */
+  async restoreFile(file: Blob): Promise<void> {
+    let text: string;
+    try {
+      text = await file.text();
+    } catch (error) {
+      debugPrint(`reading the backup file failed: ${describeError(error)}`);
+      this._refuse({ kind: 'unreadable' });
+      return;
+    }
+    const reading = readBackupFile(text);
+    if (!reading.ok) {
+      this._refuse(reading.problem);
+      return;
+    }
+    await this.restore(reading.file.entries, { kind: 'file' });
+  }
+
+  // --- restore --------------------------------------------------------------------------
+
+  /** Puts `target` onto the amplifier, after the user confirmed it (an undo asks nothing). */
+  async restore(target: readonly ScheduleItem[], source: RestoreSource): Promise<void> {
+    const problem = checkTable(target);
+    if (problem !== null) {
+      this._refuse(problem);
+      return;
+    }
+    if (this.busy) return;
+    const current = source.kind === 'undo' ? [] : bySlot(this._o.table.items());
+    if (source.kind !== 'undo' && !this._o.table.complete()) return;
+    const plan = planRestore(current, target);
+    if (source.kind !== 'undo' && !(await this._confirm(plan, source))) return;
+    this._busy = true;
+    this._notifier.notify();
+    try {
+      if (source.kind !== 'undo' && current.length > 0) await this._o.store.keep('kept', current, now());
+    } catch (error) {
+      // The table it replaces could not be kept: nothing is written without a way back.
+      debugPrint(`keeping the table failed: ${describeError(error)}`);
+      this._busy = false;
+      this._notifier.notify();
+      this._message(this._o.texts().restoreStopped, this._o.texts().storageFailed);
+      return;
+    }
+    await this._run(plan, source.kind === 'undo' ? target : current);
+  }
+
+  private _confirm(plan: RestorePlan, source: RestoreSource): Promise<boolean> {
+    const texts = this._o.texts();
+    const counts = [plan.target.length, plan.written, plan.cleared] as const;
+    const text =
+      source.kind === 'named'
+        ? texts.restoreConfirmTimetable(source.name, ...counts)
+        : source.kind === 'kept'
+          ? texts.restoreConfirmKept(...counts)
+          : texts.restoreConfirmFile(...counts);
+    return new Promise((resolve) => {
+      const render = this._o.views.confirmDialog({
+        title: texts.restoreSchedule,
+        text,
+        cancelText: texts.cancel,
+        okText: texts.restoreButton,
+        onConfirm: (close) => {
+          close(true);
+        },
+      });
+      void this._o.navigator
+        .showDialog(render, { barrierDismissible: true })
+        .then((result) => resolve(result === true));
+    });
+  }
+
+  /** The writes, the read back and the report; `kept` is what puts the table back. */
+  private async _run(plan: RestorePlan, kept: readonly ScheduleItem[]): Promise<void> {
+    const texts = this._o.texts();
+    let progress: RestoreProgress = { done: 0, total: plan.writes.length, checking: false };
+    const progressNotifier = new ChangeNotifier('restore progress listener');
+    const setProgress = (next: RestoreProgress) => {
+      progress = next;
+      progressNotifier.notify();
+    };
+    const abort = new AbortController();
+    let closeProgress: DialogClose = () => {};
+    const render = this._o.views.progressDialog({
+      texts,
+      subscribe: progressNotifier.subscribe,
+      progress: () => progress,
+      onCancel: () => abort.abort(),
+    });
+    void this._o.navigator.showDialog(
+      (close) => {
+        closeProgress = close;
+        return render(close);
+      },
+      { barrierDismissible: false, label: texts.restoreSchedule },
+    );
+
+    const outcome: TableWriteOutcome = await runTableWrites(this._o.repository(), plan.writes, {
+      ...(this._o.writeTimeoutMs === undefined ? {} : { timeoutMs: this._o.writeTimeoutMs }),
+      signal: abort.signal,
+      onProgress: (done, total) => setProgress({ done, total, checking: false }),
+    });
+    if (outcome.kind === 'linkLost') {
+      closeProgress();
+      this._busy = false;
+      this._interrupted = { target: plan.target, kept, done: outcome.done, total: plan.writes.length };
+      this._notifier.notify();
+      return;
+    }
+    // The list was not redrawn after each write: it is read once, now, and compared.
+    setProgress({ ...progress, checking: true });
+    const readBack = await this._o.table.readAgain(READ_BACK_MS);
+    closeProgress();
+    this._busy = false;
+    this._notifier.notify();
+    const total = plan.writes.length;
+    switch (outcome.kind) {
+      case 'done': {
+        if (readBack === null) {
+          this._message(texts.restoreStopped, texts.restoreReadBackFailed);
+          return;
+        }
+        const differ = tableDifferences(plan.target, readBack);
+        if (differ.length === 0) this._message(texts.restoreSchedule, texts.restoreComplete);
+        else
+          this._message(
+            texts.restoreStopped,
+            texts.restoreDiffers(differ.map((slot) => slot + 1).join(', ')),
+          );
+        return;
+      }
+      case 'cancelled':
+        this._message(texts.restoreStopped, texts.restoreCancelled(outcome.done, total));
+        return;
+      case 'clash':
+        this._message(
+          texts.restoreStopped,
+          texts.restoreClash(tableWriteSlot(outcome.write) + 1, outcome.other + 1),
+        );
+        return;
+      case 'refused':
+        this._message(texts.restoreStopped, texts.restoreRefused(tableWriteSlot(outcome.write) + 1));
+        return;
+      case 'timeout':
+        this._message(texts.restoreStopped, texts.restoreTimeout(tableWriteSlot(outcome.write) + 1));
+        return;
+    }
+  }
+
+  /**
+   * The link is back. A restore it cut off is offered again: go on (the plan made afresh
+   * against the table read now) or put back the table kept before it.
+   */
+  async linkBack(): Promise<void> {
+    const interrupted = this._interrupted;
+    if (interrupted === null) return;
+    const current = await this._o.table.readAgain(READ_BACK_MS);
+    const texts = this._o.texts();
+    const resume = (target: readonly ScheduleItem[]) => {
+      this._interrupted = null;
+      this._notifier.notify();
+      if (current === null) {
+        this._message(texts.restoreStopped, texts.restoreReadBackFailed);
+        return;
+      }
+      this._busy = true;
+      this._notifier.notify();
+      void this._run(planRestore(current, target), interrupted.kept);
+    };
+    const render = this._o.views.choiceDialog({
+      title: texts.restoreStopped,
+      message: texts.restoreLinkLost(interrupted.done, interrupted.total),
+      choices: [
+        { text: texts.restorePutBackKept, onPressed: (close) => (close(), resume(interrupted.kept)) },
+        { text: texts.restoreGoOn, onPressed: (close) => (close(), resume(interrupted.target)) },
+      ],
+    });
+    void this._o.navigator.showDialog(render, { barrierDismissible: false, label: texts.restoreStopped });
+  }
+
+  // --- delete-all and its undo ----------------------------------------------------------
+
+  /**
+   * A delete-all is about to empty the amplifier: the table it held (when known whole) is
+   * kept on the phone and offered back for UNDO_MS.
+   */
+  deletingAll(): void {
+    this._dropUndo();
+    if (!this._o.table.complete() || this._o.table.items().length === 0) return;
+    const entries = bySlot(this._o.table.items());
+    this._o.store.keep('kept', entries, now()).catch((error: unknown) => {
+      debugPrint(`keeping the deleted table failed: ${describeError(error)}`);
+    });
+    this._undo = { entries, timer: setTimeout(() => this._dropUndo(), UNDO_MS) };
+    this._notifier.notify();
+  }
+
+  /** "Undo": writes the deleted table back, with the progress and the check of a restore. */
+  undo = (): void => {
+    const undo = this._undo;
+    if (undo === null) return;
+    this._dropUndo();
+    void this.restore(undo.entries, { kind: 'undo' });
+  };
+
+  private _dropUndo(): void {
+    if (this._undo === null) return;
+    clearTimeout(this._undo.timer);
+    this._undo = null;
+    this._notifier.notify();
+  }
+
+  // --- messages -------------------------------------------------------------------------
+
+  private _refuse(problem: BackupProblem): void {
+    const texts = this._o.texts();
+    this._message(texts.fileRefused, describeBackupProblem(problem, texts));
+  }
+
+  private _message(title: string, message: string): void {
+    const render = this._o.views.messageDialog({
+      title,
+      message,
+      buttonText: this._o.texts().ok,
+      onPressed: (close) => close(),
+    });
+    void this._o.navigator.showDialog(render, { barrierDismissible: true });
+  }
+}
+
+/** The first problem of a file in the user's words. */
+export function describeBackupProblem(problem: BackupProblem, texts: AppLocalizations): string {
+  switch (problem.kind) {
+    case 'unreadable':
+      return texts.fileUnreadable;
+    case 'otherFormat':
+      return texts.fileOtherFormat;
+    case 'newerVersion':
+      return texts.fileNewerVersion(problem.version);
+    case 'badVersion':
+      return texts.fileBadVersion;
+    case 'tooMany':
+      return texts.fileTooMany(problem.count);
+    case 'badEntry':
+      return texts.fileBadEntry(problem.entry);
+    case 'slot':
+      return texts.fileSlot(problem.entry, problem.slot);
+    case 'time':
+      return texts.fileTime(problem.entry, `${pad2(problem.hour)}:${pad2(problem.minute)}`);
+    case 'repeat':
+      return texts.fileRepeat(problem.entry, problem.repeat);
+    case 'days':
+      return texts.fileDays(problem.entry);
+    case 'date':
+      return texts.fileDate(problem.entry);
+    case 'track':
+      return texts.fileTrack(problem.entry);
+    case 'sameSlot':
+      return texts.fileSameSlot(problem.entry, problem.slot, problem.other);
+    case 'clash':
+      return texts.fileClash(problem.entry, problem.other);
+  }
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function bySlot(items: readonly ScheduleItem[]): ScheduleItem[] {
+  return [...items].sort((a, b) => a.alarmIndex - b.alarmIndex);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
