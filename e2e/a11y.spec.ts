@@ -123,6 +123,15 @@ const PLACES: readonly Place[] = [
     },
   },
   {
+    name: 'the restore sheet',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
+      await chooseFromMenu(page, T.menu.restore);
+      await expect(page.getByRole('dialog', { name: T.menu.restore })).toBeVisible();
+    },
+  },
+  {
     name: 'the lost-link message',
     reach: async (page, T) => {
       await startOnMain(page, T);

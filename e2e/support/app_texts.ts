@@ -19,6 +19,8 @@ export interface AppTexts {
     readonly pin: string;
     readonly deviceInfo: string;
     readonly about: string;
+    readonly backUp: string;
+    readonly restore: string;
   };
   readonly source: string;
   readonly change: string;
@@ -110,6 +112,8 @@ export const EN: AppTexts = {
     pin: 'Change Bluetooth PIN',
     deviceInfo: 'Device Information',
     about: 'About',
+    backUp: 'Back Up Schedule',
+    restore: 'Restore Schedule',
   },
   source: 'Source',
   change: 'Change',
@@ -164,6 +168,8 @@ export const ID: AppTexts = {
     pin: 'Ubah PIN Bluetooth',
     deviceInfo: 'Informasi Perangkat',
     about: 'Tentang',
+    backUp: 'Cadangkan Jadwal',
+    restore: 'Pulihkan Jadwal',
   },
   source: 'Fungsi',
   change: 'Ubah',

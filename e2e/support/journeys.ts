@@ -263,6 +263,8 @@ function journeys(T: AppTexts): void {
       all.pin,
       all.deviceInfo,
       all.about,
+      all.backUp,
+      all.restore,
     ]);
 
     await chooseSource(page, T, 'LINE IN');
@@ -281,7 +283,7 @@ function journeys(T: AppTexts): void {
     await expect(sourceName(page, T)).toHaveText('SCHEDULE');
     await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
     await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
-    expect(await menuItems(page)).toHaveLength(6);
+    expect(await menuItems(page)).toHaveLength(8);
   });
 
   test('"Sync Date and Time" sets the amplifier clock again and shows the new time', async ({ page }) => {

@@ -121,6 +121,7 @@ export interface AppLocalizations extends RouterLabels {
   readonly timetableNameRequired: string;
   readonly timetableSaved: (name: string) => string;
   readonly storageFailed: string;
+  readonly keptInMemoryOnly: string;
   readonly restoreConfirmFile: (entries: number, written: number, cleared: number) => string;
   readonly restoreConfirmKept: (entries: number, written: number, cleared: number) => string;
   readonly restoreConfirmTimetable: (

@@ -117,6 +117,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly timetableNameRequired = 'Give the timetable a name.';
   readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Saved as “${name}”`;
   readonly storageFailed = 'This phone could not keep the table.';
+  readonly keptInMemoryOnly = 'This browser keeps these tables only until the page is closed.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
     `The file holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
   readonly restoreConfirmKept: AppLocalizations['restoreConfirmKept'] = (entries, written, cleared) =>

@@ -115,6 +115,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly timetableNameRequired = 'Beri nama jadwal ini.';
   readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Disimpan sebagai “${name}”`;
   readonly storageFailed = 'Ponsel ini tidak dapat menyimpan tabel.';
+  readonly keptInMemoryOnly = 'Peramban ini menyimpan tabel-tabel ini hanya sampai halaman ditutup.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
     `Berkas berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
   readonly restoreConfirmKept: AppLocalizations['restoreConfirmKept'] = (entries, written, cleared) =>

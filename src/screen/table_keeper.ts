@@ -54,6 +54,8 @@ export interface KeeperTable {
 export interface RestoreLists {
   readonly kept: readonly StoredTable[];
   readonly named: readonly StoredTable[];
+  /** False where the browser keeps them in memory only (a private window, say). */
+  readonly persistent: boolean;
 }
 
 export interface RestoreSheetProps {
@@ -251,8 +253,12 @@ export class TableKeeper {
   }
 
   private async _lists(): Promise<RestoreLists> {
-    const [kept, named] = await Promise.all([this._o.store.listKept(), this._o.store.listNamed()]);
-    return { kept, named };
+    const [kept, named, persistent] = await Promise.all([
+      this._o.store.listKept(),
+      this._o.store.listNamed(),
+      this._o.store.isPersistent(),
+    ]);
+    return { kept, named, persistent };
   }
 
   /** Asks for a name and keeps the table on the amplifier under it. */

@@ -79,6 +79,7 @@ function RestoreSheet({
         {texts.saveAsTimetable}
       </button>
       {failed && <p className={styles.error}>{texts.storageFailed}</p>}
+      {shown !== null && !shown.persistent && <p className={styles.empty}>{texts.keptInMemoryOnly}</p>}
       <h3 className={styles.section}>{texts.timetables}</h3>
       {shown !== null &&
         (shown.named.length === 0 ? (

@@ -118,6 +118,7 @@ const extraKeys = [
   'timetableName',
   'timetableNameRequired',
   'storageFailed',
+  'keptInMemoryOnly',
   'restoreButton',
   'restoreChecking',
   'restoreComplete',

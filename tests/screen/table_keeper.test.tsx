@@ -209,11 +209,43 @@ describe('backing up and restoring the table', () => {
 
     await choose(app, 'Restore Schedule');
     const sheet = await dialogSaying('Before a change');
+    // The tests' store is in memory, as a private window's is: the sheet says so.
+    expect(sheet).toHaveTextContent('This browser keeps these tables only until the page is closed.');
     await app.user.click(
       within(sheet).getByRole('button', { name: /^Put back: Before a change, .* 3 entries$/ }),
     );
     const again = await dialogSaying('The kept table holds 3 entries.');
     await app.user.click(within(again).getByRole('button', { name: 'Restore' }));
+    await dialogSaying('Restore complete');
+    expect(slotsOf(amplifier)).toEqual(before);
+  });
+
+  it('saves the table as a named timetable and applies it again after a change', async () => {
+    const { amplifier, app } = await openOn(TABLE);
+    const before = slotsOf(amplifier);
+    await choose(app, 'Restore Schedule');
+    const sheet = await dialogSaying('Restore from a file…');
+    await app.user.click(within(sheet).getByRole('button', { name: 'Save as Timetable…' }));
+    const naming = await dialogSaying('Timetable name');
+    await app.user.click(within(naming).getByRole('button', { name: 'Save' }));
+    expect(naming).toHaveTextContent('Give the timetable a name.');
+    await app.user.type(within(naming).getByLabelText('Timetable name'), ' Exam week ');
+    await app.user.click(within(naming).getByRole('button', { name: 'Save' }));
+    const saved = await dialogSaying('Saved as “Exam week”');
+    await app.user.click(within(saved).getByRole('button', { name: 'OK' }));
+
+    await choose(app, 'Delete All Schedule');
+    await waitFor(() => expect(slotsOf(amplifier)).toEqual([]));
+    await choose(app, 'Reload Schedule');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add Schedule' })).toBeEnabled());
+
+    await choose(app, 'Restore Schedule');
+    const lists = await dialogSaying('Exam week');
+    await app.user.click(within(lists).getByRole('button', { name: 'Apply timetable Exam week' }));
+    const confirm = await dialogSaying(
+      'The timetable “Exam week” holds 3 entries. 3 slots will be written and 0 cleared.',
+    );
+    await app.user.click(within(confirm).getByRole('button', { name: 'Restore' }));
     await dialogSaying('Restore complete');
     expect(slotsOf(amplifier)).toEqual(before);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import type { ScheduleItem } from '../../src/model/schedule_item';
 import { setClock } from '../../src/platform/clock';
@@ -174,5 +174,23 @@ describe('TableKeeper restores', () => {
     expect(await finalMessage()).toBe('Entry 2 rings on the same day and time as entry 1.');
     expect(last('confirmDialog')).toBeUndefined();
     expect(writtenSlots(host)).toEqual([]);
+  });
+
+  it('offers Undo for ten seconds after a delete-all, and keeps the deleted table', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const host = createScriptedHost();
+      const { keeper, store } = setup(host);
+      keeper.deletingAll();
+      expect(keeper.undoOffered).toBe(true);
+      vi.advanceTimersByTime(9_999);
+      expect(keeper.undoOffered).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(keeper.undoOffered).toBe(false);
+      const kept = await store.listKept();
+      expect(kept.map((t) => t.entries.map((e) => e.alarmIndex))).toEqual([[0, 1]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
