@@ -2,8 +2,7 @@ import { futureProvider, provider, stateProvider, streamProvider } from '../plat
 import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
-import { indexedDbRecordStore } from '../platform/record_store';
-import { createTableStore, type TableStore } from '../repository/table_store';
+import type { TableStore } from '../repository/table_store';
 
 export const repositoryProvider = provider<AppRepository>(
   'repositoryProvider',
@@ -63,9 +62,8 @@ export const alarmAudioSelect = stateProvider<AlarmAudioFileList>(
 export const validationFormProvider = stateProvider<string>('validationFormProvider', () => '');
 
 /**
- * The tables kept on the phone: the one each restore or delete-all replaced, the backups
- * made here and the named timetables. A state, so tests can put in a store of their own.
+ * Where the tables kept on the phone go (the one each restore or delete-all replaced, the
+ * backups made here, the named timetables). Null, the default, is the browser's own storage,
+ * opened when backing up or restoring first needs it; tests put in a store of their own.
  */
-export const tableStoreProvider = stateProvider<TableStore>('tableStoreProvider', () =>
-  createTableStore(indexedDbRecordStore('chimewright', 'tables')),
-);
+export const tableStoreProvider = stateProvider<TableStore | null>('tableStoreProvider', () => null);

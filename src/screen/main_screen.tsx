@@ -31,7 +31,7 @@ import {
   type ModeDialogProps,
 } from './main_screen_state';
 import type { KeeperViews } from './table_keeper';
-import { tableKeeperViews, UndoBar } from './table_keeper_views';
+import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount } from '../platform/react';
 import styles from './main_screen.module.css';
@@ -42,7 +42,7 @@ export function MainScreen() {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [state] = useState(
-    () => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews, keeperViews }),
+    () => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews, loadKeeperViews }),
   );
   useDisposeOnUnmount(() => state.dispose());
   // The menus carry their texts: a new language makes them again, after the commit that saw it.
@@ -110,7 +110,9 @@ export function MainScreen() {
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
-      {state.keeper.undoOffered && <UndoBar texts={texts} onUndo={state.keeper.undo} />}
+      {state.keeper.undoOffered && (
+        <UndoBar text={texts.allSchedulesDeleted} undoText={texts.undo} onUndo={state.keeper.undo} />
+      )}
     </main>
   );
 }
@@ -354,11 +356,15 @@ const dialogViews: MainScreenDialogViews = {
   modeDialog: (props) => (close) => _buildModeDialog({ ...props, close }),
 };
 
-const keeperViews: KeeperViews = {
-  ...tableKeeperViews,
-  messageDialog: dialogViews.messageDialog,
-  confirmDialog: dialogViews.deleteDialog,
-};
+/** The dialogs of backing up and restoring, loaded with the code that shows them. */
+async function loadKeeperViews(): Promise<KeeperViews> {
+  const { tableKeeperViews } = await import('./table_keeper_views');
+  return {
+    ...tableKeeperViews,
+    messageDialog: dialogViews.messageDialog,
+    confirmDialog: dialogViews.deleteDialog,
+  };
+}
 
 const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
 /** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */

@@ -30,8 +30,9 @@ import {
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
 import { IndexMenu } from '../utils/enum';
-import { browserFileSaver, type FileSaver } from '../platform/file_save';
-import { TableKeeper, type KeeperViews } from './table_keeper';
+import type { FileSaver } from '../platform/file_save';
+import type { KeeperViews } from './table_keeper';
+import { TableKeeperHandle } from './table_keeper_handle';
 import { LinkWatch } from './main_screen_link';
 import { buildMenus, deviceInfoMessage } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
@@ -66,8 +67,8 @@ export interface MainScreenStateOptions {
   readonly dialogs: MainScreenDialogViews;
   /** When the subscribers hear of entries that stream in; before the next frame by default. */
   readonly scheduleFrame?: ScheduleFrame;
-  /** The views of backing up and restoring the table; none by default. */
-  readonly keeperViews?: KeeperViews;
+  /** Loads the views of backing up and restoring the table; none by default. */
+  readonly loadKeeperViews?: () => Promise<KeeperViews>;
   readonly files?: FileSaver;
   /** How long a restore waits for each write's status. */
   readonly writeTimeoutMs?: number;
@@ -110,24 +111,30 @@ export class _MainScreenState {
     this.selectedMode = this.modes[0];
     this.initSchedule();
     this._buildMenus();
-    this.keeper = new TableKeeper({
-      table: {
-        items: () => this._table.items,
-        complete: () => this.tableComplete,
-        readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
-      },
-      repository: () => this._repository,
-      store: this._container.read(tableStoreProvider),
-      navigator: this._navigator,
-      views: options.keeperViews ?? NO_KEEPER_VIEWS,
-      texts: () => this._texts,
-      files: options.files ?? browserFileSaver,
-      ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
+    this.keeper = new TableKeeperHandle(async () => {
+      const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
+        import('./table_keeper'),
+        options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
+      ]);
+      return new TableKeeper({
+        table: {
+          items: () => this._table.items,
+          complete: () => this.tableComplete,
+          readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
+        },
+        repository: () => this._repository,
+        store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
+        navigator: this._navigator,
+        views,
+        texts: () => this._texts,
+        ...(options.files === undefined ? {} : { files: options.files }),
+        ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
+      });
     });
   }
 
   /** Backs up and restores the table, and puts back a deleted one. */
-  readonly keeper: TableKeeper;
+  readonly keeper: TableKeeperHandle;
 
   /** The screen went away for good. */
   dispose(): void {
@@ -299,7 +306,7 @@ export class _MainScreenState {
       }
       // A build asks for the source again: a host that came back up reports it only when asked.
       this._changed();
-      void this.keeper.linkBack();
+      this.keeper.ifLoaded((keeper) => keeper.linkBack());
     } else if (verdict.kind === 'listen') {
       debugPrint('conn listen');
     } else if (verdict.kind === 'lost') {
@@ -485,10 +492,10 @@ export class _MainScreenState {
         void this._navigator.push('/main/about');
         return;
       case IndexMenu.backUp:
-        void this.keeper.backUp();
+        this.keeper.run('backing up', (keeper) => keeper.backUp());
         return;
       case IndexMenu.restore:
-        this.keeper.openRestoreSheet();
+        this.keeper.run('opening the restore sheet', (keeper) => keeper.openRestoreSheet());
         return;
     }
   };
@@ -499,7 +506,11 @@ export class _MainScreenState {
 
   /** Deletes every entry on the amplifier; the list stays empty until a reload. */
   resetSchedule(): void {
-    this.keeper.deletingAll();
+    // The table as it stood, taken now: the list empties below, before the keeper may be loaded.
+    if (this.tableComplete && this._table.items.length > 0) {
+      const deleted = [...this._table.items];
+      this.keeper.run('keeping the deleted table', (keeper) => keeper.deletingAll(deleted));
+    }
     this._repository.sendMessage('reset_schedule');
     this._container.invalidate(scheduleStreamProvider);
     this._table.resetSlot();

@@ -22,12 +22,13 @@ import type { ScheduleItem } from '../model/schedule_item';
 import { tableWriteSlot } from '../model/table_write';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
-import type { FileSaver } from '../platform/file_save';
+import { browserFileSaver, type FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { DialogClose, DialogRender } from '../platform/navigator';
 import type { AppRepository } from '../repository/app_repository';
-import type { StoredTable, TableStore } from '../repository/table_store';
+import { indexedDbRecordStore } from '../platform/record_store';
+import { createTableStore, type StoredTable, type TableStore } from '../repository/table_store';
 import { runTableWrites, type TableWriteOutcome } from '../repository/table_writer';
 import type { DeleteDialogProps, MainScreenNavigator, MessageDialogProps } from './main_screen_dialogs';
 
@@ -40,6 +41,14 @@ const READ_BACK_MS = 30_000;
 const DEVICE_INFO_MS = 2_000;
 /** The model name a backup notes; not translated. */
 const DEVICE_MODEL = 'KRV7210';
+
+let phoneStore: TableStore | null = null;
+
+/** The tables this phone keeps, in its browser storage; one store for the page. */
+export function phoneTableStore(): TableStore {
+  phoneStore ??= createTableStore(indexedDbRecordStore('chimewright', 'tables'));
+  return phoneStore;
+}
 
 /** What the keeper reads of the main screen's table. */
 export interface KeeperTable {
@@ -116,7 +125,8 @@ export interface TableKeeperOptions {
   readonly navigator: MainScreenNavigator;
   readonly views: KeeperViews;
   readonly texts: () => AppLocalizations;
-  readonly files: FileSaver;
+  /** The browser's download and share sheet by default. */
+  readonly files?: FileSaver;
   /** Time-outs of the writes; tests make them short. */
   readonly writeTimeoutMs?: number;
 }
@@ -137,7 +147,7 @@ interface Interrupted {
 }
 
 export class TableKeeper {
-  private readonly _o: TableKeeperOptions;
+  private readonly _o: TableKeeperOptions & { readonly files: FileSaver };
   private readonly _notifier = new ChangeNotifier('table keeper listener');
   private _undo: {
     readonly entries: readonly ScheduleItem[];
@@ -147,7 +157,7 @@ export class TableKeeper {
   private _interrupted: Interrupted | null = null;
 
   constructor(options: TableKeeperOptions) {
-    this._o = options;
+    this._o = { ...options, files: options.files ?? browserFileSaver };
   }
 
   /** Tells of a change of `undoOffered` or `busy`. */
@@ -465,13 +475,13 @@ export class TableKeeper {
   // --- delete-all and its undo ----------------------------------------------------------
 
   /**
-   * A delete-all is about to empty the amplifier: the table it held (when known whole) is
-   * kept on the phone and offered back for UNDO_MS.
+   * A delete-all emptied the amplifier: the table it held (`deleted`, known whole) is kept
+   * on the phone and offered back for UNDO_MS.
    */
-  deletingAll(): void {
+  deletingAll(deleted: readonly ScheduleItem[]): void {
     this._dropUndo();
-    if (!this._o.table.complete() || this._o.table.items().length === 0) return;
-    const entries = bySlot(this._o.table.items());
+    if (deleted.length === 0) return;
+    const entries = bySlot(deleted);
     this._o.store.keep('kept', entries, now()).catch((error: unknown) => {
       debugPrint(`keeping the deleted table failed: ${describeError(error)}`);
     });

@@ -285,14 +285,3 @@ export const tableKeeperViews: Omit<KeeperViews, 'messageDialog' | 'confirmDialo
   nameDialog: (props) => (close) => <NameDialog {...props} close={close} />,
   choiceDialog: (props) => (close) => <ChoiceDialog {...props} close={close} />,
 };
-
-export function UndoBar({ texts, onUndo }: { texts: AppLocalizations; onUndo: () => void }) {
-  return (
-    <div className={styles.undoBar} role="status">
-      <span>{texts.allSchedulesDeleted}</span>
-      <button type="button" className={styles.undoButton} onClick={onUndo}>
-        {texts.undo}
-      </button>
-    </div>
-  );
-}

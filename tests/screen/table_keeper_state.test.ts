@@ -181,7 +181,7 @@ describe('TableKeeper restores', () => {
     try {
       const host = createScriptedHost();
       const { keeper, store } = setup(host);
-      keeper.deletingAll();
+      keeper.deletingAll(CURRENT);
       expect(keeper.undoOffered).toBe(true);
       vi.advanceTimersByTime(9_999);
       expect(keeper.undoOffered).toBe(true);

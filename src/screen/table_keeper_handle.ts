@@ -1,0 +1,55 @@
+/**
+ * The table keeper, loaded on first use. Backing up and restoring is not needed to show the
+ * table, so its code (the file format, the restore plan, the writer, the phone's storage and
+ * the dialogs) stays out of the first screen's bundle and loads when a command first needs it.
+ */
+import { debugPrint } from '../platform/debug_print';
+import { describeError } from '../platform/fire_and_forget';
+import { ChangeNotifier } from '../platform/listeners';
+import type { TableKeeper } from './table_keeper';
+
+export class TableKeeperHandle {
+  private _keeper: TableKeeper | null = null;
+  private _loading: Promise<TableKeeper> | null = null;
+  private _disposed = false;
+  private readonly _notifier = new ChangeNotifier('table keeper listener');
+
+  constructor(private readonly _load: () => Promise<TableKeeper>) {}
+
+  /** Tells of a change of `undoOffered`. */
+  readonly subscribe = this._notifier.subscribe;
+  readonly getVersion = this._notifier.getVersion;
+
+  /** "Undo" is offered for a delete-all just done. */
+  get undoOffered(): boolean {
+    return this._keeper?.undoOffered ?? false;
+  }
+
+  readonly undo = (): void => this._keeper?.undo();
+
+  /** Runs `action` on the keeper, loading it first if need be; a failure is logged. */
+  run(what: string, action: (keeper: TableKeeper) => unknown): void {
+    this._loading ??= this._load().then((keeper) => {
+      keeper.subscribe(() => this._notifier.notify());
+      this._keeper = keeper;
+      return keeper;
+    });
+    this._loading
+      .then((keeper) => {
+        if (!this._disposed) return action(keeper);
+      })
+      .catch((error: unknown) => {
+        debugPrint(`${what} failed: ${describeError(error)}`);
+      });
+  }
+
+  /** Runs `action` only when the keeper is loaded already (what it alone can have begun). */
+  ifLoaded(action: (keeper: TableKeeper) => unknown): void {
+    if (this._keeper !== null && !this._disposed) void action(this._keeper);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._keeper?.dispose();
+  }
+}
