@@ -6,7 +6,8 @@ import {
   ScheduleTable,
   scheduleSortKey,
 } from '../../src/model/schedule_table';
-import { entry } from '../support/schedule_fixtures';
+import { ScheduleItem } from '../../src/model/schedule_item';
+import { entry, newEntry } from '../support/schedule_fixtures';
 
 function tableOf(...slots: number[]): ScheduleTable {
   const table = new ScheduleTable();
@@ -37,22 +38,8 @@ describe('ScheduleTable entries', () => {
   });
 
   it('offers a new entry in the lowest free slot, every day, at the time and date of the clock', () => {
-    const item = tableOf(0, 1, 3).newEntry(new Date(2026, 11, 21, 7, 45));
-    expect(item.toJson()).toBe(
-      JSON.stringify({
-        alarmIndex: 2,
-        audioIndex: -1,
-        name: '',
-        repeat: -1,
-        hour: 7,
-        minute: 45,
-        days: [1, 1, 1, 1, 1, 1, 1],
-        date: 21,
-        month: 12,
-        year1: 26,
-        year0: 20,
-      }),
-    );
+    const item = tableOf(0, 1, 2, 4).newEntry(new Date(2024, 4, 17, 9, 41));
+    expect(item.equals(new ScheduleItem(newEntry))).toBe(true);
   });
 
   it('clear empties the list but keeps the slot until the next entry or a reset', () => {
