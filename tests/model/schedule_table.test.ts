@@ -7,7 +7,7 @@ import {
   scheduleSortKey,
 } from '../../src/model/schedule_table';
 import { ScheduleItem } from '../../src/model/schedule_item';
-import { entry, newEntry } from '../support/schedule_fixtures';
+import { deletionOnWire, entry, newEntry } from '../support/schedule_fixtures';
 
 function tableOf(...slots: number[]): ScheduleTable {
   const table = new ScheduleTable();
@@ -62,18 +62,7 @@ describe('ScheduleTable entries', () => {
   });
 
   it('writes a deletion with the fixed values, keys in wire order', () => {
-    expect(Object.entries(deleteScheduleMap(4))).toEqual([
-      ['alarmIndex', 4],
-      ['audioIndex', 1],
-      ['repeat', 2],
-      ['hour', 255],
-      ['minute', 255],
-      ['day', 0],
-      ['date', 255],
-      ['month', 255],
-      ['year1', 255],
-      ['year0', 255],
-    ]);
+    expect(Object.entries(deleteScheduleMap(4))).toEqual(deletionOnWire(4));
   });
 });
 

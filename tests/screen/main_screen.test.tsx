@@ -8,7 +8,7 @@ import { PlatformError } from '../../src/platform/channel';
 import { ProviderContainer } from '../../src/platform/providers';
 import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
 import { AppHarness, cards, renderApp, type RenderedApp } from '../support/render_app';
-import { entry } from '../support/schedule_fixtures';
+import { deletionOnWire, entry } from '../support/schedule_fixtures';
 import { runFrames } from '../support/frames';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 import { settleHost } from '../support/settle';
@@ -252,18 +252,7 @@ describe('MainScreen delete', () => {
 
     expect(screen.queryByRole('dialog')).toBeNull();
     const write = host.requestsOf('set_schedule')[0];
-    expect(Object.entries(write?.args as object)).toEqual([
-      ['alarmIndex', 4],
-      ['audioIndex', 1],
-      ['repeat', 2],
-      ['hour', 255],
-      ['minute', 255],
-      ['day', 0],
-      ['date', 255],
-      ['month', 255],
-      ['year1', 255],
-      ['year0', 255],
-    ]);
+    expect(Object.entries(write?.args as object)).toEqual(deletionOnWire(4));
     expect(commands(host)).toEqual(['set_schedule', 'get_all_schedule']);
     expect(cards()).toEqual([]);
     expect(screen.getByText('There is no schedule')).toBeInTheDocument();

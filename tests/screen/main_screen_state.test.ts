@@ -25,7 +25,7 @@ import {
 import { channelNames } from '../../src/service/native_service';
 import { IndexMenu } from '../../src/utils/enum';
 import { manualFrames } from '../support/frames';
-import { entry } from '../support/schedule_fixtures';
+import { deletionOnWire, entry } from '../support/schedule_fixtures';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 
 interface Pushed {
@@ -455,18 +455,7 @@ describe('_MainScreenState delete confirmation', () => {
     await host.flush();
     const [write, reload, ...rest] = host.requests();
     expect(write?.method).toBe('set_schedule');
-    expect(Object.entries(write?.args as object)).toEqual([
-      ['alarmIndex', 4],
-      ['audioIndex', 1],
-      ['repeat', 2],
-      ['hour', 255],
-      ['minute', 255],
-      ['day', 0],
-      ['date', 255],
-      ['month', 255],
-      ['year1', 255],
-      ['year0', 255],
-    ]);
+    expect(Object.entries(write?.args as object)).toEqual(deletionOnWire(4));
     expect(reload).toMatchObject({ method: 'send_message', args: { request: 'get_all_schedule' } });
     expect(rest).toEqual([]);
     expect(close).toHaveBeenCalledWith(true);

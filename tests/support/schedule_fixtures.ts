@@ -51,3 +51,19 @@ export const dated: Partial<ScheduleItemInit> = {
   minute: 30,
   repeat: 5,
 };
+
+/** The deletion of `slot` as it goes on the wire: the fixed values, keys in order. */
+export function deletionOnWire(slot: number): Array<[string, number]> {
+  return [
+    ['alarmIndex', slot],
+    ['audioIndex', 1],
+    ['repeat', 2],
+    ['hour', 255],
+    ['minute', 255],
+    ['day', 0],
+    ['date', 255],
+    ['month', 255],
+    ['year1', 255],
+    ['year0', 255],
+  ];
+}
