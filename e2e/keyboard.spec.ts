@@ -240,6 +240,8 @@ for (const texts of [EN, ID]) {
  * key, so every step waits for it before the next key.
  */
 async function arrowDownTo(page: Page, items: readonly string[]): Promise<void> {
+  // The list's code may still be on its way after the first press; keys go to the open list.
+  await expect(page.getByRole('menu')).toBeVisible();
   for (const item of items) {
     await page.keyboard.press('ArrowDown');
     await expect(page.getByRole('menu').getByRole('menuitem', { name: item, exact: true })).toBeFocused();

@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import { Navigation } from '../../src/navigation';
@@ -12,6 +12,12 @@ import { deletionOnWire, entry } from '../support/schedule_fixtures';
 import { runFrames } from '../support/frames';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 import { settleHost } from '../support/settle';
+import { popupMenuList } from '../../src/widget/popup_menu';
+
+// As on a phone that has opened the menu before (the first press is the widget's own test).
+beforeAll(async () => {
+  await popupMenuList.load();
+});
 
 async function settle(host: ScriptedHost): Promise<void> {
   await settleHost(host);

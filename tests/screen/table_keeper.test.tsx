@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Amplifier, type AmplifierState } from '../../src/host/amplifier';
 import { setClock } from '../../src/platform/clock';
 import { ProviderContainer } from '../../src/platform/providers';
@@ -9,6 +9,12 @@ import { createTableStore } from '../../src/repository/table_store';
 import { cards, renderApp, type RenderedApp } from '../support/render_app';
 import { connectSimulatedAmplifier } from '../support/simulated_amplifier';
 import { weekly } from '../support/stored_entries';
+import { popupMenuList } from '../../src/widget/popup_menu';
+
+// As on a phone that has opened the menu before (the first press is the widget's own test).
+beforeAll(async () => {
+  await popupMenuList.load();
+});
 
 const NOW = new Date(2026, 11, 21, 9, 30, 0);
 const TABLE: AmplifierState = {

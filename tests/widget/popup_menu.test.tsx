@@ -2,12 +2,18 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLocalizationsScope } from '../../src/gen_l10n/react';
 import { ProviderScope } from '../../src/platform/providers/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Menu } from '../../src/model/menu';
 import { ProviderContainer } from '../../src/platform/providers';
 import { getStatusScheduleStreamProvider } from '../../src/provider/app_provider';
 import { IndexMenu } from '../../src/utils/enum';
-import { PopupMenuWidget } from '../../src/widget/popup_menu';
+import { LazyPart } from '../../src/platform/lazy_part';
+import {
+  popupMenuList,
+  popupMenuWidget,
+  PopupMenuWidget,
+  type PopupMenuList,
+} from '../../src/widget/popup_menu';
 import { renderWithScope } from '../support/render_app';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 import { settleHost as settle } from '../support/settle';
@@ -36,11 +42,16 @@ const sends =
     for (const text of texts) host.push(STATUS, text);
   };
 
-async function renderMenu(menus: readonly Menu[], script: StatusScript = () => {}) {
+// As on a phone that has opened the menu before; the first press is tested on its own below.
+beforeAll(async () => {
+  await popupMenuList.load();
+});
+
+async function renderMenu(menus: readonly Menu[], script: StatusScript = () => {}, Widget = PopupMenuWidget) {
   const host = createScriptedHost();
   const onMenuSelected = vi.fn<(index: IndexMenu) => void>();
   const providers = new ProviderContainer();
-  const view = renderWithScope(<PopupMenuWidget menus={menus} onMenuSelected={onMenuSelected} />, {
+  const view = renderWithScope(<Widget menus={menus} onMenuSelected={onMenuSelected} />, {
     container: providers,
   });
   await settle(host);
@@ -216,5 +227,83 @@ describe('PopupMenuWidget covered by a dialog', () => {
     await settle(host);
     expect(screen.queryByRole('menu')).not.toBeInTheDocument();
     expect(onMenuSelected).not.toHaveBeenCalled();
+  });
+});
+
+describe('PopupMenuWidget before its list code has loaded', () => {
+  /** A menu whose list code comes when the test says, or fails to. */
+  function slowMenu() {
+    let arrive: (list: PopupMenuList) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<PopupMenuList>((resolve, reject) => {
+          arrive = resolve;
+          fail = reject;
+        }),
+    );
+    const Widget = popupMenuWidget(new LazyPart(load));
+    return {
+      Widget,
+      load,
+      arrive: async () => arrive((await popupMenuList.load()) as PopupMenuList),
+      fail: () => fail(new Error('chunk could not be fetched')),
+    };
+  }
+
+  it('a press loads the list and opens it when it comes; the press shows meanwhile', async () => {
+    const menu = slowMenu();
+    const { user, trigger } = await renderMenu(scheduleMenus, sends(), menu.Widget);
+    expect(menu.load).not.toHaveBeenCalled();
+    expect(trigger).toHaveAttribute('aria-haspopup', 'menu');
+
+    await user.click(trigger);
+    expect(menu.load).toHaveBeenCalledTimes(1);
+    expect(trigger).toHaveAttribute('data-state', 'open');
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    await act(menu.arrive);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(itemStates().map((s) => s.title)).toEqual(scheduleMenus.map((m) => m.title));
+  });
+
+  it('opened from the keyboard, the first entry takes focus once the list comes', async () => {
+    const menu = slowMenu();
+    const { user, trigger, onMenuSelected } = await renderMenu(scheduleMenus, sends(), menu.Widget);
+    trigger.focus();
+    await user.keyboard('{Enter}');
+    await act(menu.arrive);
+
+    expect(await screen.findByRole('menuitem', { name: 'Sync Date and Time' })).toHaveFocus();
+    await user.keyboard('{ArrowDown}{Enter}');
+    expect(onMenuSelected.mock.calls).toEqual([[IndexMenu.reset]]);
+  });
+
+  it('focus on the button fetches the list, and the focus stays on the button when it comes', async () => {
+    const menu = slowMenu();
+    const { user } = await renderMenu(scheduleMenus, sends(), menu.Widget);
+    await user.tab();
+    expect(menu.load).toHaveBeenCalledTimes(1);
+
+    await act(menu.arrive);
+    const button = screen.getByRole('button', { name: 'Menu' });
+    expect(button).toHaveFocus();
+    expect(screen.queryByRole('menu')).toBeNull();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('menuitem', { name: 'Sync Date and Time' })).toHaveFocus();
+  });
+
+  it('a list that fails to load leaves the menu closed, and the next press tries again', async () => {
+    const menu = slowMenu();
+    const { user, trigger } = await renderMenu(scheduleMenus, sends(), menu.Widget);
+    await user.click(trigger);
+    await act(async () => menu.fail());
+    expect(trigger).toHaveAttribute('data-state', 'closed');
+    expect(screen.queryByRole('menu')).toBeNull();
+
+    await user.click(trigger);
+    expect(menu.load).toHaveBeenCalledTimes(2);
+    await act(menu.arrive);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
   });
 });
