@@ -98,8 +98,7 @@ test.describe('from one amplifier to another', () => {
 test('a link dropped in the middle of a restore stops it; after the reconnect "Go on" finishes it', async ({
   page,
 }) => {
-  // Slow answers, so the link can be dropped while the writes are under way.
-  await reachMain(page, { amp: 'factory', latency: 150 });
+  await reachMain(page, { amp: 'factory' });
   await expect(addButton(page)).toBeEnabled();
   const file = await backUp(page);
   await choose(page, 'Delete All Schedule');
@@ -111,12 +110,15 @@ test('a link dropped in the middle of a restore stops it; after the reconnect "G
     .getByRole('dialog', { name: 'Restore Schedule' })
     .getByLabel('Restore from a file…')
     .setInputFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
+  // Slow answers from here, so the link can be dropped while the writes are under way: the
+  // 8 writes take over 3 s, and no one write's progress shows long enough to be sure to be seen.
+  await page.evaluate(() => window.__chimewright?.host.setLatency(400));
   await page
     .getByRole('dialog')
     .filter({ hasText: 'The file holds 8 entries.' })
     .getByRole('button', { name: 'Restore' })
     .click();
-  await expect(page.getByRole('status').filter({ hasText: 'Writing 2 of 8' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /Writing [1-4] of 8/ })).toBeVisible();
 
   // The restore's dialog is modal: the panel is reached without hit-testing.
   const control = panel(page);

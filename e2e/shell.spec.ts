@@ -39,6 +39,37 @@ test('a later screen loads its chunk when it is opened', async ({ page }) => {
   await expect.poll(() => loadedChunks(scripts)).toEqual(['about_screen']);
 });
 
+test('back with the menu open closes the menu, as it closes a dialog, and stays on the main screen', async ({
+  page,
+}) => {
+  await reachMain(page);
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  const menu = page.getByRole('menu');
+  await menuButton.click();
+  await expect(menu).toBeVisible();
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main\?/);
+  await expect(page.getByRole('button', { name: 'Add Schedule' })).toBeVisible();
+
+  // A dialog opened from the menu takes the menu's place: one back closes it.
+  await menuButton.click();
+  await page.getByRole('menuitem', { name: 'Device Information', exact: true }).click();
+  const info = page.getByRole('dialog', { name: 'Device Information' });
+  await expect(info).toBeVisible();
+  await page.goBack();
+  await expect(info).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main\?/);
+
+  // A menu closed by Escape leaves nothing behind: the next back leaves the app.
+  await menuButton.click();
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await page.goBack();
+  expect(page.url()).not.toContain('/main');
+});
+
 test('the connected-device page leads to main, and back returns to it', async ({ page }) => {
   await openApp(page, '/connected_device');
   await expect(page.getByRole('heading', { name: 'Connected Device' })).toBeVisible();

@@ -19,10 +19,10 @@ const item = new ScheduleItem({
   year0: 255,
 });
 
-/** A stack as "name" per page, "error:kind:location" for an error page, "dialog" for a dialog. */
+/** A stack as "name" per page, "error:kind:location" for an error page, "dialog" or "overlay". */
 function describeStack(stack: readonly StackEntry[]): string[] {
   return stack.map((entry) => {
-    if (entry.kind === 'dialog') return 'dialog';
+    if (entry.kind !== 'page') return entry.kind;
     if (entry.error !== null) return `error:${entry.error}:${entry.location}`;
     return entry.route?.name ?? '?';
   });

@@ -4,6 +4,7 @@ import type { Menu } from '../model/menu';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { LazyPart } from '../platform/lazy_part';
+import { useBackCloses } from '../platform/navigator/react';
 import type { AsyncValue } from '../platform/providers';
 import { useWatch } from '../platform/providers/react';
 import { getStatusScheduleStreamProvider } from '../provider/app_provider';
@@ -89,6 +90,8 @@ export function popupMenuWidget(part: LazyPart<PopupMenuList>) {
     const [openedByKey, setOpenedByKey] = useState(false);
     const buttonFocused = useRef(false);
     if (covered && open) setOpen(false);
+    // The phone's and the browser's back close an open menu, as they close a dialog.
+    useBackCloses(open && !covered, () => setOpen(false));
 
     const label = 'Menu';
     const icon = <MenuIcon size={30} aria-hidden="true" focusable="false" />;

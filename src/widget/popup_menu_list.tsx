@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { DropdownMenu } from 'radix-ui';
 import type { PopupMenuListProps } from './popup_menu';
 import styles from './popup_menu.module.css';
@@ -19,7 +19,8 @@ export function PopupMenuList({
   // Before an opening list takes the focus too, so the page knows this button as the control
   // it last focused (the one it returns to when a dialog opened from the list closes).
   const focusButtonOnMount = useRef(focusButton);
-  useEffect(() => {
+  // In the commit that took our own button away, so no key press finds the focus lost.
+  useLayoutEffect(() => {
     if (focusButtonOnMount.current) button.current?.focus({ preventScroll: true });
   }, []);
   // Opened from the keyboard before this code was loaded, the toolkit saw no key and would

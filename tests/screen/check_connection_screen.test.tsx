@@ -21,7 +21,7 @@ const LISTEN = '{"stateSpp":1,"message":"listen"}';
 const LOST = '{"stateSpp":6,"message":"disconnected"}';
 
 function pages(stack: readonly StackEntry[]): string[] {
-  return stack.map((e) => (e.kind === 'dialog' ? 'dialog' : (e.route?.name ?? 'error')));
+  return stack.map((e) => (e.kind !== 'page' ? e.kind : (e.route?.name ?? 'error')));
 }
 
 /**

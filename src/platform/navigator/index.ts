@@ -8,6 +8,8 @@ export type {
   DialogEntry,
   DialogRender,
   HistoryLike,
+  OverlayEntry,
+  OverlayHandle,
   PageEntry,
   RouteErrorKind,
   ShowDialogOptions,

@@ -78,7 +78,8 @@ export function RouterView({ router, labels = defaultRouterLabels }: RouterViewP
   const topIndex = topPageIndex(stack);
   const topPage = stack[topIndex];
   const transition = usePageTransition(stack, topPage?.key);
-  const lastIndex = stack.length - 1;
+  // An overlay (an open menu) draws itself and covers nothing.
+  const lastIndex = stack.findLastIndex((entry) => entry.kind !== 'overlay');
   // Dialogs portal into the app's own root rather than <body>, so they stay inside
   // whatever frame the app is shown in (the demo page's phone frame, for one).
   const [dialogLayer, setDialogLayer] = useState<HTMLDivElement | null>(null);
@@ -376,6 +377,31 @@ function RouteErrorPage({
       </div>
     </main>
   );
+}
+
+/**
+ * While `open`, what is shown (a pop-up menu, say) holds an entry on the page stack, so the
+ * phone's and the browser's back close it (`onBack` is called) rather than the page under it.
+ * Outside a router it does nothing.
+ */
+export function useBackCloses(open: boolean, onBack: () => void): void {
+  const router = useContext(RouterContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open || router === null) return;
+    const overlay = router.showOverlay();
+    let closedHere = false;
+    void overlay.closed.then(() => {
+      if (!closedHere) latest.current();
+    });
+    return () => {
+      closedHere = true;
+      overlay.close();
+    };
+  }, [open, router]);
 }
 
 export function useNavigator(): AppRouter {

@@ -36,7 +36,25 @@ export interface DialogEntry {
   readonly label?: string;
 }
 
-export type StackEntry = PageEntry | DialogEntry;
+/**
+ * Something shown over a page that draws itself (a pop-up menu) but closes on a back step
+ * like a dialog. It holds a history entry and renders nothing of its own; it does not cover
+ * the page under it.
+ */
+export interface OverlayEntry {
+  readonly kind: 'overlay';
+  readonly key: string;
+  /** Takes the overlay off the stack wherever it is; a second call does nothing. */
+  readonly close: () => void;
+}
+
+/** An overlay on the stack: `closed` settles when it goes, by `close` or by a back step. */
+export interface OverlayHandle {
+  readonly closed: Promise<void>;
+  readonly close: () => void;
+}
+
+export type StackEntry = PageEntry | DialogEntry | OverlayEntry;
 
 export interface ShowDialogOptions {
   /** Whether a tap on the barrier closes the dialog; default true. */
@@ -208,6 +226,17 @@ export class AppRouter {
     return this._pushEntry(entry);
   }
 
+  /**
+   * Puts an overlay on top. A back step takes it off like a dialog, and so does a page
+   * pushed over it or a replacement of its page; it never covers the page below.
+   */
+  showOverlay(): OverlayHandle {
+    const key = this._key('o');
+    const entry: OverlayEntry = { kind: 'overlay', key, close: () => this._closeDialog(key, undefined) };
+    const closed = this._pushEntry(entry).then(() => undefined);
+    return { closed, close: entry.close };
+  }
+
   /** Drops every entry (their pushes resolve undefined) and starts again at a location. */
   reset(location: string = this.initialLocation): void {
     const removed = [...this._stack].reverse();
@@ -285,6 +314,17 @@ export class AppRouter {
   // --- stack changes ----------------------------------------------------------------
 
   private _pushEntry(entry: StackEntry, histIdx: number | null = null): Promise<unknown> {
+    // A page or dialog takes the place of the overlays on top, history entry and all.
+    if (entry.kind !== 'overlay') {
+      const overlays: StackEntry[] = [];
+      for (let top = this._stack.at(-1); top?.kind === 'overlay'; top = this._stack.at(-1)) {
+        overlays.push(top);
+        this._stack = this._stack.slice(0, -1);
+      }
+      const lowest = overlays.at(-1);
+      if (histIdx === null && lowest !== undefined) histIdx = this._books.get(lowest.key)?.histIdx ?? null;
+      this._settle(overlays, undefined);
+    }
     const promise = new Promise<unknown>((resolve) => {
       this._books.set(entry.key, { resolve, histIdx, written: false });
     });

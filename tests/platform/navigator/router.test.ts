@@ -39,7 +39,7 @@ const item: Item = { slot: 4 };
 
 function describeStack(stack: readonly StackEntry[]): string[] {
   return stack.map((e) => {
-    if (e.kind === 'dialog') return 'dialog';
+    if (e.kind !== 'page') return e.kind;
     return e.error === null ? e.location : `${e.error}:${e.location}`;
   });
 }
@@ -145,10 +145,9 @@ describe('AppRouter without a history', () => {
     if (lower?.kind !== 'dialog') throw new Error('expected a dialog');
     lower.close(1);
     await microtasks();
-    expect(router.stack.map((e) => (e.kind === 'dialog' ? e.label : e.location))).toEqual([
-      '/check_connection',
-      'second',
-    ]);
+    expect(
+      router.stack.map((e) => (e.kind === 'dialog' ? e.label : e.kind === 'page' ? e.location : e.kind)),
+    ).toEqual(['/check_connection', 'second']);
     expect(upper.settled).toBe(false);
   });
 
@@ -313,6 +312,59 @@ describe('AppRouter with a history', () => {
     await history.flush();
     expect(describeStack(router.stack)).toEqual(['/main']);
     expect(history.location).toBe('/main');
+  });
+
+  describe('an overlay (an open menu)', () => {
+    async function withOverlay() {
+      const at = await atAbout();
+      const overlay = at.router.showOverlay();
+      const closed = track(overlay.closed);
+      await at.history.flush();
+      return { ...at, overlay, closed };
+    }
+
+    it('holds a history entry of its page that a back step takes off', async () => {
+      const { router, history, closed } = await withOverlay();
+      expect(history.trail).toEqual(['/main', '/main/about', '/main/about']);
+      history.back();
+      await history.flush();
+      expect(closed.settled).toBe(true);
+      expect(describeStack(router.stack)).toEqual(['/main', '/main/about']);
+      expect(history.trail).toEqual(['/main', '/main/about']);
+    });
+
+    it('closed by itself, it steps the history back off its entry', async () => {
+      const { router, history, overlay, closed } = await withOverlay();
+      overlay.close();
+      overlay.close();
+      await history.flush();
+      expect(closed.settled).toBe(true);
+      expect(describeStack(router.stack)).toEqual(['/main', '/main/about']);
+      expect(history.location).toBe('/main/about');
+      history.back();
+      await history.flush();
+      expect(describeStack(router.stack)).toEqual(['/main']);
+    });
+
+    it.each([
+      { what: 'a dialog', open: (router: AppRouter) => void router.showDialog(() => null), top: 'dialog' },
+      {
+        what: 'a page',
+        open: (router: AppRouter) => void router.push('/main/schedule_item', item),
+        top: '/main/schedule_item',
+      },
+    ])('gives its place to $what opened from it, history entry and all', async ({ open, top }) => {
+      const { router, history, closed } = await withOverlay();
+      open(router);
+      await history.flush();
+      expect(closed.settled).toBe(true);
+      expect(describeStack(router.stack)).toEqual(['/main', '/main/about', top]);
+      expect(history.trail).toHaveLength(3);
+      history.back();
+      await history.flush();
+      expect(describeStack(router.stack)).toEqual(['/main', '/main/about']);
+      expect(history.location).toBe('/main/about');
+    });
   });
 
   it('steps over the history entry of a dialog that closed below the top', async () => {
