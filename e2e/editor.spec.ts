@@ -144,6 +144,29 @@ test('adds a weekly entry, then moves it to a date', async ({ page }) => {
   ]);
 });
 
+test('the editor and the ringtone list each have a back arrow; the list marks the ringtone chosen', async ({
+  page,
+}) => {
+  await reachMain(page, { amp: 'empty' });
+  await openNewEntry(page);
+  await chooseRingtone(page, 'SENAM PAGI.mp3');
+
+  await page.getByRole('button', { name: /^Ringtone / }).click();
+  await expect(page.getByRole('heading', { name: 'Choose Ringtone' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'SENAM PAGI.mp3', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(page.locator('main [aria-current]')).toHaveCount(1);
+  await page.getByRole('main').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Ringtone Track 5' })).toBeVisible();
+
+  await editorPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/main(?:\?|$)/);
+  await expect(page.getByRole('button', { name: 'Add Schedule' })).toBeVisible();
+  expect(await storedEntries(page)).toEqual([]);
+});
+
 test('a clash keeps the editor open and names the other event', async ({ page }) => {
   await page.clock.setFixedTime(new Date(2025, 4, 17, 7, 0, 0));
   await reachMain(page, { amp: 'factory' });

@@ -162,6 +162,7 @@ const SCREENS: readonly Screen[] = [
       await openNewEntry(page, T);
     },
     stops: (T) => [
+      ['button', 'Back'],
       ['spinbutton', 'Hour'],
       ['spinbutton', 'Minute'],
       ...T.days.map((day): Stop => ['button', day]),
@@ -180,6 +181,7 @@ const SCREENS: readonly Screen[] = [
       await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
     },
     stops: () => [
+      ['button', 'Back'],
       ['button', 'BEL MASUK.mp3'],
       ['button', 'Play Track 0'],
       ['button', 'BEL ISTIRAHAT.mp3'],

@@ -18,6 +18,7 @@ import {
   stateSppProvider,
 } from '../provider/app_provider';
 import { AlarmAudioCard } from '../widget/alarm_audio_card';
+import { BackBar } from '../widget/back_bar';
 import { PageProgress } from '../widget/page_progress';
 import { handleLinkState, type EditorContainer } from './schedule_item_screen_state';
 import styles from './list_alarm_audio_screen.module.css';
@@ -75,6 +76,8 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
   });
   useSyncExternalStore(state.subscribe, state.getVersion);
   const files = useWatch(getAlarmAudioFileListProvider);
+  // The ringtone the editor holds now, marked in the list.
+  const current = useWatch(alarmAudioSelect);
 
   useLayoutEffect(() => {
     state.didChangeDependencies(texts);
@@ -107,7 +110,12 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
     navigator.pop();
   };
 
-  return <main className={styles.page}>{_buildBody(state, files, texts, choose)}</main>;
+  return (
+    <main className={styles.page}>
+      <BackBar onBack={() => navigator.pop()} />
+      {_buildBody(state, files, texts, choose, current.audioindex)}
+    </main>
+  );
 }
 
 function _buildBody(
@@ -115,6 +123,7 @@ function _buildBody(
   files: AsyncValue<AlarmAudioFileList>,
   texts: AppLocalizations,
   choose: (file: AlarmAudioFileList) => void,
+  currentIndex: number | null,
 ) {
   // A reload counts as waiting: each opening starts from a fresh listing.
   if (files.kind === 'loading') {
@@ -143,20 +152,27 @@ function _buildBody(
     <div className={styles.content}>
       <h1 className={styles.title}>{state.titleText}</h1>
       <ul className={styles.list}>
-        {state.audioFiles.map((file) => (
-          <li key={`${String(file.audioindex)}\u0000${String(file.filename)}`} className={styles.row}>
-            {/* Behind the card, so its play button stays a control of its own. */}
-            <button
-              type="button"
-              className={styles.choose}
-              aria-label={fileLabel(file)}
-              onClick={() => choose(file)}
-            />
-            <div className={styles.card}>
-              <AlarmAudioCard audioFile={file} />
-            </div>
-          </li>
-        ))}
+        {state.audioFiles.map((file) => {
+          const isCurrent = file.audioindex !== null && file.audioindex === currentIndex;
+          return (
+            <li
+              key={`${String(file.audioindex)}\u0000${String(file.filename)}`}
+              className={isCurrent ? `${styles.row} ${styles.current}` : styles.row}
+            >
+              {/* Behind the card, so its play button stays a control of its own. */}
+              <button
+                type="button"
+                className={styles.choose}
+                aria-label={fileLabel(file)}
+                aria-current={isCurrent ? 'true' : undefined}
+                onClick={() => choose(file)}
+              />
+              <div className={styles.card}>
+                <AlarmAudioCard audioFile={file} />
+              </div>
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

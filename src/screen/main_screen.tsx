@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
-import { Power } from 'lucide-react';
+import { Check, Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
@@ -331,7 +331,13 @@ function DeleteDialog({
   );
 }
 
-function _buildModeDialog({ title, modes, onSelect, close }: ModeDialogProps & { close: () => void }) {
+function _buildModeDialog({
+  title,
+  modes,
+  current,
+  onSelect,
+  close,
+}: ModeDialogProps & { close: () => void }) {
   return (
     <div className={styles.modeDialog}>
       <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
@@ -340,8 +346,16 @@ function _buildModeDialog({ title, modes, onSelect, close }: ModeDialogProps & {
       <ul className={styles.modeList}>
         {modes.map((mode) => (
           <li key={mode.value}>
-            <button type="button" className={styles.modeRow} onClick={() => onSelect(mode, close)}>
+            <button
+              type="button"
+              className={styles.modeRow}
+              aria-current={mode.value === current ? 'true' : undefined}
+              onClick={() => onSelect(mode, close)}
+            >
               {mode.name}
+              {mode.value === current && (
+                <Check className={styles.modeCurrent} size={20} aria-hidden="true" focusable="false" />
+              )}
             </button>
           </li>
         ))}

@@ -26,6 +26,8 @@ export interface DeleteDialogProps {
 export interface ModeDialogProps {
   readonly title: string;
   readonly modes: readonly Mode[];
+  /** The source the amplifier reported last, marked in the list; none before a report. */
+  readonly current: number | undefined;
   readonly onSelect: (mode: Mode, close: DialogClose) => void;
 }
 

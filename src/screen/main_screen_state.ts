@@ -448,6 +448,7 @@ export class _MainScreenState {
     const render = this._dialogs.modeDialog({
       title: this._texts.source,
       modes: this.modes,
+      current: this.selectedMode?.value,
       onSelect: (mode, close) => {
         this._repository.sendMessage('set_mode', String(mode.value));
         close();

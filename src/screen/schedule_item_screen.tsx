@@ -32,6 +32,7 @@ import {
 import { DefaultButton } from '../widget/default_button';
 import { MarqueeWidget } from '../widget/marquee_widget';
 import { TimePickerSpinner } from '../widget/time_picker_spinner';
+import { BackBar } from '../widget/back_bar';
 import { longDayNames, shortDayNames } from '../gen_l10n/names';
 import {
   _ScheduleItemScreenState,
@@ -129,6 +130,7 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
 
   return (
     <main className={styles.page}>
+      <BackBar className={styles.backBar} onBack={() => navigator.pop()} />
       <VisuallyHidden.Root asChild>
         <h1>{`${texts.event} ${item.alarmIndex + 1}`}</h1>
       </VisuallyHidden.Root>

@@ -145,6 +145,21 @@ describe('ListAlarmAudioScreen', () => {
     expect(host.requests().map((r) => r.method)).toEqual(['get_alarm_file_list', 'stop_request_file_list']);
   });
 
+  it('marks the ringtone the editor holds, and its back arrow leaves it unchanged', async () => {
+    const { host, app, providers, closed } = await openList();
+    const held = new AlarmAudioFileList({ audioindex: 7, filename: 'b.mp3' });
+    act(() => providers.set(alarmAudioSelect, held));
+    await pushFile(host, 1, 'a.mp3');
+    await pushFile(host, 7, 'b.mp3');
+    expect(
+      ['a.mp3', 'b.mp3'].map((name) => screen.getByRole('button', { name }).getAttribute('aria-current')),
+    ).toEqual([null, 'true']);
+
+    await app.user.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(closed()).toEqual({ value: undefined }));
+    expect(providers.read(alarmAudioSelect)).toBe(held);
+  });
+
   it('plays a file without choosing it', async () => {
     const { host, app, providers, closed } = await openList();
     await pushFile(host, 12, 'a.mp3');

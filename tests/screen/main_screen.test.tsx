@@ -580,6 +580,18 @@ describe('MainScreen source panel', () => {
     expect(img?.getAttribute('src') ?? null).toBe(icon);
   });
 
+  it('the source dialog marks the source reported last', async () => {
+    const { host, app } = await openMain();
+    await report(host, 6);
+    expect(screen.getByText('Source').nextElementSibling?.textContent).toBe('LINE IN');
+    await app.user.click(screen.getByRole('button', { name: 'Change' }));
+    const marked = within(screen.getByRole('dialog'))
+      .getAllByRole('button')
+      .filter((row) => row.getAttribute('aria-current') === 'true')
+      .map((row) => row.textContent);
+    expect(marked).toEqual(['LINE IN']);
+  });
+
   it('Change opens the six sources; a row sends its number and closes, the panel waits for the report', async () => {
     const { host, app } = await openMain();
     await report(host, 4);
@@ -592,6 +604,8 @@ describe('MainScreen source panel', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['BLUETOOTH', 'USB', 'LINE IN', 'AUX IN', 'USB AUDIO IN', 'SCHEDULE']);
+    // The reported number is no source of the list: none is marked as the current one.
+    expect(dialog.querySelector('[aria-current]')).toBeNull();
     await app.user.click(within(dialog).getByRole('button', { name: 'USB AUDIO IN' }));
     await settle(host);
     expect(screen.queryByRole('dialog')).toBeNull();
