@@ -6,11 +6,14 @@ import 'react-day-picker/style.css';
 import { format } from 'date-fns';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
+import { shortDayNames } from '../gen_l10n/names';
 import styles from './date_picker_dialog.module.css';
 
 /** The first and the last date the amplifier's calendar accepts. */
 export const FIRST_DATE = new Date(2015, 0, 1);
 export const LAST_DATE = new Date(2101, 0, 1);
+
+const SUNDAY = 0;
 
 export interface DatePickerDialogProps {
   readonly initialDate: Date;
@@ -22,6 +25,7 @@ export interface DatePickerDialogProps {
 export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) {
   const texts = useAppLocalizations();
   const locale = texts === lookupAppLocalizations('id') ? id : enUS;
+  const shortDays = shortDayNames(texts);
   const [selected, setSelected] = useState(initialDate);
   const [month, setMonth] = useState(initialDate);
 
@@ -41,6 +45,9 @@ export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) 
         disabled={[{ before: FIRST_DATE }, { after: LAST_DATE }]}
         captionLayout="dropdown"
         locale={locale}
+        // The weeks begin on the day the day chips begin on, with the chips' names for the days.
+        weekStartsOn={SUNDAY}
+        formatters={{ formatWeekdayName: (day) => shortDays[day.getDay()] ?? '' }}
       />
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => close()}>

@@ -83,6 +83,19 @@ describe('DatePickerDialog', () => {
     );
   });
 
+  it.each([
+    { language: 'en' as const, days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] },
+    { language: 'id' as const, days: ['Mgg', 'Sen', 'Sel', 'Rbu', 'Kms', 'Jum', 'Sab'] },
+  ])("in $language starts the week on Sunday with the day chips' names", async ({ language, days }) => {
+    const { dialog } = await openPicker(new Date(2025, 4, 20), language);
+    // The calendar keeps its header row from assistive technology: each day button has its date.
+    const headers = [...dialog.querySelectorAll('thead th')];
+    expect(headers.map((header) => header.textContent)).toEqual(days);
+    // 1 May 2025 was a Thursday: the month's first row has four days before it.
+    const firstRow = within(dialog).getAllByRole('row')[0];
+    expect(firstRow?.querySelectorAll('td')[4]).toHaveTextContent(/^1$/);
+  });
+
   it('speaks the app language', async () => {
     const { dialog } = await openPicker(new Date(2015, 4, 5), 'id');
     expect(within(dialog).getByRole('button', { name: 'Batal' })).toBeInTheDocument();
