@@ -57,7 +57,7 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
   const controls = panel(page);
   // Beside the app, always open: no sheet, no toggle.
   await expect(controls.root).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open control panel' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Simulated amplifier control panel' })).toHaveCount(0);
   const side = await box(controls.root);
   expectInside(frame, viewport);
   expectInside(side, viewport);
