@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { EN, weekdaysLabel } from './support/app_texts';
-import { APP_ROOT, expect, panel, test } from './support/fixtures';
+import { APP_ROOT, expect, openApp, panel, test } from './support/fixtures';
 import {
   FACTORY_ORDER,
   JOURNEY_NOW,
@@ -57,7 +57,7 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
   const controls = panel(page);
   // Beside the app, always open: no sheet, no toggle.
   await expect(controls.root).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Open control panel' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Simulated amplifier control panel' })).toHaveCount(0);
   const side = await box(controls.root);
   expectInside(frame, viewport);
   expectInside(side, viewport);
@@ -161,4 +161,29 @@ test('given the whole window, every screen keeps a centred column no wider than 
     expect(band.left, `${name} keeps to the column`).toBeGreaterThanOrEqual(centre - 240 - 1);
     expect(band.right, `${name} keeps to the column`).toBeLessThanOrEqual(centre + 240 + 1);
   }
+});
+
+test('the page is the window: however long the log grows, the wheel finds nothing more to scroll', async ({
+  page,
+}) => {
+  // A full table read puts well over a hundred lines in the log.
+  await openApp(page, '/', { amp: 'full' });
+  await expect(page).toHaveURL(urls.main);
+  await expect(page.getByRole('button', { name: `${T.delete} ${T.event} 70`, exact: true })).toBeAttached();
+  const log = panel(page).root.getByRole('log');
+  await expect.poll(() => log.getByRole('listitem').count()).toBeGreaterThan(100);
+
+  const extent = await page.evaluate(() => {
+    const scroller = document.scrollingElement ?? document.documentElement;
+    return { height: scroller.scrollHeight, window: scroller.clientHeight };
+  });
+  expect(extent.height).toBeLessThanOrEqual(extent.window);
+  // On the grey beside the frame, not over a scrolling list.
+  await page.mouse.move(20, 400);
+  await page.mouse.wheel(0, 2000);
+  // Two frames: the wheel's scroll, if there were any, has been applied by then.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });

@@ -104,7 +104,7 @@ export function panel(page: Page): ControlPanel {
   const root = page.getByRole('region', { name: 'Simulated amplifier', exact: true });
   // The corner toggle of the narrow layout (never the sheet's own close button).
   const toggle = page.getByRole('button', {
-    name: /^(?:open |show )?(?:the )?(?:amplifier )?control panel$/i,
+    name: /^(?:open |show )?(?:the )?(?:simulated )?(?:amplifier )?control panel$/i,
   });
   // Found even while an app dialog that a fault just raised hides the sheet from the accessibility tree.
   const closeSheet = page.getByRole('button', {

@@ -44,9 +44,10 @@ function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Ampli
   const [open, setOpen] = useState(false);
   return (
     <Dialog.Root open={open} onOpenChange={setOpen}>
-      <Dialog.Trigger className={styles.toggle} aria-label="Open control panel">
+      {/* Named by what it shows, so a voice command that reads the strip aloud finds it. */}
+      <Dialog.Trigger className={styles.toggle}>
         <SlidersHorizontal aria-hidden="true" size={14} />
-        <span aria-hidden="true">Simulated amplifier</span>
+        <span>Simulated amplifier control panel</span>
       </Dialog.Trigger>
       <Dialog.Portal>
         <Dialog.Overlay className={styles.overlay} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Curves, type Cubic } from './curves';
 import styles from './marquee_widget.module.css';
 
@@ -130,7 +130,13 @@ export class MarqueeLoop {
   }
 }
 
-/** A one-line text in a clipped box that slowly shows its hidden end and comes back, for as long as it is shown. */
+/**
+ * A one-line text in a clipped box that slowly shows its hidden end and comes back, for as long as it is shown.
+ *
+ * Asked for reduced motion, it holds still instead: the line ends in an ellipsis, and the box is a
+ * button that unfolds the whole text over as many lines as it needs (and folds it again), so the
+ * end stays readable on a touch screen.
+ */
 export function MarqueeWidget({
   content,
   text,
@@ -141,9 +147,10 @@ export function MarqueeWidget({
   className,
   style,
 }: MarqueeWidgetProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLElement>(null);
+  const contentRef = useRef<HTMLElement>(null);
   const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+  const [unfolded, setUnfolded] = useState(false);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -172,16 +179,53 @@ export function MarqueeWidget({
   }, [axis, forwardDuration, returnDuration, restDuration, reducedMotion]);
 
   const title = text ?? (typeof content === 'string' ? content : undefined);
+  const classes = (...extra: Array<string | false | undefined>) =>
+    [styles.box, axis === 'horizontal' ? styles.horizontal : styles.vertical, ...extra, className]
+      .filter(Boolean)
+      .join(' ');
+
+  if (reducedMotion) {
+    const open = unfolded;
+    return (
+      <button
+        ref={(node) => {
+          boxRef.current = node;
+        }}
+        type="button"
+        className={classes(styles.still, open && styles.unfolded)}
+        style={style}
+        title={title}
+        aria-expanded={open}
+        data-marquee="still"
+        onClick={() => setUnfolded(!open)}
+      >
+        <span
+          ref={(node) => {
+            contentRef.current = node;
+          }}
+          className={styles.content}
+        >
+          {content ?? text}
+        </span>
+      </button>
+    );
+  }
   return (
     <div
-      ref={boxRef}
-      className={[styles.box, axis === 'horizontal' ? styles.horizontal : styles.vertical, className]
-        .filter(Boolean)
-        .join(' ')}
+      ref={(node) => {
+        boxRef.current = node;
+      }}
+      className={classes()}
       style={style}
       title={title}
+      data-marquee="moving"
     >
-      <div ref={contentRef} className={styles.content}>
+      <div
+        ref={(node) => {
+          contentRef.current = node;
+        }}
+        className={styles.content}
+      >
         {content ?? text}
       </div>
     </div>

@@ -237,20 +237,22 @@ describe('DemoPage', () => {
 
     expect(screen.queryByRole('button', { name: 'Drop link' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Count 0' }));
-    await user.click(screen.getByRole('button', { name: 'Open control panel' }));
+    await user.click(screen.getByRole('button', { name: 'Simulated amplifier control panel' }));
     const sheet = screen.getByRole('dialog', { name: 'Amplifier control panel' });
     await user.click(within(sheet).getByRole('button', { name: 'Close control panel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
     // An action closes the sheet, so the app's reaction is in view.
-    await user.click(screen.getByRole('button', { name: 'Open control panel' }));
+    await user.click(screen.getByRole('button', { name: 'Simulated amplifier control panel' }));
     await user.click(screen.getByRole('button', { name: 'Restore link' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(host.state.link).not.toBe('down');
 
     setWide(true);
     expect(screen.getByRole('complementary', { name: 'Amplifier control panel' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Open control panel' })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: 'Simulated amplifier control panel' }),
+    ).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
 
     setWide(false);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubic, Curves } from '../../src/widget/curves';
@@ -12,6 +13,29 @@ function stubLayout({ content, box }: { content: number; box: number }) {
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(content);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(box);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(box);
+}
+
+/** A `matchMedia` whose reduced-motion answer the test sets, telling the page's listeners as a browser does. */
+function stubReducedMotion(initially: boolean) {
+  let reduce = initially;
+  const listeners = new Set<() => void>();
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) =>
+      ({
+        get matches() {
+          return query === '(prefers-reduced-motion: reduce)' && reduce;
+        },
+        media: query,
+        addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+      }) as unknown as MediaQueryList,
+  );
+  return {
+    set(next: boolean) {
+      reduce = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }
 
 function offsetOf(element: HTMLElement): number {
@@ -137,19 +161,55 @@ describe('MarqueeWidget', () => {
 
   it('holds still at the start when the user asks for reduced motion', async () => {
     stubLayout({ content: 400, box: 250 });
-    vi.spyOn(window, 'matchMedia').mockImplementation(
-      (query: string) =>
-        ({
-          matches: query === '(prefers-reduced-motion: reduce)',
-          media: query,
-          addEventListener: () => {},
-          removeEventListener: () => {},
-        }) as unknown as MediaQueryList,
-    );
+    stubReducedMotion(true);
     const { content } = renderMarquee();
     await at(6000);
     expect(offsetOf(content)).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('under reduced motion, unfolds the whole text and folds it again on a tap, Enter or Space', async () => {
+    stubLayout({ content: 400, box: 250 });
+    stubReducedMotion(true);
+    // Nothing here waits on the clock, and the pointer and key steps want the real one.
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    renderMarquee();
+    const box = screen.getByRole('button', { name: longName, expanded: false });
+    expect(box).toHaveClass('still');
+    expect(box).not.toHaveClass('unfolded');
+
+    await user.click(box);
+    expect(box).toHaveAttribute('aria-expanded', 'true');
+    expect(box).toHaveClass('unfolded');
+    box.focus();
+    await user.keyboard('{Enter}');
+    expect(box).toHaveAttribute('aria-expanded', 'false');
+    await user.keyboard(' ');
+    expect(box).toHaveAttribute('aria-expanded', 'true');
+    expect(box).toHaveAccessibleName(longName);
+  });
+
+  it('follows the reduced-motion setting as it changes: moving text, then a still button, then moving again', async () => {
+    stubLayout({ content: 400, box: 250 });
+    const motion = stubReducedMotion(false);
+    const { content } = renderMarquee();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    await at(1300);
+    expect(offsetOf(content)).toBeGreaterThan(0);
+
+    act(() => motion.set(true));
+    const still = screen.getByText(longName);
+    expect(screen.getByRole('button', { name: longName })).toContainElement(still);
+    expect(offsetOf(still)).toBe(0);
+    await at(8000);
+    expect(offsetOf(still)).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+
+    act(() => motion.set(false));
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    await at(10_000);
+    expect(offsetOf(screen.getByText(longName))).toBeGreaterThan(0);
   });
 
   it('keeps the whole text readable to assistive technology', () => {

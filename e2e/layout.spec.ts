@@ -1,0 +1,430 @@
+/**
+ * Every screen on the phones people hold: from 320 px to a large phone, in English and in
+ * Indonesian (whose words run longer), nothing may push the page sideways, cross the screen's
+ * edge, be cut by the box around it or spill out of its own box.
+ */
+
+import type { Page } from '@playwright/test';
+import { EN, ID, type AppTexts } from './support/app_texts';
+import { APP_ROOT, expect, openApp, test } from './support/fixtures';
+import {
+  JOURNEY_NOW,
+  chooseFromMenu,
+  chooseSource,
+  denyPermissionAtStart,
+  openEntry,
+  openMenu,
+  openNewEntry,
+  openRingtoneList,
+  ringtoneRow,
+  settleAnimations,
+  startOnMain,
+  urls,
+} from './support/journey';
+
+interface Screen {
+  readonly name: string;
+  /** Brings the app to the screen and waits until it shows. */
+  readonly reach: (page: Page, texts: AppTexts) => Promise<void>;
+}
+
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'check connection',
+    reach: async (page, T) => {
+      await denyPermissionAtStart(page);
+      await openApp(page, '/');
+      await expect(page.getByRole('heading', { name: T.checkConnection })).toBeVisible();
+      await expect(page.getByRole('button', { name: T.openSettings })).toBeVisible();
+    },
+  },
+  {
+    name: 'connected device',
+    reach: async (page) => {
+      await openApp(page, '/connected_device');
+      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+    },
+  },
+  {
+    name: 'main screen with 70 entries',
+    reach: async (page, T) => {
+      // A full table leaves no slot for "Add Schedule", so the screen is known by its last card.
+      await openApp(page, '/', { amp: 'full' });
+      await expect(page).toHaveURL(urls.main);
+      await expect(
+        page.getByRole('button', { name: `${T.delete} ${T.event} 70`, exact: true }),
+      ).toBeAttached();
+    },
+  },
+  {
+    name: 'main screen with another source',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseSource(page, T, 'USB AUDIO IN');
+      await expect(page.getByRole('button', { name: T.addSchedule })).toBeHidden();
+    },
+  },
+  {
+    name: 'source dialog',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await page.getByRole('button', { name: T.change, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: T.source })).toBeVisible();
+    },
+  },
+  {
+    name: 'menu',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      const menu = await openMenu(page);
+      await expect(menu.getByRole('menuitem')).toHaveCount(8);
+    },
+  },
+  {
+    name: 'delete confirmation',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await page.getByRole('button', { name: `${T.delete} ${T.event} 3`, exact: true }).click();
+      await expect(page.getByRole('dialog', { name: T.delete })).toBeVisible();
+    },
+  },
+  {
+    name: 'editor on a new entry',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openNewEntry(page, T);
+    },
+  },
+  {
+    name: 'editor on a dated entry',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openEntry(page, T, 12);
+      await expect(page.getByRole('button', { name: T.days[0], exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+    },
+  },
+  {
+    name: 'date picker',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openEntry(page, T, 12);
+      await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+      await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'ringtone list',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openEntry(page, T, 1);
+      await openRingtoneList(page, T);
+      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
+    },
+  },
+  {
+    name: 'PIN screen',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.pin);
+      await expect(page.getByRole('button', { name: T.pinButton, exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'About',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.about);
+      await expect(page.getByText(new RegExp(`^${T.version} `))).toBeVisible();
+    },
+  },
+  {
+    name: 'device information',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.deviceInfo);
+      await expect(page.getByRole('dialog', { name: T.menu.deviceInfo })).toBeVisible();
+    },
+  },
+  {
+    name: 'restore sheet',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.restore);
+      await expect(page.getByRole('dialog', { name: T.menu.restore })).toBeVisible();
+    },
+  },
+  {
+    name: 'closed app',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.pin);
+      await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
+      await page.getByRole('button', { name: T.pinButton, exact: true }).click();
+      await page.getByRole('button', { name: T.closeApp, exact: true }).click();
+      await expect(page.locator(APP_ROOT)).toContainText('Chimewright');
+    },
+  },
+];
+
+const SIZES = [
+  { name: '320×640', viewport: { width: 320, height: 640 }, phone: true },
+  { name: '360×740', viewport: { width: 360, height: 740 }, phone: true },
+  { name: '412×915', viewport: { width: 412, height: 915 }, phone: true },
+  { name: 'a laptop', viewport: { width: 1280, height: 800 }, phone: false },
+] as const;
+
+/**
+ * What is wrong with the layout as it stands, one line a fault: a page wider than the screen,
+ * a visible element across the screen's edge or cut by a clipping box around it, a box whose
+ * content spills out of it (a deliberate ellipsis aside).
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const scroller = document.scrollingElement ?? document.documentElement;
+    if (scroller.scrollWidth > scroller.clientWidth) {
+      problems.push(`the page scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    }
+    const viewportWidth = document.documentElement.clientWidth;
+    const slack = 0.5;
+
+    const describe = (element: Element): string => {
+      const name =
+        element.getAttribute('aria-label') ??
+        (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      const role = element.getAttribute('role');
+      return `<${element.tagName.toLowerCase()}${role === null ? '' : ` role=${role}`}> "${name}"`;
+    };
+    const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible';
+    const ownText = (element: Element) =>
+      [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      const rect = element.getBoundingClientRect();
+      // Visually hidden texts for screen readers are 1 px boxes.
+      if (rect.width <= 1 || rect.height <= 1) continue;
+      // A marquee moves its text across its box on purpose.
+      if (element.parentElement?.closest('[data-marquee="moving"]')) continue;
+
+      if (rect.left < -slack || rect.right > viewportWidth + slack) {
+        problems.push(
+          `${describe(element)} crosses the screen's edge: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${viewportWidth}`,
+        );
+        continue;
+      }
+      for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
+        if (!clips(getComputedStyle(box))) continue;
+        const outer = box.getBoundingClientRect();
+        if (rect.left < outer.left - slack || rect.right > outer.right + slack) {
+          problems.push(
+            `${describe(element)} is cut by ${describe(box)}: ${Math.round(rect.left)}..${Math.round(rect.right)} in ${Math.round(outer.left)}..${Math.round(outer.right)}`,
+          );
+        }
+        break;
+      }
+
+      const style = getComputedStyle(element);
+      if (style.display === 'inline' || style.display === 'contents') continue;
+      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) continue;
+      if (element.dataset.marquee === 'moving') continue;
+      if (element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== 'ellipsis') {
+        problems.push(
+          `${describe(element)} spills out of its box: ${element.scrollWidth} > ${element.clientWidth} wide`,
+        );
+      }
+      // A clipping box that cuts its own text short at the bottom.
+      if (
+        ownText(element) &&
+        style.overflowY === 'hidden' &&
+        element.scrollHeight > element.clientHeight + 1
+      ) {
+        problems.push(
+          `${describe(element)} cuts its text: ${element.scrollHeight} > ${element.clientHeight} high`,
+        );
+      }
+    }
+    return problems;
+  });
+}
+
+/** The editor's day chips: seven, each a touch target of at least 40 × 40, none over another. */
+async function chipBoxes(page: Page, texts: AppTexts) {
+  const boxes = [];
+  for (const day of texts.days) {
+    const found = await page.getByRole('button', { name: day, exact: true }).boundingBox();
+    if (found === null) throw new Error(`the ${day} chip is not laid out`);
+    boxes.push(found);
+  }
+  return boxes;
+}
+
+for (const texts of [EN, ID]) {
+  for (const size of SIZES) {
+    test.describe(`${texts.language}, ${size.name}`, () => {
+      test.use({
+        viewport: size.viewport,
+        screen: size.viewport,
+        isMobile: size.phone,
+        hasTouch: size.phone,
+        locale: texts.locale,
+      });
+
+      test.beforeEach(async ({ page }) => {
+        await page.clock.setFixedTime(JOURNEY_NOW);
+      });
+
+      for (const { name, reach } of SCREENS) {
+        test(`${name} fits`, async ({ page }) => {
+          await reach(page, texts);
+          await settleAnimations(page);
+          expect(await layoutProblems(page)).toEqual([]);
+          if (name.startsWith('editor')) {
+            const chips = await chipBoxes(page, texts);
+            for (const chip of chips) {
+              expect(chip.width).toBeGreaterThanOrEqual(40);
+              expect(chip.height).toBeGreaterThanOrEqual(40);
+            }
+            // One row, as designed, on every phone from 320 px.
+            expect(new Set(chips.map((chip) => Math.round(chip.y))).size).toBe(1);
+            for (const [i, chip] of chips.entries()) {
+              const next = chips[i + 1];
+              if (next !== undefined) expect(chip.x + chip.width).toBeLessThanOrEqual(next.x + 0.5);
+            }
+          }
+        });
+      }
+    });
+  }
+}
+
+const LONG_TRACK = 'INSTRUMEN PENGIRING UPACARA BENDERA HARI SENIN VERSI PANJANG.mp3';
+
+/** How a still name's line stands: cut short with an ellipsis, or shown whole. */
+async function nameLine(page: Page, name: string) {
+  return page
+    .getByRole('main')
+    .getByRole('button', { name, exact: true })
+    .and(page.locator('[aria-expanded]'))
+    .locator('span')
+    .first()
+    .evaluate((text) => ({
+      ellipsis: getComputedStyle(text).textOverflow === 'ellipsis',
+      cut: text.scrollWidth > text.clientWidth,
+      lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+    }));
+}
+
+test.describe('long names under reduced motion', () => {
+  test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(JOURNEY_NOW);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  });
+
+  const CASES = [
+    {
+      where: 'a ringtone in the list',
+      texts: EN,
+      name: LONG_TRACK,
+      reach: async (page: Page, T: AppTexts) => {
+        await startOnMain(page, T);
+        await openEntry(page, T, 1);
+        await openRingtoneList(page, T);
+      },
+      stays: urls.list,
+    },
+    {
+      where: "the editor's repeat label in Indonesian",
+      texts: ID,
+      name: 'Setiap SENIN, SELASA, RABU, KAMIS, JUMAT',
+      reach: async (page: Page, T: AppTexts) => {
+        await startOnMain(page, T);
+        await openEntry(page, T, 1);
+      },
+      stays: urls.editor,
+    },
+  ];
+
+  for (const { where, texts, name, reach, stays } of CASES) {
+    test.describe(where, () => {
+      test.use({ locale: texts.locale });
+
+      test('ends in an ellipsis, and a tap, Enter or Space shows all of it', async ({ page }) => {
+        await reach(page, texts);
+        const main = page.getByRole('main');
+        const folded = main.getByRole('button', { name, exact: true, expanded: false });
+        await expect(folded).toBeVisible();
+        // The name a screen reader gives it is the whole text, whatever the line shows.
+        await expect(folded).toHaveAccessibleName(name);
+        expect(await nameLine(page, name)).toEqual({ ellipsis: true, cut: true, lines: 1 });
+
+        await folded.tap();
+        const unfolded = main.getByRole('button', { name, exact: true, expanded: true });
+        await expect(unfolded).toBeVisible();
+        const line = await nameLine(page, name);
+        expect(line.cut).toBe(false);
+        expect(line.lines).toBeGreaterThan(1);
+        expect(await layoutProblems(page)).toEqual([]);
+        // Reading the name is not choosing anything.
+        await expect(page).toHaveURL(stays);
+
+        await unfolded.focus();
+        await page.keyboard.press('Enter');
+        await expect(folded).toBeVisible();
+        await page.keyboard.press(' ');
+        await expect(unfolded).toBeVisible();
+        await page.keyboard.press(' ');
+        expect(await nameLine(page, name)).toEqual({ ellipsis: true, cut: true, lines: 1 });
+      });
+    });
+  }
+
+  test("a tap on the rest of a long name's row still chooses the file", async ({ page }) => {
+    await startOnMain(page, EN);
+    await openEntry(page, EN, 1);
+    await openRingtoneList(page, EN);
+    const row = page.getByRole('main').getByRole('listitem').filter({ hasText: LONG_TRACK });
+    await row.getByRole('button', { name: LONG_TRACK, expanded: false }).tap();
+    // Beside the unfolded name, in the row's padding.
+    await row.tap({ position: { x: 2, y: 2 } });
+    await expect(page).toHaveURL(urls.editor);
+    await expect(ringtoneRow(page, EN)).toHaveAccessibleName(`${EN.ringtone} Track 8`);
+  });
+});
+
+test.describe('the demo page on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, screen: { width: 412, height: 915 } });
+
+  test("the panel's strip spans the screen exactly, is named by what it shows, and its sheet closes from on screen", async ({
+    page,
+  }) => {
+    await startOnMain(page, EN);
+    const toggle = page.getByRole('button', {
+      name: /^(?:open |show )?(?:the )?(?:simulated )?(?:amplifier )?control panel$/i,
+    });
+    const strip = await toggle.boundingBox();
+    expect(strip).toMatchObject({ x: 0, width: 412 });
+    expect(await layoutProblems(page)).toEqual([]);
+    const shown = (await toggle.innerText()).trim();
+    expect(shown).not.toBe('');
+    await expect(toggle).toHaveAccessibleName(new RegExp(shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+
+    await toggle.tap();
+    const close = page.getByRole('button', { name: 'Close control panel', exact: true });
+    await expect(close).toBeVisible();
+    await settleAnimations(page);
+    const where = await close.boundingBox();
+    expect(where).not.toBeNull();
+    expect(where!.x).toBeGreaterThanOrEqual(0);
+    expect(where!.x + where!.width).toBeLessThanOrEqual(412);
+    await close.tap();
+    await expect(close).toHaveCount(0);
+  });
+});
