@@ -111,7 +111,8 @@ async function stepWheel(name: 'Hour' | 'Minute', key: 'ArrowUp' | 'ArrowDown') 
 async function chooseDay(user: ReturnType<typeof renderApp>['user'], dayLabel: RegExp) {
   await user.click(screen.getByRole('button', { name: 'Calendar' }));
   const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
-  await user.click(within(dialog).getByRole('button', { name: dayLabel }));
+  // The dialog opens at once; the calendar inside it comes with its own chunk.
+  await user.click(await within(dialog).findByRole('button', { name: dayLabel }));
   await user.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
