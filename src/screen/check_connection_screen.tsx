@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
-import { bodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
+import { bodyStyle, boldBodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
@@ -215,7 +215,7 @@ export function CheckConnectionScreen(): ReactNode {
       </p>
       <div role="status">
         {refused && (
-          <p className={styles.refusalText} style={bodyStyle}>
+          <p className={styles.refusalText} style={boldBodyStyle}>
             {texts.permissionRefused}
           </p>
         )}
