@@ -26,6 +26,8 @@ function calendarLabels(texts: AppLocalizations, locale: DayPickerLocale): DayPi
     labelNext: () => texts.calendarNextMonth,
     labelMonthDropdown: () => texts.calendarChooseMonth,
     labelYearDropdown: () => texts.calendarChooseYear,
+    // The arrows are named; the bar around them is left unnamed in every language.
+    labelNav: () => '',
     labelDayButton: (date, modifiers) => {
       const label = modifiers.today ? texts.calendarToday(day(date)) : day(date);
       return modifiers.selected ? texts.calendarSelected(label) : label;
