@@ -169,7 +169,7 @@ const PLACES: readonly Place[] = [
     reach: async (page, T) => {
       await startOnMain(page, T);
       await openNewEntry(page, T);
-      await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+      await page.getByRole('button', { name: T.calendar, exact: true }).click();
       await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
     },
   },
@@ -225,15 +225,14 @@ const PLACES: readonly Place[] = [
       await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
       await page.getByRole('button', { name: T.pinButton, exact: true }).click();
       await page.getByRole('button', { name: T.closeApp, exact: true }).click();
-      await expect(page.getByText('Chimewright has been closed.')).toBeVisible();
+      await expect(page.getByText(T.appClosed)).toBeVisible();
     },
   },
   {
     name: 'the error page of a location that matches nothing',
     reach: async (page, T) => {
       await openApp(page, '/nowhere');
-      const back = T.language === 'en' ? 'Back to start' : 'Kembali ke awal';
-      await expect(page.getByRole('button', { name: back })).toBeVisible();
+      await expect(page.getByRole('button', { name: T.backToStart })).toBeVisible();
     },
   },
 ];

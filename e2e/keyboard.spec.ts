@@ -108,8 +108,8 @@ async function walk(page: Page, stops: readonly Stop[], complete = true): Promis
 
 function mainStops(T: AppTexts, cards: ReadonlyArray<readonly [number, string]>): Stop[] {
   return [
-    ['button', 'Menu'],
-    ['button', 'Standby'],
+    ['button', T.menuButton],
+    ['button', T.standby],
     ['button', T.change],
     ...cards.flatMap(([number, label]): Stop[] => [
       ['button', `${T.event} ${number}, ${label}`],
@@ -162,11 +162,11 @@ const SCREENS: readonly Screen[] = [
       await openNewEntry(page, T);
     },
     stops: (T) => [
-      ['button', 'Back'],
-      ['spinbutton', 'Hour'],
-      ['spinbutton', 'Minute'],
+      ['button', T.back],
+      ['spinbutton', T.hour],
+      ['spinbutton', T.minute],
       ...T.days.map((day): Stop => ['button', day]),
-      ['button', 'Calendar'],
+      ['button', T.calendar],
       ['button', `${T.ringtone} -`],
       ['textbox', T.repetition],
       ['button', T.save],
@@ -180,14 +180,14 @@ const SCREENS: readonly Screen[] = [
       await openRingtoneList(page, T);
       await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
     },
-    stops: () => [
-      ['button', 'Back'],
+    stops: (T) => [
+      ['button', T.back],
       ['button', 'BEL MASUK.mp3'],
-      ['button', 'Play Track 0'],
+      ['button', T.playTrack(0)],
       ['button', 'BEL ISTIRAHAT.mp3'],
-      ['button', 'Play Track 1'],
+      ['button', T.playTrack(1)],
       ['button', 'BEL PULANG.mp3'],
-      ['button', 'Play Track 2'],
+      ['button', T.playTrack(2)],
     ],
   },
   {
@@ -198,9 +198,9 @@ const SCREENS: readonly Screen[] = [
       await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
     },
     stops: (T) => [
-      ['button', 'Back'],
+      ['button', T.back],
       ['textbox', T.menu.pin],
-      ['button', 'Show PIN'],
+      ['button', T.showPin],
       ['button', T.pinButton],
     ],
   },
@@ -211,7 +211,7 @@ const SCREENS: readonly Screen[] = [
       await chooseFromMenu(page, T.menu.about);
       await expect(page.getByRole('heading', { name: 'Kestrava Chimewright' })).toBeVisible();
     },
-    stops: () => [['button', 'Back']],
+    stops: (T) => [['button', T.back]],
   },
 ];
 
@@ -496,10 +496,10 @@ test('the PIN is typed and sent from the keyboard', async ({ page }) => {
   await expect(page.getByRole('textbox', { name: T.menu.pin })).toBeFocused();
   await page.keyboard.type('5831');
   await page.keyboard.press('Tab');
-  const reveal = page.getByRole('button', { name: 'Show PIN', exact: true });
-  await expect(reveal).toBeFocused();
+  await expect(page.getByRole('button', { name: T.showPin, exact: true })).toBeFocused();
   await page.keyboard.press('Space');
-  await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+  // The toggle keeps the focus and now says what the next press does.
+  await expect(page.getByRole('button', { name: T.hidePin, exact: true })).toBeFocused();
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toHaveText(T.pinChanged);

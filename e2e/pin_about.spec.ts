@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { EN, ID } from './support/app_texts';
 import { APP_ROOT, expect, panel, reachMain, test } from './support/fixtures';
+import { chooseFromMenu, settleAnimations, startOnMain } from './support/journey';
 
 async function openFromMenu(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -62,11 +64,9 @@ test('changes the Bluetooth PIN from the menu without showing or logging the dig
   const screen = page.getByRole('main');
   await expect(screen).not.toContainText(/\d/);
 
-  const reveal = page.getByRole('button', { name: 'Show PIN' });
-  await reveal.tap();
-  await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Show PIN' }).tap();
   await expect(screen).toContainText('0427');
-  await reveal.tap();
+  await page.getByRole('button', { name: 'Hide PIN' }).tap();
   await expect(screen).not.toContainText(/\d/);
 
   await send.tap();
@@ -88,7 +88,7 @@ test('changes the Bluetooth PIN from the menu without showing or logging the dig
   expect(stored.filter((entry) => PIN_0427.test(entry))).toEqual([]);
 });
 
-test('a screen reader hears how many PIN digits are typed, and the digits only with "Show PIN" on', async ({
+test('a screen reader hears how many PIN digits are typed, and the digits only while they are shown', async ({
   page,
 }) => {
   // No count from "0 of 4" to "4 of 4" holds any of these digits, so any one of them is a leak.
@@ -110,16 +110,52 @@ test('a screen reader hears how many PIN digits are typed, and the digits only w
   await expect.poll(treeText).toContain('4 of 4 digits entered');
   expect(await treeText()).not.toMatch(pinDigit);
 
-  const reveal = page.getByRole('button', { name: 'Show PIN' });
-  await reveal.tap();
-  await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Show PIN' }).tap();
   await expect.poll(treeText).toContain('9786');
+  await expect.poll(treeText).toContain('Hide PIN');
 
-  await reveal.tap();
-  await expect(reveal).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'Hide PIN' }).tap();
   await expect.poll(treeText).not.toMatch(pinDigit);
+  await expect.poll(treeText).toContain('Show PIN');
   await expect.poll(treeText).toContain('4 of 4 digits entered');
 });
+
+for (const T of [EN, ID]) {
+  test.describe(`in ${T.language === 'en' ? 'English' : 'Indonesian'}`, () => {
+    test.use({ locale: T.locale });
+
+    test('nothing on the PIN screen moves when the message that the PIN was changed appears', async ({
+      page,
+    }) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.pin);
+      const field = page.getByRole('textbox', { name: T.menu.pin });
+      await field.fill('0427');
+      const parts = {
+        title: page.getByRole('heading', { name: T.menu.pin }),
+        field,
+        toggle: page.getByRole('button', { name: T.showPin, exact: true }),
+        button: page.getByRole('button', { name: T.pinButton, exact: true }),
+      };
+      const boxes = async () => {
+        const found: Record<string, { x: number; y: number; height: number } | null> = {};
+        for (const [name, part] of Object.entries(parts)) {
+          const box = await part.boundingBox();
+          found[name] = box === null ? null : { x: box.x, y: box.y, height: box.height };
+        }
+        return found;
+      };
+      const before = await boxes();
+
+      await parts.button.click();
+      await expect(page.getByRole('status')).toHaveText(T.pinChanged);
+      // The button is the same one, now reading "Close App".
+      parts.button = page.getByRole('button', { name: T.closeApp, exact: true });
+      await settleAnimations(page);
+      expect(await boxes()).toEqual(before);
+    });
+  });
+}
 
 test('About shows the version the amplifier reports and goes back with the arrow', async ({ page }) => {
   await reachMain(page);

@@ -31,7 +31,7 @@ export function MyApp(): ReactNode {
     // Where the browser keeps the window open, nothing of the app stays behind.
     return (
       <div data-app-root className={styles.closed}>
-        <p className={styles.closedText}>Chimewright has been closed.</p>
+        <p className={styles.closedText}>{lookupAppLocalizations(language).appClosed}</p>
       </div>
     );
   }
@@ -70,14 +70,23 @@ export function chooseHost(location: { readonly pathname: string; readonly searc
   };
 }
 
-/** Shown in place of the app when the page was opened with a host address it may not use. */
-export function HostRefusedPage({ message, appHref }: { message: string; appHref: string }): ReactNode {
+/**
+ * Shown in place of the app when the page was opened with a host address it may not use, in
+ * the phone's language as the app would pick it. The address check has one reason to refuse,
+ * which the text table gives in each language.
+ */
+export function HostRefusedPage({ appHref }: { appHref: string }): ReactNode {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, serverLanguage);
+  useLayoutEffect(() => {
+    applyHtmlLang(language);
+  }, [language]);
+  const texts = lookupAppLocalizations(language);
   return (
     <main data-app-root className={styles.refused}>
-      <h1 className={styles.refusedTitle}>This host address cannot be used</h1>
-      <p className={styles.refusedText}>{message}</p>
+      <h1 className={styles.refusedTitle}>{texts.hostRefusedTitle}</h1>
+      <p className={styles.refusedText}>{texts.hostRefusedReason}</p>
       <a className={styles.refusedLink} href={appHref}>
-        Open Chimewright without it
+        {texts.hostRefusedOpenWithout}
       </a>
     </main>
   );

@@ -26,8 +26,9 @@ async function main(root: HTMLElement): Promise<void> {
   const render = (node: ReactNode) => createRoot(root).render(<StrictMode>{node}</StrictMode>);
 
   if (choice.kind === 'refused') {
+    debugPrint(`host address refused: ${choice.message}`);
     await loadFonts(FONT_FACES);
-    render(<HostRefusedPage message={choice.message} appHref={choice.appHref} />);
+    render(<HostRefusedPage appHref={choice.appHref} />);
     return;
   }
 

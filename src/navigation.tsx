@@ -6,6 +6,7 @@ import {
   type HistoryLike,
   type RouteDef,
 } from './platform/navigator';
+import { useAppLocalizations } from './gen_l10n/react';
 import { ScheduleItem } from './model/schedule_item';
 import { CheckConnectionScreen } from './screen/check_connection_screen';
 import { ConnectedDeviceScreen } from './screen/connected_device_screen';
@@ -63,8 +64,13 @@ export function lazyNamed<M, P extends object>(
   return LazyScreen;
 }
 
+/** Stands in for a screen whose code is still on its way. */
+function LoadingPage(): ReactNode {
+  return <PageProgress label={useAppLocalizations().loading} />;
+}
+
 function suspended(node: ReactNode): ReactNode {
-  return <Suspense fallback={<PageProgress />}>{node}</Suspense>;
+  return <Suspense fallback={<LoadingPage />}>{node}</Suspense>;
 }
 
 const isScheduleItem = (payload: unknown): payload is ScheduleItem => payload instanceof ScheduleItem;

@@ -79,6 +79,15 @@ describe('MyApp', () => {
     expect(container.textContent).toBe('Chimewright has been closed.');
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('says it has been closed in the language in use', async () => {
+    languages = ['id-ID'];
+    const { container } = await renderMyApp();
+    setNativeExit(() => {});
+    act(() => exitApp());
+    expect(container.textContent).toBe('Chimewright telah ditutup.');
+    expect(document.documentElement.lang).toBe('id');
+  });
 });
 
 describe('chooseHost', () => {
@@ -100,12 +109,30 @@ describe('chooseHost', () => {
 
 describe('HostRefusedPage', () => {
   it('says why and links to the app without the address', () => {
-    render(<HostRefusedPage message={HOST_URL_REFUSED} appHref="/?latency=0" />);
+    languages = ['en-US'];
+    render(<HostRefusedPage appHref="/?latency=0" />);
+    expect(screen.getByRole('heading', { name: 'This host address cannot be used' })).toBeVisible();
     expect(screen.getByText(HOST_URL_REFUSED)).toBeVisible();
     expect(screen.getByRole('link', { name: 'Open Chimewright without it' })).toHaveAttribute(
       'href',
       '/?latency=0',
     );
     expect(host.requests()).toEqual([]);
+  });
+
+  it('speaks the language the phone prefers, as the app would', () => {
+    languages = ['fr-FR', 'in-ID'];
+    render(<HostRefusedPage appHref="/" />);
+    expect(screen.getByRole('heading', { name: 'Alamat host ini tidak dapat digunakan' })).toBeVisible();
+    expect(
+      screen.getByText(
+        'Hanya host di perangkat ini (ws://127.0.0.1, ws://localhost atau ws://[::1]) yang dapat digunakan.',
+      ),
+    ).toBeVisible();
+    expect(screen.getByRole('link', { name: 'Buka Chimewright tanpa alamat itu' })).toHaveAttribute(
+      'href',
+      '/',
+    );
+    expect(document.documentElement.lang).toBe('id');
   });
 });

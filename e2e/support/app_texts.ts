@@ -60,6 +60,26 @@ export interface AppTexts {
   readonly version: string;
   /** The calendar's accessible name of one day button. */
   calendarDay(date: Date): RegExp;
+  /** Names of the controls that show only an icon, and of the editor's wheels. */
+  readonly menuButton: string;
+  readonly back: string;
+  readonly standby: string;
+  readonly hour: string;
+  readonly minute: string;
+  readonly calendar: string;
+  playTrack(track: number): string;
+  readonly showPin: string;
+  readonly hidePin: string;
+  /** What a progress indicator is called while something loads. */
+  readonly loading: string;
+  /** The connection check's spinner, and its line after a refused Bluetooth permission. */
+  readonly checkingConnection: string;
+  readonly permissionRefused: string;
+  readonly appClosed: string;
+  readonly hostRefusedTitle: string;
+  readonly hostRefusedOpenWithout: string;
+  readonly pageNotFound: string;
+  readonly backToStart: string;
 }
 
 const EN_DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -149,6 +169,23 @@ export const EN: AppTexts = {
   pinChanged: /^PIN has been changed\.\s+Close app and reconnect again$/,
   closeApp: 'Close App',
   version: 'Version',
+  menuButton: 'Menu',
+  back: 'Back',
+  standby: 'Standby',
+  hour: 'Hour',
+  minute: 'Minute',
+  calendar: 'Calendar',
+  playTrack: (track) => `Play Track ${track}`,
+  showPin: 'Show PIN',
+  hidePin: 'Hide PIN',
+  loading: 'Loading',
+  checkingConnection: 'Checking the connection',
+  permissionRefused: 'Bluetooth permission was refused. You can allow it in Settings.',
+  appClosed: 'Chimewright has been closed.',
+  hostRefusedTitle: 'This host address cannot be used',
+  hostRefusedOpenWithout: 'Open Chimewright without it',
+  pageNotFound: 'Page not found',
+  backToStart: 'Back to start',
   calendarDay: (date) =>
     new RegExp(
       `${EN_DAY_NAMES[date.getDay()] ?? ''}, ${EN_MONTHS[date.getMonth()] ?? ''} ${ordinal(date.getDate())}, ${date.getFullYear()}`,
@@ -205,6 +242,23 @@ export const ID: AppTexts = {
   pinChanged: /^PIN berhasil diganti\.\s+Tutup aplikasi dan muat ulang koneksi$/,
   closeApp: 'Tutup Aplikasi',
   version: 'Versi',
+  menuButton: 'Menu',
+  back: 'Kembali',
+  standby: 'Siaga',
+  hour: 'Jam',
+  minute: 'Menit',
+  calendar: 'Kalender',
+  playTrack: (track) => `Putar Lagu ${track}`,
+  showPin: 'Tampilkan PIN',
+  hidePin: 'Sembunyikan PIN',
+  loading: 'Tunggu',
+  checkingConnection: 'Memeriksa koneksi',
+  permissionRefused: 'Izin Bluetooth ditolak. Anda dapat mengizinkannya di Pengaturan.',
+  appClosed: 'Chimewright telah ditutup.',
+  hostRefusedTitle: 'Alamat host ini tidak dapat digunakan',
+  hostRefusedOpenWithout: 'Buka Chimewright tanpa alamat itu',
+  pageNotFound: 'Halaman tidak ditemukan',
+  backToStart: 'Kembali ke awal',
   calendarDay: (date) =>
     new RegExp(
       `${ID_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${ID_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,

@@ -150,13 +150,8 @@ export async function openRingtoneList(page: Page, texts: AppTexts): Promise<voi
   await expect(page.getByRole('heading', { name: texts.chooseRingtone })).toBeVisible();
 }
 
-/** Moves a wheel by whole rows from the keyboard and checks where it lands. */
-export async function stepWheel(
-  page: Page,
-  name: 'Hour' | 'Minute',
-  rows: number,
-  expected: number,
-): Promise<void> {
+/** Moves a wheel (by its name, the texts' `hour` or `minute`) by whole rows from the keyboard and checks where it lands. */
+export async function stepWheel(page: Page, name: string, rows: number, expected: number): Promise<void> {
   const wheel = page.getByRole('spinbutton', { name });
   await wheel.focus();
   for (let i = 0; i < Math.abs(rows); i++) await page.keyboard.press(rows > 0 ? 'ArrowUp' : 'ArrowDown');
@@ -164,7 +159,7 @@ export async function stepWheel(
 }
 
 export async function pickDate(page: Page, texts: AppTexts, date: Date): Promise<void> {
-  await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+  await page.getByRole('button', { name: texts.calendar, exact: true }).click();
   const calendar = page.getByRole('dialog');
   await calendar.getByRole('button', { name: texts.calendarDay(date) }).click();
   await calendar.getByRole('button', { name: texts.ok, exact: true }).click();

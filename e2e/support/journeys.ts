@@ -169,8 +169,8 @@ function journeys(T: AppTexts): void {
     await editorSave(page, T).click();
     await dismissMessage(page, T.ringtoneMissing);
 
-    await expect(page.getByRole('spinbutton', { name: 'Hour' })).toHaveAttribute('aria-valuenow', '7');
-    await stepWheel(page, 'Minute', 3, 30);
+    await expect(page.getByRole('spinbutton', { name: T.hour })).toHaveAttribute('aria-valuenow', '7');
+    await stepWheel(page, T.minute, 3, 30);
     await setDays(page, T, [MONDAY, WEDNESDAY]);
     await expect(page.getByText(weekdaysLabel(T, [MONDAY, WEDNESDAY]), { exact: true })).toBeVisible();
     await openRingtoneList(page, T);
@@ -227,7 +227,7 @@ function journeys(T: AppTexts): void {
     // Clash: Monday at 07:00 is taken by event 1; the editor stays and nothing is written.
     const before = await storedEntries(page);
     await openEntry(page, T, 4);
-    await stepWheel(page, 'Minute', -30, 0);
+    await stepWheel(page, T.minute, -30, 0);
     await setDays(page, T, [MONDAY]);
     await editorSave(page, T).click();
     await dismissMessage(page, `${T.duplicate} 1`);
@@ -274,7 +274,7 @@ function journeys(T: AppTexts): void {
     await expect(page.getByText(T.noSchedule)).toBeHidden();
     expect(await menuItems(page)).toEqual([all.sync, all.pin, all.deviceInfo, all.about]);
 
-    await page.getByRole('button', { name: 'Standby', exact: true }).click();
+    await page.getByRole('button', { name: T.standby, exact: true }).click();
     await expect(sourceName(page, T)).toHaveText('STANDBY');
     await expect(page.getByRole('main').locator('img')).toHaveCount(0);
     expect(await panelFact(page, 'Source')).toBe('STANDBY');
@@ -326,7 +326,7 @@ function journeys(T: AppTexts): void {
     // Arrival order, and a file stored twice under one name is two rows.
     expect(await fileNames(page)).toEqual(TRACKS);
 
-    await page.getByRole('button', { name: 'Play Track 2', exact: true }).click();
+    await page.getByRole('button', { name: T.playTrack(2), exact: true }).click();
     await expect.poll(async () => (await hostState(page)).playing).toBe('BEL PULANG.mp3');
     expect(await panelFact(page, 'Playing')).toBe('BEL PULANG.mp3');
     await expect(page).toHaveURL(urls.list);
@@ -355,7 +355,7 @@ function journeys(T: AppTexts): void {
 
       // The amplifier answers again and the table is as it was.
       await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
-      await page.getByRole('button', { name: 'Standby', exact: true }).click();
+      await page.getByRole('button', { name: T.standby, exact: true }).click();
       await expect(sourceName(page, T)).toHaveText('STANDBY');
       expect(await storedEntries(page)).toEqual(before);
     });
@@ -376,7 +376,7 @@ function journeys(T: AppTexts): void {
       .toBe(true);
 
     await page.getByRole('button', { name: T.closeApp, exact: true }).tap();
-    await expect(page.locator(APP_ROOT)).toHaveText('Chimewright has been closed.');
+    await expect(page.locator(APP_ROOT)).toHaveText(T.appClosed);
   });
 
   test('About shows the reported version and closes itself when the front panel changes the source', async ({
@@ -399,7 +399,7 @@ function journeys(T: AppTexts): void {
     // main → editor → ringtone list, and back twice.
     await openEntry(page, T, 1);
     await openRingtoneList(page, T);
-    await page.getByRole('button', { name: 'Play Track 0', exact: true }).click();
+    await page.getByRole('button', { name: T.playTrack(0), exact: true }).click();
     await expect.poll(async () => (await hostState(page)).playing).toBe('BEL MASUK.mp3');
     await page.goBack();
     await expect(page).toHaveURL(urls.editor);
@@ -438,7 +438,7 @@ function journeys(T: AppTexts): void {
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page).toHaveURL(urls.editor);
-    await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+    await page.getByRole('button', { name: T.calendar, exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);

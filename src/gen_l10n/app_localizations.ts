@@ -161,6 +161,37 @@ export interface AppLocalizations extends RouterLabels {
   readonly fileClash: (entry: number, other: number) => string;
   readonly allSchedulesDeleted: string;
   readonly undo: string;
+
+  // Names of controls that show only an icon, and what screen readers hear of the wheels,
+  // the ringtone list and the PIN toggle.
+  readonly menu: string;
+  readonly back: string;
+  readonly standby: string;
+  readonly hour: string;
+  readonly minute: string;
+  readonly calendar: string;
+  readonly play: string;
+  readonly playTrack: (track: number) => string;
+  readonly showPin: string;
+  readonly hidePin: string;
+
+  // The calendar's own controls; `date` is the day as the calendar writes it out.
+  readonly calendarPreviousMonth: string;
+  readonly calendarNextMonth: string;
+  readonly calendarChooseMonth: string;
+  readonly calendarChooseYear: string;
+  readonly calendarToday: (date: string) => string;
+  readonly calendarSelected: (date: string) => string;
+
+  // The connection check while it waits, and when Bluetooth was refused.
+  readonly checkingConnection: string;
+  readonly permissionRefused: string;
+
+  // Pages shown in place of the app: after it was closed, and for a host address it may not use.
+  readonly appClosed: string;
+  readonly hostRefusedTitle: string;
+  readonly hostRefusedReason: string;
+  readonly hostRefusedOpenWithout: string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */

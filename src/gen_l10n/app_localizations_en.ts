@@ -178,4 +178,31 @@ export class AppLocalizationsEn implements AppLocalizations {
     `Entry ${entry} rings on the same day and time as entry ${other}.`;
   readonly allSchedulesDeleted = 'All schedules deleted';
   readonly undo = 'Undo';
+
+  readonly menu = 'Menu';
+  readonly back = 'Back';
+  readonly standby = 'Standby';
+  readonly hour = 'Hour';
+  readonly minute = 'Minute';
+  readonly calendar = 'Calendar';
+  readonly play = 'Play';
+  readonly playTrack: AppLocalizations['playTrack'] = (track) => `Play Track ${track}`;
+  readonly showPin = 'Show PIN';
+  readonly hidePin = 'Hide PIN';
+
+  readonly calendarPreviousMonth = 'Go to the Previous Month';
+  readonly calendarNextMonth = 'Go to the Next Month';
+  readonly calendarChooseMonth = 'Choose the Month';
+  readonly calendarChooseYear = 'Choose the Year';
+  readonly calendarToday: AppLocalizations['calendarToday'] = (date) => `Today, ${date}`;
+  readonly calendarSelected: AppLocalizations['calendarSelected'] = (date) => `${date}, selected`;
+
+  readonly checkingConnection = 'Checking the connection';
+  readonly permissionRefused = 'Bluetooth permission was refused. You can allow it in Settings.';
+
+  readonly appClosed = 'Chimewright has been closed.';
+  readonly hostRefusedTitle = 'This host address cannot be used';
+  readonly hostRefusedReason =
+    'Only a host on this device (ws://127.0.0.1, ws://localhost or ws://[::1]) can be used.';
+  readonly hostRefusedOpenWithout = 'Open Chimewright without it';
 }

@@ -175,4 +175,31 @@ export class AppLocalizationsId implements AppLocalizations {
     `Entri ${entry} berbunyi pada hari dan jam yang sama dengan entri ${other}.`;
   readonly allSchedulesDeleted = 'Semua jadwal dihapus';
   readonly undo = 'Urungkan';
+
+  readonly menu = 'Menu';
+  readonly back = 'Kembali';
+  readonly standby = 'Siaga';
+  readonly hour = 'Jam';
+  readonly minute = 'Menit';
+  readonly calendar = 'Kalender';
+  readonly play = 'Putar';
+  readonly playTrack: AppLocalizations['playTrack'] = (track) => `Putar Lagu ${track}`;
+  readonly showPin = 'Tampilkan PIN';
+  readonly hidePin = 'Sembunyikan PIN';
+
+  readonly calendarPreviousMonth = 'Ke bulan sebelumnya';
+  readonly calendarNextMonth = 'Ke bulan berikutnya';
+  readonly calendarChooseMonth = 'Pilih bulan';
+  readonly calendarChooseYear = 'Pilih tahun';
+  readonly calendarToday: AppLocalizations['calendarToday'] = (date) => `Hari ini, ${date}`;
+  readonly calendarSelected: AppLocalizations['calendarSelected'] = (date) => `${date}, dipilih`;
+
+  readonly checkingConnection = 'Memeriksa koneksi';
+  readonly permissionRefused = 'Izin Bluetooth ditolak. Anda dapat mengizinkannya di Pengaturan.';
+
+  readonly appClosed = 'Chimewright telah ditutup.';
+  readonly hostRefusedTitle = 'Alamat host ini tidak dapat digunakan';
+  readonly hostRefusedReason =
+    'Hanya host di perangkat ini (ws://127.0.0.1, ws://localhost atau ws://[::1]) yang dapat digunakan.';
+  readonly hostRefusedOpenWithout = 'Buka Chimewright tanpa alamat itu';
 }

@@ -18,8 +18,6 @@ import styles from './change_bl_pin_screen.module.css';
 const PIN_LENGTH = 4;
 const FOUR_DIGITS = /^[0-9]{4}$/;
 const MASK = '•';
-/** No text key exists for it, so it stays English in both languages. */
-const SHOW_PIN_LABEL = 'Show PIN';
 
 /** Holds the text of the PIN field; it lives only as long as the screen. */
 export class PinController {
@@ -113,15 +111,9 @@ export function ChangeBluetoothPinScreen() {
         <div className={styles.content}>
           {_getHeader(texts, titleId)}
           <div className={styles.middle}>
-            {_buildPinField(state, titleId, countId)}
+            {_buildPinField(texts, state, titleId, countId)}
             <div className={styles.gap} />
-            <div role="status">
-              {state.isChanged && (
-                <p className={styles.message} style={bodyStyle}>
-                  {texts.pinChanged}
-                </p>
-              )}
-            </div>
+            {_buildMessage(texts, state)}
           </div>
           <DefaultButton
             text={state.isChanged ? texts.closeApp : texts.changeBluetoothPinButton}
@@ -144,7 +136,34 @@ function _getHeader(texts: AppLocalizations, titleId: string) {
   );
 }
 
-function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: string, describedBy: string) {
+/**
+ * The message once the PIN is sent. Its room is kept from the start by an unseen copy in the
+ * same grid cell, so the field and the button above and below it stay where they are when
+ * it comes; the live region itself only gets the text then, and announces it.
+ */
+function _buildMessage(texts: AppLocalizations, state: _ChangeBluetoothPinScreenState) {
+  return (
+    <div className={styles.messageArea}>
+      <p className={`${styles.message} ${styles.messageRoom}`} style={bodyStyle} aria-hidden="true">
+        {texts.pinChanged}
+      </p>
+      <div role="status">
+        {state.isChanged && (
+          <p className={styles.message} style={bodyStyle}>
+            {texts.pinChanged}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _buildPinField(
+  texts: AppLocalizations,
+  state: _ChangeBluetoothPinScreenState,
+  labelledBy: string,
+  describedBy: string,
+) {
   const { showPin } = state;
   return (
     <div className={styles.field}>
@@ -153,7 +172,7 @@ function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: strin
         onChange={state.onPinChanged}
         maxLength={PIN_LENGTH}
         // Assistive technology reads a text field's value aloud but masks a password field's,
-        // so the digits are only exposed while "Show PIN" is on.
+        // so the digits are only exposed while they are shown.
         type={showPin ? 'text' : 'password'}
         inputMode="numeric"
         pattern={REGEXP_ONLY_DIGITS}
@@ -179,9 +198,15 @@ function _buildPinField(state: _ChangeBluetoothPinScreenState, labelledBy: strin
           </div>
         )}
       />
-      <button type="button" className={styles.reveal} aria-pressed={showPin} onClick={state.toggleShowPin}>
+      {/* The label says what a press does, so the button carries no pressed state besides. */}
+      <button
+        type="button"
+        className={styles.reveal}
+        data-shown={showPin || undefined}
+        onClick={state.toggleShowPin}
+      >
         {showPin ? <EyeOff aria-hidden size={20} /> : <Eye aria-hidden size={20} />}
-        <span>{SHOW_PIN_LABEL}</span>
+        <span>{showPin ? texts.hidePin : texts.showPin}</span>
       </button>
     </div>
   );

@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
-import { bodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
+import { bodyStyle, boldBodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
 import { fireAndForget } from '../platform/fire_and_forget';
+import { ChangeNotifier } from '../platform/listeners';
 import type { AppRouter } from '../platform/navigator';
 import { useNavigator } from '../platform/navigator/react';
 import { whenData, type ProviderContainer } from '../platform/providers';
@@ -18,6 +19,7 @@ import {
   stateSppProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
+import { InlineProgress } from '../widget/page_progress';
 import styles from './check_connection_screen.module.css';
 
 // The permission stream outlives every check screen: a later "granted" must still start
@@ -25,18 +27,37 @@ import styles from './check_connection_screen.module.css';
 // StrictMode makes it twice); only a stream that ended lets a new one be opened.
 let permissionSubscription: Subscription | null = null;
 
+/** The word the host refuses Bluetooth with. */
+const PERMISSION_DENIED = 'denied';
+
+// The last word of that stream, for whichever check screen shows: the host says it once per
+// listen, and a check screen made later (a reset to the start) must still know it.
+let lastPermission: string | null = null;
+const permissionNotifier = new ChangeNotifier('permission listener');
+
+function setLastPermission(text: string | null): void {
+  if (lastPermission === text) return;
+  lastPermission = text;
+  permissionNotifier.notify();
+}
+
 function listenPermission(repository: AppRepository): void {
   if (permissionSubscription !== null) return;
   let open = true;
   const subscription = repository.getPermission().listen(
     (text) => {
       debugPrint(`permission ${text}`);
+      setLastPermission(text);
       if (text === 'granted') fireAndForget('connect_spp', repository.connectSpp());
     },
     {
       onDone: () => {
         open = false;
-        if (permissionSubscription === subscription) permissionSubscription = null;
+        if (permissionSubscription === subscription) {
+          permissionSubscription = null;
+          // A new subscription hears the host's word afresh; until then nothing is known.
+          setLastPermission(null);
+        }
       },
     },
   );
@@ -61,6 +82,15 @@ export class _CheckConnectionScreenState {
   initState(): void {
     listenPermission(this._deps.container.read(repositoryProvider));
   }
+
+  /** Told when the permission word changes; fits `useSyncExternalStore` with `permissionRefused`. */
+  readonly subscribePermission = permissionNotifier.subscribe;
+
+  /**
+   * Whether the host last said Bluetooth was refused. The screen only says so: the link is
+   * still not started, and the settings button is the way on.
+   */
+  readonly permissionRefused = (): boolean => lastPermission === PERMISSION_DENIED;
 
   /** The screen's three listeners; returns what removes them. */
   listen(): () => void {
@@ -165,6 +195,7 @@ export function CheckConnectionScreen(): ReactNode {
       state.dispose();
     };
   }, [state]);
+  const refused = useSyncExternalStore(state.subscribePermission, state.permissionRefused);
 
   return (
     <main className={styles.screen}>
@@ -174,8 +205,21 @@ export function CheckConnectionScreen(): ReactNode {
       </h1>
       <div className={styles.flex} />
       <p className={styles.hint} style={bodyStyle}>
+        {/* Beside "Please wait" while the check goes on; a refusal leaves nothing under way. */}
+        {!refused && (
+          <span className={styles.waiting}>
+            <InlineProgress label={texts.checkingConnection} />
+          </span>
+        )}
         {texts.checkConnectionHint}
       </p>
+      <div role="status">
+        {refused && (
+          <p className={styles.refusalText} style={boldBodyStyle}>
+            {texts.permissionRefused}
+          </p>
+        )}
+      </div>
       <div className={styles.gap20} />
       <div className={styles.flex} />
       <button

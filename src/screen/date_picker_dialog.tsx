@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Dialog } from 'radix-ui';
-import { DayPicker } from 'react-day-picker';
+import { DayPicker, type DayPickerLocale, type DayPickerProps } from 'react-day-picker';
 import { enUS, id } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { format } from 'date-fns';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { shortDayNames } from '../gen_l10n/names';
 import styles from './date_picker_dialog.module.css';
@@ -21,6 +21,24 @@ export interface DatePickerDialogProps {
   readonly close: (result?: Date) => void;
 }
 
+/** The calendar's names for its controls and days, from the app's texts. */
+function calendarLabels(texts: AppLocalizations, locale: DayPickerLocale): DayPickerProps['labels'] {
+  const day = (date: Date) => format(date, 'PPPP', { locale });
+  return {
+    labelPrevious: () => texts.calendarPreviousMonth,
+    labelNext: () => texts.calendarNextMonth,
+    labelMonthDropdown: () => texts.calendarChooseMonth,
+    labelYearDropdown: () => texts.calendarChooseYear,
+    // The arrows are named; the bar around them is left unnamed in every language.
+    labelNav: () => '',
+    labelDayButton: (date, modifiers) => {
+      const label = modifiers.today ? texts.calendarToday(day(date)) : day(date);
+      return modifiers.selected ? texts.calendarSelected(label) : label;
+    },
+    labelGridcell: (date, modifiers) => (modifiers?.today ? texts.calendarToday(day(date)) : day(date)),
+  };
+}
+
 /** A calendar in a dialog with Cancel and OK; kept out of the first screen's bundle. */
 export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) {
   const texts = useAppLocalizations();
@@ -28,6 +46,7 @@ export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) 
   const shortDays = shortDayNames(texts);
   const [selected, setSelected] = useState(initialDate);
   const [month, setMonth] = useState(initialDate);
+  const labels = useMemo(() => calendarLabels(texts, locale), [texts, locale]);
 
   return (
     <div className={styles.picker}>
@@ -48,6 +67,7 @@ export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) 
         // The weeks begin on the day the day chips begin on, with the chips' names for the days.
         weekStartsOn={SUNDAY}
         formatters={{ formatWeekdayName: (day) => shortDays[day.getDay()] ?? '' }}
+        labels={labels}
       />
       <div className={styles.actions}>
         <button type="button" className={styles.action} onClick={() => close()}>

@@ -165,7 +165,12 @@ function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sy
   const text = shown.kind === 'data' ? shown.value : shown.kind === 'error' ? errorText(shown.error) : '-';
   return (
     <div className={styles.lastSync}>
-      <button type="button" className={styles.power} aria-label="Standby" onClick={() => state.standby()}>
+      <button
+        type="button"
+        className={styles.power}
+        aria-label={texts.standby}
+        onClick={() => state.standby()}
+      >
         <Power size={24} color={colors.white} aria-hidden="true" focusable="false" />
       </button>
       <div className={styles.lastSyncText}>
@@ -193,7 +198,7 @@ function _buildMode(state: _MainScreenState, texts: AppLocalizations, report: As
 function _buildModeLoadingWidget(state: _MainScreenState, texts: AppLocalizations) {
   return (
     <div className={styles.modeLoading}>
-      <InlineProgress />
+      <InlineProgress label={texts.loading} />
       <button type="button" className={styles.textButton} onClick={() => state.reconnect()}>
         {texts.reload}
       </button>
@@ -258,7 +263,7 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
     return (
       <div className={styles.addArea}>
         <div className={styles.addProgress}>
-          <InlineProgress label="Loading" />
+          <InlineProgress label={texts.loading} />
         </div>
       </div>
     );

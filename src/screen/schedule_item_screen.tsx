@@ -152,7 +152,7 @@ function getBody(view: BodyView) {
   const { state, texts, validation } = view;
   return (
     <>
-      {_buildTimePicker(state)}
+      {_buildTimePicker(state, texts)}
       {_buildScheduleForm(view)}
       <div className={styles.gap} />
       <div className={styles.save}>
@@ -167,7 +167,7 @@ function getBody(view: BodyView) {
   );
 }
 
-function _buildTimePicker(state: _ScheduleItemScreenState) {
+function _buildTimePicker(state: _ScheduleItemScreenState, texts: AppLocalizations) {
   return (
     <div className={styles.timePicker}>
       {/* The spinner reads initialTime once and keeps its own wheels from then on. */}
@@ -184,6 +184,8 @@ function _buildTimePicker(state: _ScheduleItemScreenState) {
         rowAlignment="center"
         twoDigits
         onChanged={(time) => state.setTime(time)}
+        hourLabel={texts.hour}
+        minuteLabel={texts.minute}
       />
     </div>
   );
@@ -228,7 +230,7 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="Calendar"
+          aria-label={texts.calendar}
           onClick={() => void state.selectDate()}
         >
           <CalendarDays size={24} color={colors.accent} aria-hidden="true" focusable="false" />

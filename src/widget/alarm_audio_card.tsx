@@ -1,4 +1,5 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
+import { useAppLocalizations } from '../gen_l10n/react';
 import { blackBodyStyle, colors } from '../help/style';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import { useProviderContainer } from '../platform/providers/react';
@@ -27,6 +28,7 @@ function displayName(audioFile: AlarmAudioFileList): string {
 
 /** One file of the ringtone list: its name and a button that plays it on the amplifier. */
 export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
+  const texts = useAppLocalizations();
   const container = useProviderContainer();
   const name = displayName(audioFile);
   const { audioindex } = audioFile;
@@ -60,7 +62,7 @@ export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
       <button
         type="button"
         className={styles.play}
-        aria-label={audioindex === null ? 'Play' : `Play Track ${audioindex}`}
+        aria-label={audioindex === null ? texts.play : texts.playTrack(audioindex)}
         onClick={play}
         onKeyDown={keepKeysFromRow}
         onKeyUp={keepKeysFromRow}

@@ -1,7 +1,7 @@
 import styles from './page_progress.module.css';
 
-/** A centred circular progress indicator. */
-export function PageProgress({ label = 'Loading' }: { label?: string }) {
+/** A centred circular progress indicator; `label` is what screen readers call it. */
+export function PageProgress({ label }: { label: string }) {
   return (
     <div className={styles.centre}>
       <span className={styles.spinner} role="progressbar" aria-label={label} />
@@ -9,6 +9,6 @@ export function PageProgress({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-export function InlineProgress({ label = 'Loading' }: { label?: string }) {
+export function InlineProgress({ label }: { label: string }) {
   return <span className={styles.spinner} role="progressbar" aria-label={label} />;
 }

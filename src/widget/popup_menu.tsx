@@ -1,5 +1,6 @@
 import { useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { Menu as MenuIcon } from 'lucide-react';
+import { useAppLocalizations } from '../gen_l10n/react';
 import type { Menu } from '../model/menu';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
@@ -84,6 +85,7 @@ export function popupMenuWidget(part: LazyPart<PopupMenuList>) {
     covered = false,
     unavailable = NONE,
   }: PopupMenuWidgetProps) {
+    const texts = useAppLocalizations();
     const status = useWatch(getStatusScheduleStreamProvider);
     const [open, setOpen] = useState(false);
     const [, setLoaded] = useState(part.current !== undefined);
@@ -93,7 +95,7 @@ export function popupMenuWidget(part: LazyPart<PopupMenuList>) {
     // The phone's and the browser's back close an open menu, as they close a dialog.
     useBackCloses(open && !covered, () => setOpen(false));
 
-    const label = 'Menu';
+    const label = texts.menu;
     const icon = <MenuIcon size={30} aria-hidden="true" focusable="false" />;
     const List = part.current;
     if (List === undefined) {

@@ -32,8 +32,9 @@ export interface TimePickerSpinnerProps {
   rowAlignment?: RowAlignment;
   twoDigits?: boolean;
   onChanged: (time: Date) => void;
-  hourLabel?: string;
-  minuteLabel?: string;
+  /** What screen readers call the two wheels, in the user's language. */
+  hourLabel: string;
+  minuteLabel: string;
 }
 
 /**
@@ -216,8 +217,8 @@ export function TimePickerSpinner({
   rowAlignment = 'center',
   twoDigits = true,
   onChanged,
-  hourLabel = 'Hour',
-  minuteLabel = 'Minute',
+  hourLabel,
+  minuteLabel,
 }: TimePickerSpinnerProps) {
   const [start] = useState(() => {
     const baseTime = new Date((initialTime ?? now()).getTime());

@@ -8,6 +8,7 @@ import {
 import type { AppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { AppLocalizationsEn } from '../../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsId } from '../../src/gen_l10n/app_localizations_id';
+import { HOST_URL_REFUSED } from '../../src/host/host_url';
 import { defaultRouterLabels } from '../../src/platform/navigator/react';
 
 // The design's 72 texts, written out once; with the extras below, the type check keeps the
@@ -132,6 +133,25 @@ const extraKeys = [
   'fileBadVersion',
   'allSchedulesDeleted',
   'undo',
+  'menu',
+  'back',
+  'standby',
+  'hour',
+  'minute',
+  'calendar',
+  'play',
+  'showPin',
+  'hidePin',
+  'calendarPreviousMonth',
+  'calendarNextMonth',
+  'calendarChooseMonth',
+  'calendarChooseYear',
+  'checkingConnection',
+  'permissionRefused',
+  'appClosed',
+  'hostRefusedTitle',
+  'hostRefusedReason',
+  'hostRefusedOpenWithout',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Texts that carry a value, as functions of it.
@@ -163,6 +183,9 @@ const formatKeys = [
   'fileTrack',
   'fileSameSlot',
   'fileClash',
+  'playTrack',
+  'calendarToday',
+  'calendarSelected',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 const keys = [...designKeys, ...extraKeys, ...formatKeys];
@@ -229,6 +252,11 @@ describe('text tables', () => {
     ],
     ['errorPageBackToStart', 'Back to start', 'Kembali ke awal'],
     ['errorPageTryAgain', 'Try again', 'Coba lagi'],
+    ['back', 'Back', 'Kembali'],
+    ['standby', 'Standby', 'Siaga'],
+    ['showPin', 'Show PIN', 'Tampilkan PIN'],
+    ['hidePin', 'Hide PIN', 'Sembunyikan PIN'],
+    ['appClosed', 'Chimewright has been closed.', 'Chimewright telah ditutup.'],
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new AppLocalizationsEn()[key]).toBe(en);
     expect(new AppLocalizationsId()[key]).toBe(id);
@@ -239,6 +267,25 @@ describe('text tables', () => {
     const labels = Object.keys(defaultRouterLabels) as (keyof typeof defaultRouterLabels)[];
     expect(Object.fromEntries(labels.map((key) => [key, en[key]]))).toEqual(defaultRouterLabels);
   });
+
+  it('refuses a host address in English in the very words of the address check', () => {
+    expect(new AppLocalizationsEn().hostRefusedReason).toBe(HOST_URL_REFUSED);
+  });
+
+  it.each([
+    ['en', 'Play Track 3', 'Today, 5 May', '5 May, selected'],
+    ['id', 'Putar Lagu 3', 'Hari ini, 5 May', '5 May, dipilih'],
+  ] as const)(
+    '%s names the play button and the calendar days around their values',
+    (lang, play, today, selected) => {
+      const table = lookupAppLocalizations(lang);
+      expect([table.playTrack(3), table.calendarToday('5 May'), table.calendarSelected('5 May')]).toEqual([
+        play,
+        today,
+        selected,
+      ]);
+    },
+  );
 
   it('joins the Indonesian active-days label the way the editor does', () => {
     const t = new AppLocalizationsId();

@@ -33,6 +33,7 @@ async function openPinScreen(language: 'en' | 'id' = 'en') {
     visibleText: () => screen.getByRole('main').textContent ?? '',
     button: (name: string) => screen.getByRole('button', { name }),
     showPin: () => screen.getByRole('button', { name: 'Show PIN' }),
+    hidePin: () => screen.getByRole('button', { name: 'Hide PIN' }),
     async type(keys: string) {
       await app.user.click(input);
       await app.user.keyboard(keys);
@@ -52,24 +53,42 @@ describe('ChangeBluetoothPinScreen', () => {
     expect(ui.input).toHaveAttribute('maxlength', '4');
     expect(ui.input).toHaveValue('');
     expect(ui.button('Change Bluetooth PIN')).toBeDisabled();
-    expect(screen.queryByText(/PIN has been changed/)).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    // Only the unseen copy that holds the message's room is there, and no one hears it.
+    expect(screen.getByText(/PIN has been changed/)).toHaveAttribute('aria-hidden', 'true');
   });
 
-  it('shows a dot per typed digit until "Show PIN" is on, and masks them again when it is off', async () => {
+  it('shows a dot per typed digit until "Show PIN" is pressed, and masks them again on "Hide PIN"', async () => {
     const ui = await openPinScreen();
     await ui.type('042');
     expect(ui.input).toHaveValue('042');
     expect(ui.visibleText()).toContain('•••');
     expect(ui.visibleText()).not.toMatch(/\d/);
-    expect(ui.showPin()).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('button', { name: 'Hide PIN' })).toBeNull();
 
     await ui.app.user.click(ui.showPin());
-    expect(ui.showPin()).toHaveAttribute('aria-pressed', 'true');
     expect(ui.visibleText()).toContain('042');
     expect(ui.visibleText()).not.toContain('•');
+    expect(screen.queryByRole('button', { name: 'Show PIN' })).toBeNull();
 
-    await ui.app.user.click(ui.showPin());
+    await ui.app.user.click(ui.hidePin());
     expect(ui.visibleText()).not.toMatch(/\d/);
+    expect(ui.showPin()).toBeEnabled();
+  });
+
+  it.each([
+    ['en', 'Show PIN', 'Hide PIN'],
+    ['id', 'Tampilkan PIN', 'Sembunyikan PIN'],
+  ] as const)('in %s names the toggle by what a press does: %s, then %s', async (language, show, hide) => {
+    const ui = await openPinScreen(language);
+    const toggle = screen.getByRole('button', { name: show });
+    // The name carries the state; a pressed state besides would be read as "Hide PIN, pressed".
+    expect(toggle).not.toHaveAttribute('aria-pressed');
+    await ui.app.user.click(toggle);
+    expect(toggle).toHaveAccessibleName(hide);
+    expect(toggle).toHaveTextContent(hide);
+    await ui.app.user.click(toggle);
+    expect(toggle).toHaveAccessibleName(show);
   });
 
   it('enables the button exactly while the field holds four digits', async () => {
@@ -243,7 +262,7 @@ describe('ChangeBluetoothPinScreen for assistive technology', () => {
   const PIN = '9786';
   const PIN_DIGIT = /[6-9]/;
 
-  it('exposes no digit of the PIN while it is masked, and all of them once "Show PIN" is on', async () => {
+  it('exposes no digit of the PIN while it is masked, and all of them once it is shown', async () => {
     const ui = await openPinScreen();
     await ui.type(PIN.slice(0, 2));
     await ui.app.user.paste(PIN.slice(2));
@@ -256,7 +275,7 @@ describe('ChangeBluetoothPinScreen for assistive technology', () => {
     expect(screen.getByRole('textbox', { name: 'Change Bluetooth PIN' })).toBe(ui.input);
     expect(exposedToAssistiveTech()).toContain(PIN);
 
-    await ui.app.user.click(ui.showPin());
+    await ui.app.user.click(ui.hidePin());
     expect(ui.input).toHaveAttribute('type', 'password');
     expect(exposedToAssistiveTech()).not.toMatch(PIN_DIGIT);
   });
@@ -267,7 +286,7 @@ describe('ChangeBluetoothPinScreen for assistive technology', () => {
     await ui.app.user.click(ui.showPin());
     expect(ui.input).toHaveAttribute('inputmode', 'numeric');
     await ui.type('7b');
-    await ui.app.user.click(ui.showPin());
+    await ui.app.user.click(ui.hidePin());
     expect(ui.input).toHaveAttribute('inputmode', 'numeric');
     await ui.type('8{Backspace}');
     await ui.app.user.paste('86');
@@ -305,7 +324,7 @@ describe('ChangeBluetoothPinScreen for assistive technology', () => {
       await ui.app.user.paste('786');
       expect(ui.input).toHaveAccessibleDescription(counts[3]);
       // The count stays while the digits are shown.
-      await ui.app.user.click(ui.showPin());
+      await ui.app.user.click(screen.getByRole('button', { name: lookupAppLocalizations(language).showPin }));
       expect(ui.input).toHaveAccessibleDescription(counts[3]);
     },
   );

@@ -184,6 +184,58 @@ describe('CheckConnectionScreen', () => {
       expect(host.requestsOf('connect_spp')).toHaveLength(connects);
     });
 
+    it('shows the wait beside the hint, and says so when Bluetooth is refused, without acting on it', async () => {
+      const { host, app } = startCheck(0);
+      await settle(host);
+      expect(screen.getByRole('progressbar', { name: 'Checking the connection' })).toBeInTheDocument();
+      expect(screen.getByText(/^Please wait,/)).toContainElement(screen.getByRole('progressbar'));
+      expect(screen.getByRole('status')).toBeEmptyDOMElement();
+      const before = host.requests().length;
+
+      await settle(host, () => host.push('get_permission', 'denied'));
+      expect(screen.getByRole('status')).toHaveTextContent(
+        /^Bluetooth permission was refused\. You can allow it in Settings\.$/,
+      );
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Open Settings' })).toBeEnabled();
+      expect(host.requests()).toHaveLength(before);
+      expect(pages(app.router.stack)).toEqual(['check_connection']);
+
+      await settle(host, () => host.push('get_permission', 'granted'));
+      expect(screen.getByRole('status')).toBeEmptyDOMElement();
+      expect(screen.getByRole('progressbar', { name: 'Checking the connection' })).toBeInTheDocument();
+      expect(host.requestsOf('connect_spp')).toHaveLength(1);
+    });
+
+    it.each([
+      ['unknown', false],
+      ['denied', true],
+    ])('after "%s" a check screen made later still knows the refusal: %s', async (text, refused) => {
+      const { host, app } = startCheck(0);
+      await settle(host);
+      await settle(host, () => host.push('get_permission', text));
+      await settle(host, () => host.push('status_spp', CONNECTED));
+      expect(pages(app.router.stack)).toEqual(['main']);
+
+      host.answer('isConnected', 0);
+      await settle(host, () => app.router.reset('/check_connection'));
+      expect(pages(app.router.stack)).toEqual(['check_connection']);
+      expect(screen.queryByText(/Bluetooth permission was refused/) !== null).toBe(refused);
+    });
+
+    it('says the refusal in Indonesian, and in the language in use', async () => {
+      const { host, app } = startCheck(0);
+      await settle(host);
+      app.setLanguage('id');
+      expect(screen.getByRole('progressbar', { name: 'Memeriksa koneksi' })).toBeInTheDocument();
+      await settle(host, () => host.push('get_permission', 'denied'));
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Izin Bluetooth ditolak. Anda dapat mengizinkannya di Pengaturan.',
+      );
+      app.setLanguage('en');
+      expect(screen.getByRole('status')).toHaveTextContent(/^Bluetooth permission was refused/);
+    });
+
     it('stays open after the screen has gone, and a new check screen does not open another', async () => {
       const { host, app } = startCheck(1);
       await settle(host);

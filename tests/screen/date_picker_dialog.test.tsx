@@ -103,4 +103,25 @@ describe('DatePickerDialog', () => {
     const months = within(dialog).getByRole('combobox', { name: 'Pilih bulan' });
     expect(within(months).getByRole('option', { selected: true })).toHaveTextContent(/^Mei$/i);
   });
+
+  it.each([
+    [
+      'en',
+      ['Go to the Previous Month', 'Go to the Next Month', 'Choose the Month', 'Choose the Year'],
+      'Tuesday, May 5th, 2015, selected',
+    ],
+    [
+      'id',
+      ['Ke bulan sebelumnya', 'Ke bulan berikutnya', 'Pilih bulan', 'Pilih tahun'],
+      'Selasa, 5 Mei 2015, dipilih',
+    ],
+  ] as const)('in %s names its controls and days in the language in use', async (language, controls, day) => {
+    const { dialog } = await openPicker(new Date(2015, 4, 5), language);
+    const [previous, next, month, year] = controls;
+    expect(within(dialog).getByRole('button', { name: previous })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: next })).toBeInTheDocument();
+    expect(within(dialog).getByRole('combobox', { name: month })).toBeInTheDocument();
+    expect(within(dialog).getByRole('combobox', { name: year })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: day })).toBeInTheDocument();
+  });
 });

@@ -146,6 +146,15 @@ describe('MainScreen schedule list', () => {
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
+  it('in Indonesian names its icon buttons and the wait for the status in Indonesian', async () => {
+    const { host } = await openMain({ language: 'id' });
+    expect(screen.getByRole('progressbar', { name: 'Tunggu' })).toBeInTheDocument();
+    await report(host, 1);
+    expect(screen.getByRole('button', { name: 'Siaga' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Tunggu' })).toBeInTheDocument();
+  });
+
   it('an error on the entry stream leaves the list area empty', async () => {
     const { host } = await openMain();
     await report(host, 1);

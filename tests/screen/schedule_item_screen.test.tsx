@@ -310,7 +310,8 @@ describe('ScheduleItemScreen date and time', () => {
     app.setLanguage('id');
     expect(await screen.findByText('20 Januari 2015')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'SENIN' })).toHaveTextContent('Sen');
-    expect(screen.getByRole('spinbutton', { name: 'Minute' })).toHaveAttribute('aria-valuenow', '29');
+    expect(screen.getByRole('spinbutton', { name: 'Menit' })).toHaveAttribute('aria-valuenow', '29');
+    expect(screen.getByRole('button', { name: 'Kalender' })).toBeInTheDocument();
     await app.user.click(screen.getByRole('button', { name: 'Simpan' }));
     await act(() => host.flush());
     expect(setSchedules(host)).toEqual([

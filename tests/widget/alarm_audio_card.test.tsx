@@ -65,6 +65,18 @@ describe('AlarmAudioCard', () => {
     expect(host.requests()).toEqual([]);
   });
 
+  it.each([
+    ['en', 'Play Track 7', 'Play'],
+    ['id', 'Putar Lagu 7', 'Putar'],
+  ] as const)('in %s names the play button %j, or %j without a number', (language, numbered, plain) => {
+    createScriptedHost();
+    const view = renderWithScope(<AlarmAudioCard audioFile={file(7, 'bell.mp3')} />, { language });
+    expect(screen.getByRole('button', { name: numbered })).toBeInTheDocument();
+    view.unmount();
+    renderWithScope(<AlarmAudioCard audioFile={file(null, 'bell.mp3')} />, { language });
+    expect(screen.getByRole('button', { name: plain })).toBeInTheDocument();
+  });
+
   it('a press by pointer, Enter or Space does not reach the row that chooses the file', async () => {
     const host = createScriptedHost();
     const rowClick = vi.fn();

@@ -25,7 +25,12 @@ function renderSpinner(initialTime: Date) {
   const onChanged = vi.fn<(time: Date) => void>();
   const view = render(
     <StrictMode>
-      <TimePickerSpinner initialTime={initialTime} onChanged={onChanged} />
+      <TimePickerSpinner
+        initialTime={initialTime}
+        onChanged={onChanged}
+        hourLabel="Hour"
+        minuteLabel="Minute"
+      />
     </StrictMode>,
   );
   const hour = screen.getByRole('spinbutton', { name: 'Hour' });
