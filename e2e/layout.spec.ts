@@ -111,7 +111,7 @@ const SCREENS: readonly Screen[] = [
     reach: async (page, T) => {
       await startOnMain(page, T);
       await openEntry(page, T, 12);
-      await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+      await page.getByRole('button', { name: T.calendar, exact: true }).click();
       await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
     },
   },
