@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
@@ -24,8 +24,86 @@ function compileEagerly(): Plugin {
   };
 }
 
+/** The faces the first screen draws with (the latin files the global stylesheet imports). */
+const FIRST_SCREEN_FONTS = [
+  /noto-sans-latin-400-normal-.*\.woff2$/,
+  /noto-sans-latin-700-normal-.*\.woff2$/,
+  /oswald-latin-400-normal-.*\.woff2$/,
+];
+
+/** The modules the start loads with `import()` once the entry has run: the built-in amplifier and its page. */
+const STARTED_LATER = ['/src/host/builtin.ts', '/src/host/demo_page.tsx'];
+
+/**
+ * Asks for the fonts and the start's later chunks from the page itself, so they download
+ * beside the entry chunk instead of after it has run.
+ */
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'chimewright:preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return [];
+        const tags: HtmlTagDescriptor[] = [];
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'asset' && FIRST_SCREEN_FONTS.some((name) => name.test(output.fileName))) {
+            tags.push({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                href: base + output.fileName,
+                crossorigin: '',
+              },
+              injectTo: 'head',
+            });
+          }
+        }
+        // The entry's own imports are preloaded by the build already; the preloads match the
+        // module loader's requests (CORS, no credentials) so they are used, not fetched twice.
+        const seen = new Set<string>();
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) output.imports.forEach((name) => seen.add(name));
+        }
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || seen.has(fileName)) return;
+          seen.add(fileName);
+          chunk.imports.forEach(visit);
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: base + fileName, crossorigin: '' },
+            injectTo: 'head',
+          });
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', href: base + css, crossorigin: '' },
+              injectTo: 'head',
+            });
+          }
+        };
+        for (const output of Object.values(bundle)) {
+          const id = output.type === 'chunk' ? output.facadeModuleId : null;
+          if (id !== null && id !== undefined && STARTED_LATER.some((end) => id.endsWith(end)))
+            visit(output.fileName);
+        }
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), compileEagerly()],
+  plugins: [react(), compileEagerly(), preloadFirstScreen()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

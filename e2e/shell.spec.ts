@@ -30,6 +30,23 @@ test('a fresh start reaches the main screen through the simulated amplifier', as
   expect(page.url()).not.toContain('/check_connection');
 });
 
+test('the page itself asks for the fonts and the built-in amplifier, beside the entry chunk', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const links = [...html.matchAll(/<link [^>]*>/g)].map(([tag]) => tag);
+  const fonts = links.filter((tag) => tag.includes('as="font"') && tag.includes('crossorigin'));
+  expect(fonts.map((tag) => /href="\/assets\/(.+)-[\w-]{8}\.woff2"/.exec(tag)?.[1])).toEqual([
+    'noto-sans-latin-400-normal',
+    'noto-sans-latin-700-normal',
+    'oswald-latin-400-normal',
+  ]);
+  const modules = links.filter((tag) => tag.includes('rel="modulepreload"'));
+  for (const chunk of ['builtin', 'demo_page']) {
+    expect(modules.some((tag) => tag.includes(`/assets/${chunk}-`))).toBe(true);
+  }
+});
+
 test('a later screen loads its chunk when it is opened', async ({ page }) => {
   const scripts = recordScripts(page);
   await reachMain(page);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadFonts } from '../../src/platform/fonts';
+import { DEFAULT_FONT_TIMEOUT_MS, loadFonts } from '../../src/platform/fonts';
 
 const FACES = ['400 14px "Noto Sans"', '700 14px "Noto Sans"', '400 32px "Oswald"'];
 
@@ -64,5 +64,15 @@ describe('loadFonts', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
+  });
+
+  it('holds the first render a short while at most by default', async () => {
+    vi.useFakeTimers();
+    installFonts(() => new Promise(() => {}));
+    let done = false;
+    void loadFonts(FACES).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(DEFAULT_FONT_TIMEOUT_MS);
+    expect(done).toBe(true);
+    expect(DEFAULT_FONT_TIMEOUT_MS).toBeLessThanOrEqual(500);
   });
 });
