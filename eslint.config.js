@@ -106,7 +106,14 @@ export default tseslint.config(
   {
     // The platform is React-free but for its bindings, which live in react.tsx entries.
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/react.tsx', 'src/platform/navigator/entry_boundary.tsx'],
+    // The navigator's binding also has its error boundary, its dialog host (loaded with the
+    // first dialog) and the context the two share.
+    ignores: [
+      'src/platform/**/react.tsx',
+      'src/platform/navigator/entry_boundary.tsx',
+      'src/platform/navigator/dialog_host.tsx',
+      'src/platform/navigator/entry_context.ts',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,5 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Dialog } from 'radix-ui';
 import { Check, Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
@@ -8,7 +7,7 @@ import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { debugPrint } from '../platform/debug_print';
-import { useIsTopEntry, useNavigator } from '../platform/navigator/react';
+import { DialogTitle, useIsTopEntry, useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
@@ -297,9 +296,9 @@ function MessageDialog({
 }: MessageDialogProps & { close: () => void }) {
   return (
     <div className={styles.dialogBody}>
-      <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
+      <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
         {title}
-      </Dialog.Title>
+      </DialogTitle>
       <p className={styles.message}>{message}</p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={() => onPressed(close)}>
@@ -320,9 +319,9 @@ function DeleteDialog({
 }: DeleteDialogProps & { close: (result?: unknown) => void }) {
   return (
     <div className={styles.deleteDialog}>
-      <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
+      <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
         {title}
-      </Dialog.Title>
+      </DialogTitle>
       <p className={styles.message}>{text}</p>
       <div className={styles.deleteActions}>
         <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={() => close()}>
@@ -345,9 +344,9 @@ function _buildModeDialog({
 }: ModeDialogProps & { close: () => void }) {
   return (
     <div className={styles.modeDialog}>
-      <Dialog.Title className={styles.dialogTitle} style={boldTitleStyle}>
+      <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
         {title}
-      </Dialog.Title>
+      </DialogTitle>
       <ul className={styles.modeList}>
         {modes.map((mode) => (
           <li key={mode.value}>

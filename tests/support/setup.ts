@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { setDebugPrintEcho } from '../../src/platform/debug_print';
 import { setFrameScheduler } from '../../src/platform/frame';
+import { dialogCode } from '../../src/platform/navigator/react';
 import { zeroTimerFrames } from './frames';
 
 // jsdom lacks a few browser APIs that our widgets and the UI toolkit touch.
@@ -14,6 +15,12 @@ class ResizeObserverStub {
 
 // Screens load their chunks on first use; on a busy machine that can outlast the default second.
 configure({ asyncUtilTimeout: 5_000 });
+
+// As on a phone that has shown a dialog before: a dialog opens in the same turn as its
+// command. The first dialog's wait for this code is the navigator's own test.
+beforeAll(async () => {
+  await dialogCode.load();
+});
 
 beforeAll(() => {
   setDebugPrintEcho(false);

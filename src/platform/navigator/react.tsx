@@ -1,6 +1,7 @@
 /**
  * React binding of the page stack: every page stays mounted (those below the top hidden
- * and inert, so their state and listeners live on) and every dialog is a Radix modal.
+ * and inert, so their state and listeners live on) and every dialog is a Radix modal, whose
+ * code loads with the first dialog shown.
  *
  * Dialogs: Escape always closes the top dialog, as the back button does; the barrier
  * only closes it when `barrierDismissible`.
@@ -19,26 +20,20 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { FocusEvent, ReactNode } from 'react';
-import { Dialog, VisuallyHidden } from 'radix-ui';
+import type { FocusEvent, HTMLAttributes, ReactNode } from 'react';
+import { debugPrint } from '../debug_print';
 import { scheduleFrame } from '../frame';
+import { LazyPart } from '../lazy_part';
+import type { DialogHostProps } from './dialog_host';
 import { EntryBoundary } from './entry_boundary';
-import type { AppRouter, DialogEntry, PageEntry, StackEntry } from './router';
+import { DialogPartsContext, EntryContext, lastFocusedOn, type EntryContextValue } from './entry_context';
+import type { AppRouter, PageEntry, StackEntry } from './router';
 import styles from './navigator.module.css';
 import { defaultRouterLabels, type RouterLabels } from './labels';
 
 export { defaultRouterLabels, type RouterLabels };
 
 const RouterContext = createContext<AppRouter | null>(null);
-
-interface EntryContextValue {
-  /** The page itself, or for a dialog the page under it. */
-  readonly page: PageEntry;
-  readonly isTopPage: boolean;
-  readonly isTopEntry: boolean;
-}
-
-const EntryContext = createContext<EntryContextValue | null>(null);
 
 type Transition = 'none' | 'enter' | 'reveal';
 
@@ -105,7 +100,7 @@ export function RouterView({ router, labels = defaultRouterLabels }: RouterViewP
           stack.map((entry, i) =>
             // A dialog with a page pushed over it is left out until that page is popped.
             entry.kind === 'dialog' && i > topIndex ? (
-              <DialogHost
+              <LazyDialogHost
                 key={entry.key}
                 entry={entry}
                 page={topPage}
@@ -128,19 +123,6 @@ function focusPage(container: HTMLElement): void {
   }
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
-}
-
-/** The last control of each page that had the focus, for a dialog whose opener has gone. */
-const lastFocusedOn = new WeakMap<PageEntry, HTMLElement>();
-
-function canTakeFocus(element: HTMLElement | null | undefined): element is HTMLElement {
-  return (
-    element !== null &&
-    element !== undefined &&
-    element !== document.body &&
-    element.isConnected &&
-    element.closest('[inert]') === null
-  );
 }
 
 interface PageHostProps {
@@ -247,80 +229,44 @@ function PageHost({ entry, isTopPage, isTopEntry, transition, labels }: PageHost
   );
 }
 
-interface DialogHostProps {
-  entry: DialogEntry;
-  page: PageEntry;
-  isTopEntry: boolean;
-  container: HTMLElement | null;
-  labels: RouterLabels;
-}
+/** The dialogs' code (the UI toolkit's modal, focus trap and scroll lock), loaded on first use. */
+export const dialogCode = new LazyPart(() => import('./dialog_host').then((module) => module.DialogHost));
 
-function DialogHost({ entry, page, isTopEntry, container, labels }: DialogHostProps): ReactNode {
-  // Radix returns focus to a trigger; these dialogs have none, so remember who opened them.
+/**
+ * A dialog of the stack: drawn by the dialog code, which the first dialog loads. Meanwhile the
+ * dialog is not shown; what had the focus when it was asked for gets it back when it closes.
+ * If the code cannot be loaded the dialog is closed, as a press outside it would.
+ */
+function LazyDialogHost(props: Omit<DialogHostProps, 'opener'>): ReactNode {
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
-  const content = useMemo(() => entry.render(entry.close), [entry]);
-  const context = useMemo(() => ({ page, isTopPage: true, isTopEntry }), [page, isTopEntry]);
+  const [, setLoaded] = useState(dialogCode.current !== undefined);
+  const { entry } = props;
+  useEffect(() => {
+    if (dialogCode.current !== undefined) return;
+    let live = true;
+    dialogCode.load().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      (error: unknown) => {
+        debugPrint(`A dialog could not be shown: ${String(error)}`);
+        if (live) entry.close();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+  const Host = dialogCode.current;
+  return Host === undefined ? null : <Host {...props} opener={opener} />;
+}
 
-  return (
-    <Dialog.Root
-      open
-      modal
-      onOpenChange={(open) => {
-        if (!open) entry.close();
-      }}
-    >
-      <Dialog.Portal container={container ?? undefined}>
-        <Dialog.Overlay
-          className={styles.overlay}
-          data-testid="dialog-barrier"
-          onClick={() => {
-            if (entry.barrierDismissible) entry.close();
-          }}
-        />
-        <Dialog.Content
-          className={styles.dialog}
-          aria-describedby={undefined}
-          // The barrier's own click handler decides; Radix would dismiss on any outside press.
-          onPointerDownOutside={(event) => event.preventDefault()}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            // A dialog opened from a menu item finds its opener gone; the page's last focused
-            // control (the menu's button) takes the focus instead.
-            const target = canTakeFocus(opener) ? opener : lastFocusedOn.get(page);
-            if (canTakeFocus(target)) target.focus({ preventScroll: true });
-          }}
-        >
-          {entry.label !== undefined && (
-            <VisuallyHidden.Root asChild>
-              <Dialog.Title>{entry.label}</Dialog.Title>
-            </VisuallyHidden.Root>
-          )}
-          <EntryContext.Provider value={context}>
-            <EntryBoundary
-              what={`dialog over ${page.location}`}
-              fallback={() => (
-                <div className={styles.dialogError}>
-                  {entry.label === undefined ? (
-                    // Radix wants a title, and the content's own went with it.
-                    <Dialog.Title className={styles.errorTitle}>{labels.errorDialogFailed}</Dialog.Title>
-                  ) : (
-                    <p className={styles.errorTitle}>{labels.errorDialogFailed}</p>
-                  )}
-                  <button type="button" className={styles.errorButton} onClick={() => entry.close()}>
-                    {labels.errorDialogClose}
-                  </button>
-                </div>
-              )}
-            >
-              {content}
-            </EntryBoundary>
-          </EntryContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+/** A dialog's title: the dialog host names the dialog by it. */
+export function DialogTitle(props: HTMLAttributes<HTMLHeadingElement>): ReactNode {
+  const parts = useContext(DialogPartsContext);
+  return parts === null ? <h2 {...props} /> : <parts.Title {...props} />;
 }
 
 interface RouteErrorPageProps {
