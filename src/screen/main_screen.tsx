@@ -166,7 +166,7 @@ function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sy
   return (
     <div className={styles.lastSync}>
       <button type="button" className={styles.power} aria-label="Standby" onClick={() => state.standby()}>
-        <Power size={24} color={colors.white} aria-hidden="true" focusable="false" />
+        <Power size={24} style={{ color: colors.white }} aria-hidden="true" focusable="false" />
       </button>
       <div className={styles.lastSyncText}>
         <span style={smallStyle}>{texts.lastSyncLabel}</span>
