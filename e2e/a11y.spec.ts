@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { EN, ID, type AppTexts } from './support/app_texts';
+import { expectNoViolations, type ContrastPreference } from './support/audit';
 import { expect, openApp, panel, test } from './support/fixtures';
 import {
   JOURNEY_NOW,
@@ -7,7 +8,6 @@ import {
   chooseSource,
   denyPermissionAtStart,
   editorSave,
-  expectAccessible,
   openEntry,
   openMenu,
   openNewEntry,
@@ -96,6 +96,15 @@ const PLACES: readonly Place[] = [
     reach: async (page, T) => {
       await startOnMain(page, T);
       await openMenu(page);
+    },
+  },
+  {
+    name: 'the undo bar after every entry was deleted',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await chooseFromMenu(page, T.menu.deleteAll);
+      await expect(page.getByRole('status').filter({ has: page.getByRole('button') })).toBeVisible();
+      await expect(page.getByText(T.noSchedule)).toBeVisible();
     },
   },
   {
@@ -237,21 +246,33 @@ const PLACES: readonly Place[] = [
   },
 ];
 
+/**
+ * Every place in both palettes: the design's, where its own short pairs are let through by
+ * name, and the one for more contrast, where nothing is. The whole page is scanned, an open
+ * menu or dialog with it, but not the simulated amplifier's demo around the app.
+ */
+const PALETTES: ReadonlyArray<{ name: string; contrast: ContrastPreference }> = [
+  { name: "the design's colours", contrast: 'no-preference' },
+  { name: 'more contrast', contrast: 'more' },
+];
+
 for (const texts of [EN, ID]) {
-  test.describe(`in ${texts.language === 'en' ? 'English' : 'Indonesian'}`, () => {
-    test.use({ locale: texts.locale });
+  for (const { name: palette, contrast } of PALETTES) {
+    test.describe(`in ${texts.language === 'en' ? 'English' : 'Indonesian'} with ${palette}`, () => {
+      test.use({ locale: texts.locale, contrast });
 
-    test.beforeEach(async ({ page }) => {
-      await page.clock.setFixedTime(JOURNEY_NOW);
-    });
-
-    for (const { name, reach, knownFault } of PLACES) {
-      test(`${name} has no accessibility violation`, async ({ page }) => {
-        test.fail(knownFault !== undefined, knownFault);
-        await reach(page, texts);
-        await expect(page.locator('html')).toHaveAttribute('lang', texts.language);
-        await expectAccessible(page);
+      test.beforeEach(async ({ page }) => {
+        await page.clock.setFixedTime(JOURNEY_NOW);
       });
-    }
-  });
+
+      for (const { name, reach, knownFault } of PLACES) {
+        test(`${name} has no accessibility violation`, async ({ page }) => {
+          test.fail(knownFault !== undefined, knownFault);
+          await reach(page, texts);
+          await expect(page.locator('html')).toHaveAttribute('lang', texts.language);
+          await expectNoViolations(page, { contrast });
+        });
+      }
+    });
+  }
 }

@@ -28,11 +28,12 @@ export function MyApp(): ReactNode {
   }, [language]);
 
   if (exited) {
-    // Where the browser keeps the window open, nothing of the app stays behind.
+    // Where the browser keeps the window open, nothing of the app stays behind; the one line
+    // left is the page's heading, in the body's look.
     return (
-      <div data-app-root className={styles.closed}>
-        <p className={styles.closedText}>{lookupAppLocalizations(language).appClosed}</p>
-      </div>
+      <main data-app-root className={styles.closed}>
+        <h1 className={styles.closedText}>{lookupAppLocalizations(language).appClosed}</h1>
+      </main>
     );
   }
   return (

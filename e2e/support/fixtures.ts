@@ -6,8 +6,8 @@
  * not collected (React's development warnings are not faults of the journey).
  */
 
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { APP_ROOT, expectNoViolations } from './audit';
 
 export interface PageProblems {
   /** Console errors and uncaught page errors seen so far, in order. */
@@ -56,7 +56,7 @@ export { expect };
 const FAST_HOST: Readonly<Record<string, string>> = { latency: '0', pace: '0' };
 
 /** Where the app renders itself; present once the first frame is up. */
-export const APP_ROOT = '[data-app-root]';
+export { APP_ROOT };
 
 /**
  * Opens the app at `path` with the fast host options merged into the query (the caller's
@@ -144,54 +144,9 @@ export function panel(page: Page): ControlPanel {
 }
 
 /**
- * The design's own colours measure just under the 4.5:1 that axe asks of small text: the
- * accent (#3E71F6) with white, either way round (4.29:1), the accent on the card grey
- * (3.69:1) and on the grey of the not-connected box (3.24:1, its "Setting" button), and
- * the time picker's pale neighbouring rows (#E3E8EB on white, which only frame the
- * picked value the wheel announces). Only these exact pairs are let through; any other
- * contrast failure still counts.
+ * Runs axe on the app (not the demo panel) with the design's colours, and fails on every
+ * violation but the design's own short colour pairs (support/audit.ts names them).
  */
-const ACCEPTED_CONTRAST: ReadonlyArray<{ fg: string; bg: string }> = [
-  { fg: '#ffffff', bg: '#3e71f6' },
-  { fg: '#3e71f6', bg: '#ffffff' },
-  { fg: '#3e71f6', bg: '#eeeeee' },
-  { fg: '#3e71f6', bg: '#e0e0e0' },
-  { fg: '#e3e8eb', bg: '#ffffff' },
-  { fg: '#f44336', bg: '#ffffff' },
-];
-
-interface ContrastData {
-  fgColor?: unknown;
-  bgColor?: unknown;
-}
-
-function isAcceptedContrast(data: unknown): boolean {
-  if (typeof data !== 'object' || data === null) return false;
-  const { fgColor, bgColor } = data as ContrastData;
-  return ACCEPTED_CONTRAST.some(
-    (pair) => String(fgColor).toLowerCase() === pair.fg && String(bgColor).toLowerCase() === pair.bg,
-  );
-}
-
-/** Runs axe on the app (not the demo panel) and fails on every violation but the accepted one. */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
-  // Colours measured mid-transition are blends; wait for the finite animations to end.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const results = await new AxeBuilder({ page }).include(APP_ROOT).analyze();
-  const problems = results.violations.flatMap((violation) =>
-    violation.nodes
-      .filter(
-        (node) =>
-          violation.id !== 'color-contrast' || !node.any.every((check) => isAcceptedContrast(check.data)),
-      )
-      .map(
-        (node) =>
-          `${violation.id}: ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-      ),
-  );
-  expect(problems, 'accessibility violations').toEqual([]);
+  await expectNoViolations(page, { contrast: 'no-preference', scope: 'app' });
 }

@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import type { AppTexts } from './app_texts';
-import { APP_ROOT, expect, expectNoAxeViolations, openApp, panel } from './fixtures';
+import { APP_ROOT, expect, openApp, panel } from './fixtures';
 
 /** The phone's clock in these journeys: Saturday 17 May 2025, 07:27. */
 export const JOURNEY_NOW = new Date(2025, 4, 17, 7, 27, 0);
@@ -213,10 +213,4 @@ export async function settleAnimations(page: Page): Promise<void> {
           animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
   );
-}
-
-/** Axe on the app once it stands still. */
-export async function expectAccessible(page: Page): Promise<void> {
-  await settleAnimations(page);
-  await expectNoAxeViolations(page);
 }

@@ -1,6 +1,11 @@
 import { cssFont } from '../platform/text_measure';
 
-/** The app's colours as 32-bit ARGB, the form the rest of the tokens derive from. */
+/**
+ * The design's colours as 32-bit ARGB, the form the rest of the tokens derive from. The last
+ * two are the app's own beside the design's: the pale action on the dark undo bar (the
+ * design's light digits, kept apart because the picker's pale rows darken under more
+ * contrast and that bar's action must not) and the outline of the source box.
+ */
 export const argb = Object.freeze({
   accent: 0xff3e71f6,
   darkText: 0xff313030,
@@ -13,9 +18,33 @@ export const argb = Object.freeze({
   white: 0xffffffff,
   black: 0xff000000,
   red: 0xfff44336,
+  lightOnDark: 0xffe3e8eb,
+  blueGrey: 0xff607d8b,
 });
 
 export type ColorName = keyof typeof argb;
+
+/**
+ * The palette style.css switches to when the user asks for more contrast
+ * (`prefers-contrast: more`): the same hues, darker, so that every text meets 4.5:1 and every
+ * control's edge 3:1 on the surfaces it sits on (help/contrast.ts lists the pairs). The dark
+ * text turns black so that the accent focus ring still shows on the dark undo bar.
+ */
+export const argbMoreContrast: Readonly<Record<ColorName, number>> = Object.freeze({
+  accent: 0xff184dd8,
+  darkText: 0xff000000,
+  lightDigits: 0xff5a717f,
+  mutedText: 0xff666666,
+  neutral200: 0xffeeeeee,
+  neutral300: 0xffe0e0e0,
+  neutral400: 0xff757575,
+  neutral500: 0xff616161,
+  white: 0xffffffff,
+  black: 0xff000000,
+  red: 0xffc32d22,
+  lightOnDark: 0xffe3e8eb,
+  blueGrey: 0xff607d8b,
+});
 
 const hex2 = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
 
@@ -31,13 +60,24 @@ function mapColors<T>(fn: (name: ColorName) => T): Readonly<Record<ColorName, T>
   return Object.freeze(Object.fromEntries(names.map((name) => [name, fn(name)])) as Record<ColorName, T>);
 }
 
-/** CSS colours, e.g. `colors.accent` is "#3E71F6". */
-export const colors = mapColors((name) => argbToCss(argb[name]));
+/** The design's colours as CSS text, e.g. `hexColors.accent` is "#3E71F6" (what style.css declares). */
+export const hexColors = mapColors((name) => argbToCss(argb[name]));
+
+/** The colours for more contrast as CSS text (what style.css declares under `prefers-contrast: more`). */
+export const hexColorsMoreContrast = mapColors((name) => argbToCss(argbMoreContrast[name]));
 
 /** The custom property that style.css declares for each colour, e.g. "--color-dark-text". */
 export const colorVars = mapColors(
   (name) => `--color-${name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`)}`,
 );
+
+/**
+ * What code paints with: each colour as its custom property, e.g. `colors.accent` is
+ * "var(--color-accent)", so inline styles follow the palette style.css has chosen. SVG takes
+ * them through `style` (a presentation attribute such as `fill` does not take `var()` in
+ * every browser).
+ */
+export const colors = mapColors((name) => `var(${colorVars[name]})`);
 
 /** The bundled faces, as the browser is asked to load them before the first frame. */
 export const FONT_FACES: readonly string[] = Object.freeze([

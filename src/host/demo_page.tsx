@@ -4,7 +4,8 @@
  * corner button, opening as a sheet.
  *
  * The app keeps its place in the tree across both layouts, so crossing the breakpoint
- * never remounts it (and never loses its state).
+ * never remounts it (and never loses its state). Every part that is the demo's and not the
+ * app's carries `data-host-ui`, so an audit of the page can leave exactly those out.
  */
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog, VisuallyHidden } from 'radix-ui';
@@ -32,7 +33,7 @@ export function DemoPage({ app, host, amplifier }: DemoPageProps) {
         {app}
       </div>
       {wide && (
-        <aside className={styles.side} aria-label="Amplifier control panel">
+        <aside className={styles.side} aria-label="Amplifier control panel" data-host-ui>
           <ControlPanel host={host} amplifier={amplifier} />
         </aside>
       )}
@@ -45,13 +46,13 @@ function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Ampli
   return (
     <Dialog.Root open={open} onOpenChange={setOpen}>
       {/* Named by what it shows, so a voice command that reads the strip aloud finds it. */}
-      <Dialog.Trigger className={styles.toggle}>
+      <Dialog.Trigger className={styles.toggle} data-host-ui>
         <SlidersHorizontal aria-hidden="true" size={14} />
         <span>Simulated amplifier control panel</span>
       </Dialog.Trigger>
       <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} />
-        <Dialog.Content className={styles.sheet} aria-describedby={undefined}>
+        <Dialog.Overlay className={styles.overlay} data-host-ui />
+        <Dialog.Content className={styles.sheet} aria-describedby={undefined} data-host-ui>
           <VisuallyHidden.Root asChild>
             <Dialog.Title>Amplifier control panel</Dialog.Title>
           </VisuallyHidden.Root>

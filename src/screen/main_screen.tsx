@@ -170,7 +170,7 @@ function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sy
         aria-label={texts.standby}
         onClick={() => state.standby()}
       >
-        <Power size={24} color={colors.white} aria-hidden="true" focusable="false" />
+        <Power size={24} style={{ color: colors.white }} aria-hidden="true" focusable="false" />
       </button>
       <div className={styles.lastSyncText}>
         <span style={smallStyle}>{texts.lastSyncLabel}</span>

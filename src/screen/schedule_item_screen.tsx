@@ -233,7 +233,7 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
           aria-label={texts.calendar}
           onClick={() => void state.selectDate()}
         >
-          <CalendarDays size={24} color={colors.accent} aria-hidden="true" focusable="false" />
+          <CalendarDays size={24} style={{ color: colors.accent }} aria-hidden="true" focusable="false" />
         </button>
       </div>
 
@@ -246,7 +246,7 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
         aria-labelledby={`${ringtoneLabelId} ${ringtoneTextId}`}
         onClick={() => void state.openRingtoneList()}
       >
-        <EighthNote size={20} color={colors.accent} aria-hidden="true" focusable="false" />
+        <EighthNote size={20} style={{ color: colors.accent }} aria-hidden="true" focusable="false" />
         <span
           id={ringtoneTextId}
           className={

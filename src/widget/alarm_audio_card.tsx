@@ -77,8 +77,8 @@ export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
 function FilledPlayIcon() {
   return (
     <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx={12} cy={12} r={11} fill={colors.accent} />
-      <path d="M9.75 7.5v9l7-4.5z" fill={colors.white} />
+      <circle cx={12} cy={12} r={11} style={{ fill: colors.accent }} />
+      <path d="M9.75 7.5v9l7-4.5z" style={{ fill: colors.white }} />
     </svg>
   );
 }

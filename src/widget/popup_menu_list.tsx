@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { DropdownMenu } from 'radix-ui';
 import type { PopupMenuListProps } from './popup_menu';
 import styles from './popup_menu.module.css';
@@ -16,18 +17,36 @@ export function PopupMenuList({
   focusButton,
 }: PopupMenuListProps) {
   const button = useRef<HTMLButtonElement>(null);
-  // Before an opening list takes the focus too, so the page knows this button as the control
-  // it last focused (the one it returns to when a dialog opened from the list closes).
+  // Even when an opening list has the focus, the button has it for a moment, so the page knows
+  // it as the control it last focused (the one it returns to when a dialog opened from the
+  // list closes); then the list takes the focus back.
   const focusButtonOnMount = useRef(focusButton);
   // In the commit that took our own button away, so no key press finds the focus lost.
   useLayoutEffect(() => {
-    if (focusButtonOnMount.current) button.current?.focus({ preventScroll: true });
+    if (!focusButtonOnMount.current) return;
+    const inList = document.activeElement;
+    button.current?.focus({ preventScroll: true });
+    if (inList instanceof HTMLElement && inList.closest('[role="menu"]') !== null) {
+      inList.focus({ preventScroll: true });
+    }
   }, []);
   // Opened from the keyboard before this code was loaded, the toolkit saw no key and would
   // focus the list itself; the first entry is where a key-opened list puts the cursor.
   const focusFirst = useRef(focusFirstEntry);
+  // Not the toolkit's modal menu: that hides the rest of the page from assistive technology
+  // with aria-hidden while its buttons stay in the tab order. What the modal menu did for
+  // the pointer, the barrier does: a press beside the list only closes it, and the focus
+  // goes back to the button as after Escape. The list closes as the press begins; the
+  // barrier stays until the press is over, so its click (a finger's too) reaches nothing.
+  const [pressHeld, setPressHeld] = useState(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(releaseTimer.current), []);
+  const release = () => {
+    clearTimeout(releaseTimer.current);
+    setPressHeld(false);
+  };
   return (
-    <DropdownMenu.Root open={open} onOpenChange={onOpenChange}>
+    <DropdownMenu.Root open={open} onOpenChange={onOpenChange} modal={false}>
       <DropdownMenu.Trigger ref={button} className={styles.trigger} aria-label={label}>
         {icon}
       </DropdownMenu.Trigger>
@@ -41,7 +60,13 @@ export function PopupMenuList({
           collisionPadding={8}
           // Focus belongs to whatever covered the menu, not back on its button.
           onCloseAutoFocus={(event) => {
-            if (covered) event.preventDefault();
+            event.preventDefault();
+            if (!covered) button.current?.focus({ preventScroll: true });
+          }}
+          // The focus on the list's own button is not a move away from the list: it passes there
+          // only on its way back into the list (see above).
+          onFocusOutside={(event) => {
+            if (event.detail.originalEvent.target === button.current) event.preventDefault();
           }}
           onFocus={(event) => {
             if (!focusFirst.current || event.target !== event.currentTarget) return;
@@ -61,6 +86,24 @@ export function PopupMenuList({
           ))}
         </DropdownMenu.Content>
       </DropdownMenu.Portal>
+      {(open || pressHeld) &&
+        createPortal(
+          <div
+            className={styles.barrier}
+            data-testid="menu-barrier"
+            onPointerDown={() => setPressHeld(true)}
+            // The focus stays where it is until the closing list hands it to the button.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={release}
+            onPointerCancel={release}
+            // A press that ends without a click (a long press) lets go a moment later.
+            onPointerUp={() => {
+              clearTimeout(releaseTimer.current);
+              releaseTimer.current = setTimeout(release, 500);
+            }}
+          />,
+          document.body,
+        )}
     </DropdownMenu.Root>
   );
 }

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { colors } from '../../src/help/style';
 import { renderApp } from '../support/render_app';
 import { createScriptedHost } from '../support/scripted_host';
 
@@ -15,7 +16,7 @@ describe('ConnectedDeviceScreen', () => {
     const model = screen.getByText('KRV7210');
     expect(model.style.fontFamily).toContain('Oswald');
     expect(model.style.fontSize).toBe('32px');
-    expect(model.style.color).toBe('rgb(62, 113, 246)');
+    expect(model.style.color).toBe(colors.accent);
     expect(host.requests()).toEqual([]);
   });
 

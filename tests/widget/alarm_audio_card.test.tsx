@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { colors } from '../../src/help/style';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { setTextMeasurer, type TextFont } from '../../src/platform/text_measure';
 import { AlarmAudioCard } from '../../src/widget/alarm_audio_card';
@@ -114,7 +115,7 @@ describe('AlarmAudioCard', () => {
       expect(marquee).toContainElement(text);
     } else {
       expect(marquee).toBeNull();
-      expect(text).toHaveStyle({ color: 'rgb(0, 0, 0)', fontSize: '14px' });
+      expect(text).toHaveStyle({ color: colors.black, fontSize: '14px' });
     }
     expect(fonts).not.toHaveLength(0);
     for (const font of fonts) {

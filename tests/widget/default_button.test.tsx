@@ -4,10 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { colors } from '../../src/help/style';
 import { DefaultButton } from '../../src/widget/default_button';
 
-const grey = 'rgb(158, 158, 158)';
-const accent = 'rgb(62, 113, 246)';
-const white = 'rgb(255, 255, 255)';
-
 describe('DefaultButton', () => {
   it('runs onPressed on a click, Enter and Space, filled with its background colour', async () => {
     const user = userEvent.setup();
@@ -23,7 +19,7 @@ describe('DefaultButton', () => {
     const button = screen.getByRole('button', { name: 'Save' });
     expect(button).toHaveAttribute('type', 'button');
     expect(button).toBeEnabled();
-    expect(button).toHaveStyle({ backgroundColor: accent });
+    expect(button).toHaveStyle({ backgroundColor: colors.accent });
 
     await user.click(button);
     await user.keyboard('{Enter}');
@@ -43,7 +39,7 @@ describe('DefaultButton', () => {
     );
     const button = screen.getByRole('button', { name: 'Add Schedule' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ backgroundColor: grey });
+    expect(button).toHaveStyle({ backgroundColor: colors.neutral500 });
 
     await user.click(button);
     expect(outer).not.toHaveBeenCalled();
@@ -61,7 +57,7 @@ describe('DefaultButton', () => {
         backgroundColor={colors.accent}
       />,
     );
-    expect(screen.getByText('Change Bluetooth PIN')).toHaveStyle({ color: white, fontSize: '14px' });
+    expect(screen.getByText('Change Bluetooth PIN')).toHaveStyle({ color: colors.white, fontSize: '14px' });
   });
 
   it('takes its press highlight from the foreground colour', () => {

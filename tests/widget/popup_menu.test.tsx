@@ -199,6 +199,24 @@ describe('PopupMenuWidget', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(onMenuSelected).not.toHaveBeenCalled();
   });
+
+  it('leaves the page to assistive technology while open; a press on the barrier beside it only closes it', async () => {
+    const { user, trigger, onMenuSelected } = await renderMenu(scheduleMenus);
+    await user.click(trigger);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(document.querySelectorAll('[aria-hidden="true"]:has(button), [data-aria-hidden]')).toHaveLength(0);
+    expect(trigger).toBeVisible();
+
+    const barrier = screen.getByTestId('menu-barrier');
+    await user.pointer({ keys: '[MouseLeft>]', target: barrier });
+    expect(screen.queryByRole('menu')).toBeNull();
+    // Held until the press is over, so its click lands on the barrier and not on the page.
+    expect(barrier).toBeInTheDocument();
+    await user.pointer({ keys: '[/MouseLeft]', target: barrier });
+    expect(screen.queryByTestId('menu-barrier')).toBeNull();
+    expect(trigger).toHaveFocus();
+    expect(onMenuSelected).not.toHaveBeenCalled();
+  });
 });
 
 describe('PopupMenuWidget covered by a dialog', () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colors } from '../../src/help/style';
 import { TimePickerSpinner, getDateTime } from '../../src/widget/time_picker_spinner';
 
 const row = 65;
-const accentRgb = 'rgb(62, 113, 246)';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -58,7 +58,7 @@ function visibleRows(wheel: HTMLElement): string[] {
 
 function highlighted(wheel: HTMLElement): string[] {
   const rows = Array.from((wheel.firstElementChild as HTMLElement).children) as HTMLElement[];
-  return rows.filter((r) => r.style.color === accentRgb).map((r) => r.textContent ?? '');
+  return rows.filter((r) => r.style.color === colors.accent).map((r) => r.textContent ?? '');
 }
 
 function hm(date: Date | undefined): string {
@@ -147,7 +147,7 @@ describe('TimePickerSpinner', () => {
     expect(highlighted(minute)).toEqual(['59']);
     expect(hour).toHaveAttribute('aria-valuenow', '23');
     expect(minute).toHaveAttribute('aria-valuetext', '59');
-    expect(screen.getByText(':')).toHaveStyle({ color: accentRgb });
+    expect(screen.getByText(':')).toHaveStyle({ color: colors.accent });
   });
 
   it('keeps the DOM to a handful of rows per wheel', () => {
