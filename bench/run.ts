@@ -461,7 +461,7 @@ const WHEEL_BUDGETS: Record<string, Budget> = { [WHEEL.fling]: atLeast(95, ' %')
 const FLING_MIN_ROWS = 3;
 
 /**
- * A quick upward fling with a finger: 150 px in six moves about 10 ms apart, then let go.
+ * A quick upward fling with a finger: 150 px in six moves 10 ms apart, then let go.
  * Every frame is recorded with the track's offset until the wheel has stood still for half a
  * second; only the frames from its first move to its last count.
  */
@@ -500,17 +500,22 @@ async function measureWheelFling(browsers: Browsers): Promise<void> {
     });
     const x = box.x + box.width / 2;
     const y = box.y + box.height * 0.8;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
+    // Each event carries the time it stands for, 10 ms after the one before: the wheel reads
+    // the finger's speed from those times, whatever the delivery on a busy machine.
+    const startedAt = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: at === null ? [] : [{ x, y: at, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
+        timestamp: startedAt + step * 0.01,
+        touchPoints:
+          type === 'touchEnd' ? [] : [{ x, y: y - step * 25, radiusX: 4, radiusY: 4, force: 1, id: 1 }],
       });
-    await touch('touchStart', y);
-    for (let i = 1; i <= 6; i++) {
+    await touch('touchStart', 0);
+    for (let step = 1; step <= 6; step++) {
       await page.waitForTimeout(10);
-      await touch('touchMove', y - i * 25);
+      await touch('touchMove', step);
     }
-    await touch('touchEnd', null);
+    await touch('touchEnd', 6);
     await page.evaluate(() => (window as unknown as { __still: Promise<void> }).__still);
     const frames = await page.evaluate(() => (window as unknown as { __frames: WheelFrame[] }).__frames);
     const rowHeight = box.height / 3;
