@@ -8,6 +8,8 @@ const LATER_CHUNKS = [
   'change_bl_pin_screen',
   'about_screen',
   'date_picker_dialog',
+  'popup_menu_list',
+  'dialog_host',
 ];
 
 function recordScripts(page: Page): string[] {
@@ -53,7 +55,7 @@ test('a later screen loads its chunk when it is opened', async ({ page }) => {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('menuitem', { name: 'About', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/about\?/);
-  await expect.poll(() => loadedChunks(scripts)).toEqual(['about_screen']);
+  await expect.poll(() => loadedChunks(scripts)).toEqual(['about_screen', 'popup_menu_list']);
 });
 
 test('back with the menu open closes the menu, as it closes a dialog, and stays on the main screen', async ({
@@ -157,6 +159,31 @@ test('a chunk that fails to load offers a retry that loads it', async ({ page, p
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('heading', { name: 'This page could not be loaded' })).toHaveCount(0);
   await expect(page.getByText('Version', { exact: false }).first()).toBeVisible();
+});
+
+test('a dialog whose code fails to load is not shown and does nothing; the next try shows it', async ({
+  page,
+  pageProblems,
+}) => {
+  pageProblems.allow(/dialog_host|Failed to load resource|dynamically imported module/);
+  await reachMain(page, { amp: 'factory' });
+  await expect(page.getByRole('button', { name: 'Add Schedule' })).toBeEnabled();
+  let refusing = true;
+  await page.route(/dialog_host[^/]*\.js$/, (route) => (refusing ? route.abort() : route.continue()));
+  const remove = page.getByRole('button', { name: 'Delete event 1', exact: true });
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('dialog_host'));
+  await remove.click();
+  await failed;
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(remove).toBeVisible();
+
+  refusing = false;
+  await remove.click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(remove).toBeVisible();
 });
 
 test('an outside host address is refused and nothing is connected', async ({ page }) => {

@@ -7,9 +7,8 @@
  * never remounts it (and never loses its state). Every part that is the demo's and not the
  * app's carries `data-host-ui`, so an audit of the page can leave exactly those out.
  */
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Dialog, VisuallyHidden } from 'radix-ui';
-import { SlidersHorizontal, X } from 'lucide-react';
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SlidersHorizontal } from 'lucide-react';
 import type { Amplifier } from './amplifier';
 import { ControlPanel } from './control_panel';
 import type { SimulatedHost } from './simulated_host';
@@ -41,28 +40,55 @@ export function DemoPage({ app, host, amplifier }: DemoPageProps) {
   );
 }
 
+type DemoSheetView = (typeof import('./demo_sheet'))['DemoSheet'];
+
+/** The sheet's code: the UI toolkit's modal, loaded when the strip is first pressed. */
+const sheetCode: { current?: DemoSheetView; loading?: Promise<DemoSheetView> } = {};
+
+function loadSheet(): Promise<DemoSheetView> {
+  sheetCode.loading ??= import('./demo_sheet').then(
+    (module) => (sheetCode.current = module.DemoSheet),
+    (error: unknown) => {
+      delete sheetCode.loading;
+      throw error;
+    },
+  );
+  return sheetCode.loading;
+}
+
 function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Amplifier }) {
   const [open, setOpen] = useState(false);
+  const [, setLoaded] = useState(sheetCode.current !== undefined);
+  const strip = useRef<HTMLButtonElement>(null);
+  const Sheet = sheetCode.current;
+  const openSheet = () => {
+    setOpen(true);
+    if (Sheet === undefined) {
+      loadSheet().then(
+        () => setLoaded(true),
+        () => setOpen(false),
+      );
+    }
+  };
   return (
-    <Dialog.Root open={open} onOpenChange={setOpen}>
+    <>
       {/* Named by what it shows, so a voice command that reads the strip aloud finds it. */}
-      <Dialog.Trigger className={styles.toggle} data-host-ui>
+      <button
+        ref={strip}
+        type="button"
+        className={styles.toggle}
+        aria-haspopup="dialog"
+        aria-expanded={open && Sheet !== undefined}
+        data-host-ui
+        onClick={openSheet}
+      >
         <SlidersHorizontal aria-hidden="true" size={14} />
         <span>Simulated amplifier control panel</span>
-      </Dialog.Trigger>
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.overlay} data-host-ui />
-        <Dialog.Content className={styles.sheet} aria-describedby={undefined} data-host-ui>
-          <VisuallyHidden.Root asChild>
-            <Dialog.Title>Amplifier control panel</Dialog.Title>
-          </VisuallyHidden.Root>
-          <Dialog.Close className={styles.close} aria-label="Close control panel">
-            <X aria-hidden="true" size={18} />
-          </Dialog.Close>
-          <ControlPanel host={host} amplifier={amplifier} onAction={() => setOpen(false)} />
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      </button>
+      {Sheet !== undefined && (
+        <Sheet host={host} amplifier={amplifier} open={open} onOpenChange={setOpen} opener={strip} />
+      )}
+    </>
   );
 }
 

@@ -237,10 +237,14 @@ describe('DemoPage', () => {
 
     expect(screen.queryByRole('button', { name: 'Drop link' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Count 0' }));
-    await user.click(screen.getByRole('button', { name: 'Simulated amplifier control panel' }));
-    const sheet = screen.getByRole('dialog', { name: 'Amplifier control panel' });
+    const strip = screen.getByRole('button', { name: 'Simulated amplifier control panel' });
+    await user.click(strip);
+    // The sheet's code comes on the first press; the strip then says the sheet is open.
+    const sheet = await screen.findByRole('dialog', { name: 'Amplifier control panel' });
+    expect(strip).toHaveAttribute('aria-expanded', 'true');
     await user.click(within(sheet).getByRole('button', { name: 'Close control panel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(strip).toHaveFocus();
 
     // An action closes the sheet, so the app's reaction is in view.
     await user.click(screen.getByRole('button', { name: 'Simulated amplifier control panel' }));
