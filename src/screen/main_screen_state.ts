@@ -48,6 +48,15 @@ export type {
 /** Longest the list waits for a streaming table to pause before it shows what came. */
 const ENTRIES_SETTLE_MS = 100;
 
+/**
+ * A table read keeps its entries off the screen until its "finish", so they are drawn once,
+ * in order, and no card moves under the user's eyes; a read that runs longer than this from
+ * its first entry shows what has come and goes on as it arrives.
+ */
+export const READ_HOLD_MS = 1000;
+
+const NO_ITEMS: readonly ScheduleItem[] = Object.freeze([]);
+
 const NO_KEEPER_VIEWS: KeeperViews = {
   messageDialog: () => () => null,
   confirmDialog: () => () => null,
@@ -138,6 +147,7 @@ export class _MainScreenState {
 
   /** The screen went away for good. */
   dispose(): void {
+    clearTimeout(this._holdTimer);
     this.keeper.dispose();
     this._tellReaders(null);
   }
@@ -180,6 +190,7 @@ export class _MainScreenState {
 
   /** A copy of `scheduleItems` that is a new array exactly when the screen changed. */
   scheduleSnapshot(): readonly ScheduleItem[] {
+    if (this._holdingEntries) return NO_ITEMS;
     const version = this._notifier.getVersion();
     if (this._snapshotVersion !== version) {
       this._snapshot = [...this._table.items];
@@ -205,10 +216,17 @@ export class _MainScreenState {
   getVersion = this._notifier.getVersion;
 
   private _entriesCameSinceClear = false;
+  /** The read under way has run past READ_HOLD_MS: its entries show as they come. */
+  private _readShownEarly = false;
+  private _holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   initSchedule(): void {
-    this._table.clear();
-    this._entriesCameSinceClear = false;
+    this._clearSchedule();
+  }
+
+  /** Entries of a read under way are kept off the screen until it finishes. */
+  private get _holdingEntries(): boolean {
+    return this._table.loading && !this._readShownEarly;
   }
 
   /** Follows the language; the menus carry their texts, so they are made again and shown. */
@@ -224,6 +242,14 @@ export class _MainScreenState {
     this._table.merge(item);
     // The first entry of an empty list is told at once, so it is drawn with the rebuild its
     // stream's first event brings; later ones wait for the burst to pause.
+    if (!this._entriesCameSinceClear && this._holdingEntries) {
+      this._holdTimer = setTimeout(() => {
+        this._readShownEarly = true;
+        this._changed();
+      }, READ_HOLD_MS);
+    }
+    // While a read holds its entries the screen is still told of them, as ever (each rebuild
+    // asks for the source), and draws them at the read's end.
     if (this._entriesCameSinceClear) {
       this._entriesArrived.request();
     } else {
@@ -575,6 +601,8 @@ export class _MainScreenState {
   private _clearSchedule(): void {
     this._table.clear();
     this._entriesCameSinceClear = false;
+    this._readShownEarly = false;
+    clearTimeout(this._holdTimer);
   }
 
   private _buildMenus(): void {

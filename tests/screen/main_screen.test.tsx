@@ -7,6 +7,7 @@ import { setClock } from '../../src/platform/clock';
 import { PlatformError } from '../../src/platform/channel';
 import { ProviderContainer } from '../../src/platform/providers';
 import { alarmAudioSelect, connectionProvider } from '../../src/provider/app_provider';
+import { READ_HOLD_MS } from '../../src/screen/main_screen_state';
 import { AppHarness, cards, renderApp, type RenderedApp } from '../support/render_app';
 import { deletionOnWire, entry } from '../support/schedule_fixtures';
 import { runFrames } from '../support/frames';
@@ -115,6 +116,39 @@ describe('MainScreen schedule list', () => {
     await sendTable(host, table);
     expect(cards()).toHaveLength(70);
     expect(screen.getByRole('button', { name: 'Schedules is full' })).toBeDisabled();
+  });
+
+  it('draws a read once, at its "finish", so no card moves while it streams in', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    host.push('status_get_schedule', 'start');
+    for (const item of [entry(2, 9, 0), entry(0, 7, 0)]) {
+      host.push('get_schedule', item.toJson());
+      await settle(host);
+    }
+    await runFrames(3);
+    expect(cards()).toEqual([]);
+
+    host.push('get_schedule', entry(1, 8, 0).toJson());
+    host.push('status_get_schedule', 'finish');
+    await settle(host);
+    expect(cards()).toEqual(['event 1 07 : 00', 'event 2 08 : 00', 'event 3 09 : 00']);
+  });
+
+  it('a read that runs long shows what has come after a while, and the rest as it comes', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    host.push('status_get_schedule', 'start');
+    host.push('get_schedule', entry(1, 9, 0).toJson());
+    await settle(host);
+    expect(cards()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, READ_HOLD_MS + 50)));
+    expect(cards()).toEqual(['event 2 09 : 00']);
+
+    host.push('get_schedule', entry(0, 7, 0).toJson());
+    await settle(host);
+    await runFrames(3);
+    expect(cards()).toEqual(['event 1 07 : 00', 'event 2 09 : 00']);
   });
 
   it.each([
