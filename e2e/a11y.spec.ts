@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { EN, ID, type AppTexts } from './support/app_texts';
 import { expectNoViolations, type ContrastPreference } from './support/audit';
 import { expect, openApp, panel, test } from './support/fixtures';
+import { reach } from './support/places';
 import {
   JOURNEY_NOW,
   chooseFromMenu,
@@ -9,7 +10,6 @@ import {
   denyPermissionAtStart,
   editorSave,
   openEntry,
-  openMenu,
   openNewEntry,
   openRingtoneList,
   startOnMain,
@@ -34,10 +34,7 @@ const PLACES: readonly Place[] = [
   },
   {
     name: 'the connected-device page',
-    reach: async (page) => {
-      await openApp(page, '/connected_device');
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    },
+    reach: reach.connectedDevice,
   },
   {
     name: 'the main screen in schedule mode',
@@ -93,10 +90,7 @@ const PLACES: readonly Place[] = [
   },
   {
     name: 'the open menu',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await openMenu(page);
-    },
+    reach: reach.menu,
   },
   {
     name: 'the undo bar after every entry was deleted',
@@ -109,36 +103,19 @@ const PLACES: readonly Place[] = [
   },
   {
     name: 'the delete confirmation',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await page.getByRole('button', { name: `${T.delete} ${T.event} 3`, exact: true }).click();
-      await expect(page.getByRole('dialog', { name: T.delete })).toBeVisible();
-    },
+    reach: reach.deleteConfirmation,
   },
   {
     name: 'the source dialog',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await page.getByRole('button', { name: T.change, exact: true }).click();
-      await expect(page.getByRole('dialog', { name: T.source })).toBeVisible();
-    },
+    reach: reach.sourceDialog,
   },
   {
     name: 'the device information message',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.deviceInfo);
-      await expect(page.getByRole('dialog', { name: T.menu.deviceInfo })).toBeVisible();
-    },
+    reach: reach.deviceInformation,
   },
   {
     name: 'the restore sheet',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
-      await chooseFromMenu(page, T.menu.restore);
-      await expect(page.getByRole('dialog', { name: T.menu.restore })).toBeVisible();
-    },
+    reach: reach.restoreSheet,
   },
   {
     name: 'the lost-link message',
@@ -193,20 +170,11 @@ const PLACES: readonly Place[] = [
   },
   {
     name: 'the ringtone list with its files',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await openEntry(page, T, 1);
-      await openRingtoneList(page, T);
-      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
-    },
+    reach: reach.ringtoneList,
   },
   {
     name: 'the PIN screen',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.pin);
-      await expect(page.getByRole('button', { name: T.pinButton, exact: true })).toBeDisabled();
-    },
+    reach: reach.pinScreen,
   },
   {
     name: 'the PIN screen after the change',
@@ -220,22 +188,11 @@ const PLACES: readonly Place[] = [
   },
   {
     name: 'About',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.about);
-      await expect(page.getByText(new RegExp(`^${T.version} `))).toBeVisible();
-    },
+    reach: reach.about,
   },
   {
     name: 'the closed app',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.pin);
-      await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
-      await page.getByRole('button', { name: T.pinButton, exact: true }).click();
-      await page.getByRole('button', { name: T.closeApp, exact: true }).click();
-      await expect(page.getByText(T.appClosed)).toBeVisible();
-    },
+    reach: reach.closedApp,
   },
   {
     name: 'the error page of a location that matches nothing',

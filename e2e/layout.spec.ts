@@ -6,11 +6,10 @@
 
 import type { Page } from '@playwright/test';
 import { EN, ID, type AppTexts } from './support/app_texts';
-import { APP_ROOT, expect, openApp, test } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
+import { reach } from './support/places';
 import {
   JOURNEY_NOW,
-  chooseFromMenu,
-  chooseSource,
   denyPermissionAtStart,
   openEntry,
   openMenu,
@@ -40,10 +39,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'connected device',
-    reach: async (page) => {
-      await openApp(page, '/connected_device');
-      await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
-    },
+    reach: reach.connectedDevice,
   },
   {
     name: 'main screen with 70 entries',
@@ -58,19 +54,11 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'main screen with another source',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseSource(page, T, 'USB AUDIO IN');
-      await expect(page.getByRole('button', { name: T.addSchedule })).toBeHidden();
-    },
+    reach: reach.otherSource,
   },
   {
     name: 'source dialog',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await page.getByRole('button', { name: T.change, exact: true }).click();
-      await expect(page.getByRole('dialog', { name: T.source })).toBeVisible();
-    },
+    reach: reach.sourceDialog,
   },
   {
     name: 'menu',
@@ -82,11 +70,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'delete confirmation',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await page.getByRole('button', { name: `${T.delete} ${T.event} 3`, exact: true }).click();
-      await expect(page.getByRole('dialog', { name: T.delete })).toBeVisible();
-    },
+    reach: reach.deleteConfirmation,
   },
   {
     name: 'editor on a new entry',
@@ -108,64 +92,31 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'date picker',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await openEntry(page, T, 12);
-      await page.getByRole('button', { name: T.calendar, exact: true }).click();
-      await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
-    },
+    reach: reach.datePicker,
   },
   {
     name: 'ringtone list',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await openEntry(page, T, 1);
-      await openRingtoneList(page, T);
-      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
-    },
+    reach: reach.ringtoneList,
   },
   {
     name: 'PIN screen',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.pin);
-      await expect(page.getByRole('button', { name: T.pinButton, exact: true })).toBeVisible();
-    },
+    reach: reach.pinScreen,
   },
   {
     name: 'About',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.about);
-      await expect(page.getByText(new RegExp(`^${T.version} `))).toBeVisible();
-    },
+    reach: reach.about,
   },
   {
     name: 'device information',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.deviceInfo);
-      await expect(page.getByRole('dialog', { name: T.menu.deviceInfo })).toBeVisible();
-    },
+    reach: reach.deviceInformation,
   },
   {
     name: 'restore sheet',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.restore);
-      await expect(page.getByRole('dialog', { name: T.menu.restore })).toBeVisible();
-    },
+    reach: reach.restoreSheet,
   },
   {
     name: 'closed app',
-    reach: async (page, T) => {
-      await startOnMain(page, T);
-      await chooseFromMenu(page, T.menu.pin);
-      await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
-      await page.getByRole('button', { name: T.pinButton, exact: true }).click();
-      await page.getByRole('button', { name: T.closeApp, exact: true }).click();
-      await expect(page.locator(APP_ROOT)).toContainText('Chimewright');
-    },
+    reach: reach.closedApp,
   },
 ];
 

@@ -1,0 +1,80 @@
+/**
+ * The places of the app that several runs visit (the layout at every size, the audit in both
+ * palettes): each brings the app there from a fresh page and waits until it shows.
+ */
+import type { Page } from '@playwright/test';
+import type { AppTexts } from './app_texts';
+import { expect, openApp } from './fixtures';
+import { chooseFromMenu, chooseSource, openEntry, openMenu, openRingtoneList, startOnMain } from './journey';
+
+export type Reach = (page: Page, texts: AppTexts) => Promise<void>;
+
+/** Entry 12 of the factory table is the one on a date. */
+const DATED_ENTRY = 12;
+
+export const reach = {
+  connectedDevice: async (page) => {
+    await openApp(page, '/connected_device');
+    await expect(page.getByRole('button', { name: 'Start' })).toBeVisible();
+  },
+  otherSource: async (page, T) => {
+    await startOnMain(page, T);
+    await chooseSource(page, T, 'USB AUDIO IN');
+    await expect(page.getByRole('button', { name: T.addSchedule })).toBeHidden();
+  },
+  sourceDialog: async (page, T) => {
+    await startOnMain(page, T);
+    await page.getByRole('button', { name: T.change, exact: true }).click();
+    await expect(page.getByRole('dialog', { name: T.source })).toBeVisible();
+  },
+  menu: async (page, T) => {
+    await startOnMain(page, T);
+    await openMenu(page);
+  },
+  deleteConfirmation: async (page, T) => {
+    await startOnMain(page, T);
+    await page.getByRole('button', { name: `${T.delete} ${T.event} 3`, exact: true }).click();
+    await expect(page.getByRole('dialog', { name: T.delete })).toBeVisible();
+  },
+  deviceInformation: async (page, T) => {
+    await startOnMain(page, T);
+    await chooseFromMenu(page, T.menu.deviceInfo);
+    await expect(page.getByRole('dialog', { name: T.menu.deviceInfo })).toBeVisible();
+  },
+  restoreSheet: async (page, T) => {
+    await startOnMain(page, T);
+    await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
+    await chooseFromMenu(page, T.menu.restore);
+    await expect(page.getByRole('dialog', { name: T.menu.restore })).toBeVisible();
+  },
+  datePicker: async (page, T) => {
+    await startOnMain(page, T);
+    await openEntry(page, T, DATED_ENTRY);
+    await page.getByRole('button', { name: T.calendar, exact: true }).click();
+    await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
+  },
+  ringtoneList: async (page, T) => {
+    await startOnMain(page, T);
+    await openEntry(page, T, 1);
+    await openRingtoneList(page, T);
+    await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(12);
+  },
+  pinScreen: async (page, T) => {
+    await startOnMain(page, T);
+    await chooseFromMenu(page, T.menu.pin);
+    await expect(page.getByRole('button', { name: T.pinButton, exact: true })).toBeDisabled();
+  },
+  about: async (page, T) => {
+    await startOnMain(page, T);
+    await chooseFromMenu(page, T.menu.about);
+    await expect(page.getByText(new RegExp(`^${T.version} `))).toBeVisible();
+  },
+  closedApp: async (page, T) => {
+    await startOnMain(page, T);
+    await chooseFromMenu(page, T.menu.pin);
+    await page.getByRole('textbox', { name: T.menu.pin }).fill('1234');
+    await page.getByRole('button', { name: T.pinButton, exact: true }).click();
+    await page.getByRole('button', { name: T.closeApp, exact: true }).click();
+    await expect(page.getByText(T.appClosed)).toBeVisible();
+  },
+} satisfies Record<string, Reach>;
