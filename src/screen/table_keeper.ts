@@ -374,20 +374,20 @@ export class TableKeeper {
       progressNotifier.notify();
     };
     const abort = new AbortController();
-    let closeProgress: DialogClose = () => {};
+    // Taken away by this code, even before it is drawn (its code may still be loading).
+    const progressShown = new AbortController();
+    const closeProgress = () => progressShown.abort();
     const render = this._o.views.progressDialog({
       texts,
       subscribe: progressNotifier.subscribe,
       progress: () => progress,
       onCancel: () => abort.abort(),
     });
-    void this._o.navigator.showDialog(
-      (close) => {
-        closeProgress = close;
-        return render(close);
-      },
-      { barrierDismissible: false, label: texts.restoreSchedule },
-    );
+    void this._o.navigator.showDialog(render, {
+      barrierDismissible: false,
+      label: texts.restoreSchedule,
+      closeOn: progressShown.signal,
+    });
 
     const outcome: TableWriteOutcome = await runTableWrites(this._o.repository(), plan.writes, {
       ...(this._o.writeTimeoutMs === undefined ? {} : { timeoutMs: this._o.writeTimeoutMs }),

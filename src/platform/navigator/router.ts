@@ -61,6 +61,11 @@ export interface ShowDialogOptions {
   barrierDismissible?: boolean;
   /** Accessible title for a dialog whose content renders none of its own. */
   label?: string;
+  /**
+   * Closes the dialog (its push resolves undefined) when aborted, whether or not it has been
+   * drawn yet: for a dialog that the code which opened it takes away, a progress say.
+   */
+  closeOn?: AbortSignal;
 }
 
 /** The slice of the History API the router needs; locations are paths like "/main/about". */
@@ -223,7 +228,13 @@ export class AppRouter {
       barrierDismissible: options.barrierDismissible ?? true,
       ...(options.label === undefined ? {} : { label: options.label }),
     };
-    return this._pushEntry(entry);
+    const pushed = this._pushEntry(entry);
+    const { closeOn } = options;
+    if (closeOn !== undefined) {
+      if (closeOn.aborted) entry.close();
+      else closeOn.addEventListener('abort', () => entry.close(), { once: true });
+    }
+    return pushed;
   }
 
   /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { AppRouter } from '../../../src/platform/navigator/router';
 import type { StackEntry } from '../../../src/platform/navigator/router';
@@ -205,6 +205,26 @@ describe('AppRouter without a history', () => {
     unsubscribe();
     router.pop();
     expect(seen).toEqual([2, 3, 2]);
+  });
+});
+
+describe('AppRouter dialogs closed by their opener', () => {
+  it('closes a dialog when its closeOn signal aborts, drawn or not, and resolves it undefined', async () => {
+    const router = new AppRouter(routes, { initialLocation: '/main' });
+    const shown = new AbortController();
+    const render = vi.fn(() => null);
+    const dialog = track(router.showDialog(render, { closeOn: shown.signal }));
+    shown.abort();
+    await microtasks();
+    expect([dialog.settled, dialog.value]).toEqual([true, undefined]);
+    expect(describeStack(router.stack)).toEqual(['/main']);
+    // The dialog's content was never drawn: the close did not wait for it.
+    expect(render).not.toHaveBeenCalled();
+
+    const already = track(router.showDialog(() => null, { closeOn: AbortSignal.abort() }));
+    await microtasks();
+    expect(already.settled).toBe(true);
+    expect(describeStack(router.stack)).toEqual(['/main']);
   });
 });
 
