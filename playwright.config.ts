@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
 
 const chromium = findChromium() ?? undefined;
 // E2E_PORT lets a second run (a CI check beside a dev server) use its own port.
@@ -7,14 +7,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4317);
 
 export const chromiumLaunchOptions = {
   executablePath: chromium,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...CHROMIUM_ARGS],
 };
 
 export default defineConfig({

@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find_chromium.mjs';
 import { CdpPage, launchChromium, type LaunchedChromium } from './cdp';
 import {
   atLeast,
@@ -38,14 +38,6 @@ const VITE_BIN = 'node_modules/vite/bin/vite.js';
 const CARD_SELECTOR = 'button[aria-label^="Delete event"]';
 /** The main screen with the 70-entry table, the built-in amplifier answering at once. */
 const FULL_TABLE_URL = `${BASE}/?amp=full&latency=0&pace=0&link=0`;
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 // tsx keeps function names with a helper the page does not have (in the functions this
 // script hands to the page, and in the list page built from here); give the page one.
@@ -62,13 +54,13 @@ class Browsers {
 
   /** Driven by Playwright, for the steps that measure after start-up. */
   driven(): Promise<Browser> {
-    this.playwright ??= chromium.launch({ executablePath: this.executablePath, args: BROWSER_ARGS });
+    this.playwright ??= chromium.launch({ executablePath: this.executablePath, args: [...CHROMIUM_ARGS] });
     return this.playwright;
   }
 
   /** Started by us with a debugging port, for start-up figures and Lighthouse. */
   bareDevTools(): Promise<LaunchedChromium> {
-    this.bare ??= launchChromium(this.executablePath, BROWSER_ARGS);
+    this.bare ??= launchChromium(this.executablePath, [...CHROMIUM_ARGS]);
     return this.bare;
   }
 

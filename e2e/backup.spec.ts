@@ -29,6 +29,11 @@ async function restore(page: Page, file: { name: string; text: string }): Promis
     .setInputFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
   const confirm = page.getByRole('dialog').filter({ hasText: 'The file holds 8 entries.' });
   await confirm.getByRole('button', { name: 'Restore' }).click();
+  await acknowledgeRestore(page);
+}
+
+/** Waits for the report that a restore finished and checked out, and closes it. */
+async function acknowledgeRestore(page: Page): Promise<void> {
   const done = page.getByRole('dialog').filter({ hasText: 'Restore complete' });
   await done.getByRole('button', { name: 'OK' }).click();
 }
@@ -57,11 +62,7 @@ test('"Undo" after a delete-all puts the table back', async ({ page }) => {
   await expect(addButton(page)).toBeEnabled();
   await choose(page, 'Delete All Schedule');
   await page.getByRole('button', { name: 'Undo' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Restore complete' })
-    .getByRole('button', { name: 'OK' })
-    .click();
+  await acknowledgeRestore(page);
   await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
 });
 
@@ -133,10 +134,6 @@ test('a link dropped in the middle of a restore stops it; after the reconnect "G
   await lost.getByRole('button', { name: 'Reload Connection' }).click();
   const stopped = page.getByRole('dialog').filter({ hasText: /The link was lost after \d of 8 writes\./ });
   await stopped.getByRole('button', { name: 'Go on' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Restore complete' })
-    .getByRole('button', { name: 'OK' })
-    .click();
+  await acknowledgeRestore(page);
   await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
 });

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { APP_ROOT, expect, panel, reachMain, test } from './support/fixtures';
+import { settleAnimations } from './support/journey';
 
 /** The phone's clock for these journeys: Saturday 17 May 2025, 07:27. */
 const NOW = new Date(2025, 4, 17, 7, 27, 0);
@@ -54,14 +55,7 @@ function isAccentOnWhite(data: unknown): boolean {
 
 /** Axe on the app, once page and dialog transitions are over; only the accent pair is let through. */
 async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await settleAnimations(page);
   // The wheels' neighbouring rows are decoration in the design's pale grey; each wheel's
   // value reaches assistive technology through its spinbutton.
   const results = await new AxeBuilder({ page })

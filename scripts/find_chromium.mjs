@@ -4,6 +4,16 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** Flags for every run: no GPU, no background traffic of the browser's own. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export const MISSING_CHROMIUM =
   'The end-to-end tests need Chromium: set CHROMIUM_PATH to its executable or put chromium on your PATH (on Debian: apt-get install chromium).';
 

@@ -209,7 +209,7 @@ function isDesignPair(data: unknown): boolean {
 }
 
 /** Waits until page and dialog transitions are over (an endless spinner does not count). */
-async function settleAnimations(page: Page): Promise<void> {
+export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -7,6 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { AppTexts } from './app_texts';
 import { APP_ROOT, expect, openApp, panel } from './fixtures';
 
+export { settleAnimations } from './audit';
+
 /** The phone's clock in these journeys: Saturday 17 May 2025, 07:27. */
 export const JOURNEY_NOW = new Date(2025, 4, 17, 7, 27, 0);
 
@@ -201,16 +203,4 @@ export async function panelFact(page: Page, label: string): Promise<string> {
     .innerText();
   await controls.close();
   return value;
-}
-
-/** Waits until page and dialog transitions are over (an endless spinner does not count). */
-export async function settleAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
 }
