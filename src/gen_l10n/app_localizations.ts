@@ -192,6 +192,39 @@ export interface AppLocalizations extends RouterLabels {
   readonly hostRefusedTitle: string;
   readonly hostRefusedReason: string;
   readonly hostRefusedOpenWithout: string;
+
+  // At a glance: the summary line and entries whose date has passed
+  readonly slotsUsed: (used: number) => string;
+  /** `when` is a weekday name, or `nextBellToday` / `nextBellTomorrow`; `time` is HH:MM. */
+  readonly nextBell: (when: string, time: string) => string;
+  readonly nextBellToday: string;
+  readonly nextBellTomorrow: string;
+  readonly noUpcomingBell: string;
+  readonly expired: string;
+  readonly removeExpired: (count: number) => string;
+  readonly removeExpiredProgress: (done: number, total: number) => string;
+
+
+  // The week view
+  readonly viewList: string;
+  readonly viewWeek: string;
+  readonly viewChoice: string;
+  readonly print: string;
+  readonly previousWeek: string;
+  readonly nextWeek: string;
+
+
+  // Duplicate and typed time
+  readonly duplicate: string;
+  readonly typeTime: string;
+  readonly typeTimeHint: string;
+  readonly typeTimeInvalid: string;
+  readonly setTime: string;
+
+
+  // A new version of the app
+  readonly newVersion: string;
+  readonly reloadApp: string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */

@@ -205,4 +205,33 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hostRefusedReason =
     'Only a host on this device (ws://127.0.0.1, ws://localhost or ws://[::1]) can be used.';
   readonly hostRefusedOpenWithout = 'Open Chimewright without it';
+
+  readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} of 70 slots used`;
+  readonly nextBell: AppLocalizations['nextBell'] = (when, time) => `Next bell: ${when} ${time}`;
+  readonly nextBellToday = 'today';
+  readonly nextBellTomorrow = 'tomorrow';
+  readonly noUpcomingBell = 'No upcoming bell';
+  readonly expired = 'Expired';
+  readonly removeExpired: AppLocalizations['removeExpired'] = (count) => `Remove Expired (${count})`;
+  readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
+    `Removing expired entries: ${done} of ${total}`;
+
+
+  readonly viewList = 'List';
+  readonly viewWeek = 'Week';
+  readonly viewChoice = 'View';
+  readonly print = 'Print';
+  readonly previousWeek = 'Previous week';
+  readonly nextWeek = 'Next week';
+
+
+  readonly duplicate = 'Duplicate';
+  readonly typeTime = 'Type the time';
+  readonly typeTimeHint = 'Four digits, for example 0745';
+  readonly typeTimeInvalid = 'Not a time: type four digits from 0000 to 2359.';
+  readonly setTime = 'Set';
+
+
+  readonly newVersion = 'A new version is available';
+  readonly reloadApp = 'Reload';
 }

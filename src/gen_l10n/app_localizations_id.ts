@@ -202,4 +202,33 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly hostRefusedReason =
     'Hanya host di perangkat ini (ws://127.0.0.1, ws://localhost atau ws://[::1]) yang dapat digunakan.';
   readonly hostRefusedOpenWithout = 'Buka Chimewright tanpa alamat itu';
+
+  readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} dari 70 slot terpakai`;
+  readonly nextBell: AppLocalizations['nextBell'] = (when, time) => `Bel berikutnya: ${when} ${time}`;
+  readonly nextBellToday = 'hari ini';
+  readonly nextBellTomorrow = 'besok';
+  readonly noUpcomingBell = 'Tidak ada bel berikutnya';
+  readonly expired = 'Kedaluwarsa';
+  readonly removeExpired: AppLocalizations['removeExpired'] = (count) => `Hapus yang Kedaluwarsa (${count})`;
+  readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
+    `Menghapus entri kedaluwarsa: ${done} dari ${total}`;
+
+
+  readonly viewList = 'Daftar';
+  readonly viewWeek = 'Minggu';
+  readonly viewChoice = 'Tampilan';
+  readonly print = 'Cetak';
+  readonly previousWeek = 'Minggu sebelumnya';
+  readonly nextWeek = 'Minggu berikutnya';
+
+
+  readonly duplicate = 'Duplikat';
+  readonly typeTime = 'Ketik waktu';
+  readonly typeTimeHint = 'Empat angka, misalnya 0745';
+  readonly typeTimeInvalid = 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.';
+  readonly setTime = 'Atur';
+
+
+  readonly newVersion = 'Versi baru tersedia';
+  readonly reloadApp = 'Muat ulang';
 }

@@ -152,6 +152,23 @@ const extraKeys = [
   'hostRefusedTitle',
   'hostRefusedReason',
   'hostRefusedOpenWithout',
+  'nextBellToday',
+  'nextBellTomorrow',
+  'noUpcomingBell',
+  'expired',
+  'viewList',
+  'viewWeek',
+  'viewChoice',
+  'print',
+  'previousWeek',
+  'nextWeek',
+  'duplicate',
+  'typeTime',
+  'typeTimeHint',
+  'typeTimeInvalid',
+  'setTime',
+  'newVersion',
+  'reloadApp',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Texts that carry a value, as functions of it.
@@ -186,6 +203,10 @@ const formatKeys = [
   'playTrack',
   'calendarToday',
   'calendarSelected',
+  'slotsUsed',
+  'nextBell',
+  'removeExpired',
+  'removeExpiredProgress',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 const keys = [...designKeys, ...extraKeys, ...formatKeys];
@@ -257,9 +278,28 @@ describe('text tables', () => {
     ['showPin', 'Show PIN', 'Tampilkan PIN'],
     ['hidePin', 'Hide PIN', 'Sembunyikan PIN'],
     ['appClosed', 'Chimewright has been closed.', 'Chimewright telah ditutup.'],
+    ['nextBellToday', 'today', 'hari ini'],
+    ['nextBellTomorrow', 'tomorrow', 'besok'],
+    ['noUpcomingBell', 'No upcoming bell', 'Tidak ada bel berikutnya'],
+    ['expired', 'Expired', 'Kedaluwarsa'],
+    ['viewList', 'List', 'Daftar'],
+    ['viewWeek', 'Week', 'Minggu'],
+    ['print', 'Print', 'Cetak'],
+    ['duplicate', 'Duplicate', 'Duplikat'],
+    ['newVersion', 'A new version is available', 'Versi baru tersedia'],
+    ['reloadApp', 'Reload', 'Muat ulang'],
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new AppLocalizationsEn()[key]).toBe(en);
     expect(new AppLocalizationsId()[key]).toBe(id);
+  });
+
+  it.each<[string, (texts: AppLocalizations) => string, string, string]>([
+    ['slotsUsed', (t) => t.slotsUsed(12), '12 of 70 slots used', '12 dari 70 slot terpakai'],
+    ['nextBell', (t) => t.nextBell('X', '07:45'), 'Next bell: X 07:45', 'Bel berikutnya: X 07:45'],
+    ['removeExpired', (t) => t.removeExpired(3), 'Remove Expired (3)', 'Hapus yang Kedaluwarsa (3)'],
+  ])('%s puts its value where both languages want it', (_key, text, en, id) => {
+    expect(text(new AppLocalizationsEn())).toBe(en);
+    expect(text(new AppLocalizationsId())).toBe(id);
   });
 
   it('gives RouterView in English the very labels it shows without any', () => {
