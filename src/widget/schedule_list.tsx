@@ -12,16 +12,17 @@ export interface ScheduleListProps {
 }
 
 /**
- * A screenful of cards on the first frame (a phone shows five or six), then six at a frame
- * while they are on or near the screen, then the rest, which the browser skips until they
- * scroll near.
+ * A screenful of cards on the first frame (a phone shows five or six), then all the rest in
+ * one transition: React draws it in slices and the page takes it in one commit, in which the
+ * browser skips the rows out of view. Six more a frame while near the screen cost a full
+ * layout and paint for every frame, and made the last card later (docs/architecture.md).
  */
-const GROWTH: ProgressivePlan = { first: 6, step: 6, nearby: 18 };
+const GROWTH: ProgressivePlan = { first: 6, step: 0, nearby: 0 };
 
 /**
  * The schedule cards, in the order given. A whole table arriving at once is drawn a screenful
- * first and the rest over the next few frames, at transition priority in slices that leave
- * the screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
+ * first and the rest in the next frame, at transition priority in slices that leave the
+ * screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
  * cards whose entry did not change.
  */
 export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
