@@ -120,26 +120,29 @@ export class _MainScreenState {
     this.selectedMode = this.modes[0];
     this.initSchedule();
     this._buildMenus();
-    this.keeper = new TableKeeperHandle(async () => {
-      const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
-        import('./table_keeper'),
-        options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
-      ]);
-      return new TableKeeper({
-        table: {
-          items: () => this._table.items,
-          complete: () => this.tableComplete,
-          readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
-        },
-        repository: () => this._repository,
-        store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
-        navigator: this._navigator,
-        views,
-        texts: () => this._texts,
-        ...(options.files === undefined ? {} : { files: options.files }),
-        ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
-      });
-    });
+    this.keeper = new TableKeeperHandle(
+      async () => {
+        const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
+          import('./table_keeper'),
+          options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
+        ]);
+        return new TableKeeper({
+          table: {
+            items: () => this._table.items,
+            complete: () => this.tableComplete,
+            readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
+          },
+          repository: () => this._repository,
+          store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
+          navigator: this._navigator,
+          views,
+          texts: () => this._texts,
+          ...(options.files === undefined ? {} : { files: options.files }),
+          ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
+        });
+      },
+      () => this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed),
+    );
   }
 
   /** Backs up and restores the table, and puts back a deleted one. */
