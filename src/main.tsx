@@ -2,7 +2,7 @@ import './help/style.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { chooseHost, HostRefusedPage, MyApp } from './app';
-import { connectWebSocket, setHostConnection } from './platform/channel';
+import { setHostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
 import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
@@ -34,6 +34,8 @@ async function main(root: HTMLElement): Promise<void> {
 
   const container = new ProviderContainer();
   if (choice.kind === 'webSocket') {
+    // Only a page opened with a host address needs the WebSocket connection.
+    const { connectWebSocket } = await import('./platform/channel/websocket_connection');
     setHostConnection(connectWebSocket(choice.url));
     await loadFonts(FONT_FACES);
     render(
