@@ -19,7 +19,16 @@ const FOLDERS = {
   ui: ['screen', 'widget'],
   host: ['host'],
 };
-const APP_SHELL = ['**/navigation', '**/navigation.tsx', '**/app', '**/app.tsx', '**/main', '**/main.tsx'];
+// The phone's app plugin is a package, not the app's root.
+const APP_SHELL = [
+  '**/navigation',
+  '**/navigation.tsx',
+  '**/app',
+  '**/app.tsx',
+  '**/main',
+  '**/main.tsx',
+  '!@capacitor/app',
+];
 const under = (...layers) => layers.flatMap((layer) => FOLDERS[layer]).map((folder) => `**/${folder}/**`);
 const layer = (name, forbidden, why) => ({
   files: FOLDERS[name].map((folder) => `src/${folder}/**/*.{ts,tsx}`),
