@@ -23,6 +23,9 @@ const method = (name: string, rtype: 'promise' | 'callback') => ({ name, rtype }
 Object.assign(globalThis, {
   androidBridge: { postMessage: () => {} },
   Capacitor: {
+    // The native side's own answers, there before any of the page's code runs.
+    isNativePlatform: () => true,
+    getPlatform: () => 'android',
     PluginHeaders: [
       {
         name: 'AmplifierHost',
