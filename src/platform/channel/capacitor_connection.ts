@@ -200,7 +200,7 @@ function listen(
 }
 
 /** The frame an event carries, or why it carries none (the text never quotes the frame). */
-export function readFrame(event: unknown): Uint8Array | string {
+function readFrame(event: unknown): Uint8Array | string {
   if (typeof event !== 'object' || event === null) return 'the event is not an object';
   const frame: unknown = (event as Record<string, unknown>).frame;
   if (typeof frame !== 'string')
@@ -215,7 +215,7 @@ export function readFrame(event: unknown): Uint8Array | string {
   return bytes;
 }
 
-export function toBase64(frame: Uint8Array): string {
+function toBase64(frame: Uint8Array): string {
   let text = '';
   // In slices: one spread of a whole 1 MiB frame would overflow the call stack.
   for (let i = 0; i < frame.length; i += 0x8000) {

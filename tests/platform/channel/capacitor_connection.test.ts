@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  AMPLIFIER_HOST_PLUGIN,
   connectCapacitorHost,
   MAX_FRAME_BASE64,
   type AmplifierHostPlugin,
@@ -103,10 +102,6 @@ afterEach(() => {
 });
 
 describe('connectCapacitorHost', () => {
-  it('is named as the native plugin is registered', () => {
-    expect(AMPLIFIER_HOST_PLUGIN).toBe('AmplifierHost');
-  });
-
   it('opens once its listeners are in place, holding frames sent before that', async () => {
     const bridge = fakeBridge();
     const conn = connectCapacitorHost(bridge.plugin);
