@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ScheduleItem } from '../model/schedule_item';
-import { useProgressiveCount, type ProgressivePlan } from '../platform/react';
+import { isExpired } from '../model/next_bell';
+import { useMinute, useProgressiveCount, type ProgressivePlan } from '../platform/react';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -26,10 +27,18 @@ const GROWTH: ProgressivePlan = { first: 6, step: 6, nearby: 18 };
  */
 export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
   const count = useProgressiveCount(items.length, GROWTH);
+  // Dated entries expire as the minute turns; only a row whose mark changes is drawn again.
+  const at = new Date(useMinute());
   return (
     <ul className={styles.list}>
       {items.slice(0, count).map((item) => (
-        <ScheduleRow key={rowKey(item)} item={item} onDelete={onDelete} onTap={onTap} />
+        <ScheduleRow
+          key={rowKey(item)}
+          item={item}
+          expired={isExpired(item, at)}
+          onDelete={onDelete}
+          onTap={onTap}
+        />
       ))}
     </ul>
   );
@@ -37,10 +46,12 @@ export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap 
 
 const ScheduleRow = memo(function ScheduleRow({
   item,
+  expired,
   onDelete,
   onTap,
 }: {
   item: ScheduleItem;
+  expired: boolean;
   onDelete: (item: ScheduleItem) => void;
   onTap: (item: ScheduleItem) => void;
 }) {
@@ -49,6 +60,7 @@ const ScheduleRow = memo(function ScheduleRow({
       <ScheduleItemCard
         item={item}
         dayNames={NO_DAY_NAMES}
+        expired={expired}
         onDelete={() => onDelete(item)}
         onTap={() => onTap(item)}
       />
