@@ -7,8 +7,8 @@ import type { ScheduleItem } from '../model/schedule_item';
 
 /**
  * "8 of 70 slots used · Next bell: tomorrow 07:00". The day is "today", "tomorrow", a
- * weekday name within the coming week, and a date beyond it (only a dated entry lies that
- * far, and a weekday name alone would put it into this week).
+ * weekday name up to six days ahead, and a date from a week on: a weekday name alone would
+ * put a bell a week (or a year) away into this week, or into today.
  */
 export function summaryText(texts: AppLocalizations, items: readonly ScheduleItem[], now: Date): string {
   return `${texts.slotsUsed(items.length)} · ${nextBellText(texts, items, now)}`;
