@@ -213,6 +213,24 @@ describe('Remove Expired', () => {
     await app.user.click(within(message).getByRole('button', { name: 'OK' }));
     expect((await menuEntries(app)).at(-1)).toBe('Remove Expired (2)');
   });
+  it('Cancel stops after the write in flight, reads the table once, and offers back what went', async () => {
+    setClock(() => new Date(2025, 4, 17, 9, 30));
+    const { host, app } = await openMain();
+    await sendTable(host, TABLE);
+    const readsBefore = reads(host);
+    await menuEntries(app);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Remove Expired (2)' }));
+    const progress = await screen.findByRole('dialog', { name: 'Remove Expired (2)' });
+    await waitFor(() => expect(writtenSlots(host)).toEqual([3]));
+    await app.user.click(within(progress).getByRole('button', { name: 'Cancel' }));
+    writeStatus(host, 0, 3);
+    await waitFor(() => expect(reads(host)).toBe(readsBefore + 1));
+    await sendTable(host, [TABLE[0]!, TABLE[2]!, TABLE[3]!]);
+    const message = await screen.findByRole('dialog', { name: 'Removing stopped' });
+    expect(message).toHaveTextContent('Stopped after 1 of 2 writes.');
+    expect(writtenSlots(host)).toEqual([3]);
+    expect(screen.getByText('1 expired entry removed')).toBeInTheDocument();
+  });
 });
 
 describe('Remove Expired on the simulated amplifier', () => {
