@@ -203,6 +203,8 @@ export interface AppLocalizations extends RouterLabels {
   readonly expired: string;
   readonly removeExpired: (count: number) => string;
   readonly removeExpiredProgress: (done: number, total: number) => string;
+  readonly removeExpiredStopped: string;
+  readonly expiredRemoved: (count: number) => string;
 
   // The week view
   readonly viewList: string;

@@ -215,6 +215,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly removeExpired: AppLocalizations['removeExpired'] = (count) => `Remove Expired (${count})`;
   readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
     `Removing expired entries: ${done} of ${total}`;
+  readonly removeExpiredStopped = 'Removing stopped';
+  readonly expiredRemoved: AppLocalizations['expiredRemoved'] = (count) =>
+    `${count} expired ${count === 1 ? 'entry' : 'entries'} removed`;
 
   readonly viewList = 'List';
   readonly viewWeek = 'Week';

@@ -212,6 +212,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly removeExpired: AppLocalizations['removeExpired'] = (count) => `Hapus yang Kedaluwarsa (${count})`;
   readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
     `Menghapus entri kedaluwarsa: ${done} dari ${total}`;
+  readonly removeExpiredStopped = 'Penghapusan berhenti';
+  readonly expiredRemoved: AppLocalizations['expiredRemoved'] = (count) =>
+    `${count} entri kedaluwarsa dihapus`;
 
   readonly viewList = 'Daftar';
   readonly viewWeek = 'Minggu';

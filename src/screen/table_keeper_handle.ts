@@ -32,6 +32,11 @@ export class TableKeeperHandle {
     return this._keeper?.undoOffered ?? false;
   }
 
+  /** How many expired entries the undo puts back; 0 when it undoes a delete-all. */
+  get undoExpired(): number {
+    return this._keeper?.undoExpired ?? 0;
+  }
+
   readonly undo = (): void => this._keeper?.undo();
 
   /** Runs `action` on the keeper, loading it first if need be; a failure is logged. */

@@ -15,6 +15,8 @@ export interface ScheduleItemCardProps {
   readonly item: ScheduleItem;
   readonly onDelete: () => void;
   readonly onTap: () => void;
+  /** A dated entry whose date and time have passed: marked, and said in its name. */
+  readonly expired?: boolean;
   /**
    * Taken for the caller's sake and never written to: the card fills its own list of short
    * day names from the current language at every render.
@@ -52,12 +54,17 @@ function _buildDays(item: ScheduleItem, dayNames: readonly string[]) {
   );
 }
 
-function _buildSpecificDate(text: string) {
-  return <span className={styles.date}>{text}</span>;
+function _buildSpecificDate(text: string, mark: string) {
+  return (
+    <span className={styles.date}>
+      {text}
+      {mark !== '' && <span className={styles.expired}>{mark}</span>}
+    </span>
+  );
 }
 
 /** One schedule entry of the main screen's list: number, time and repeat rule, with a delete button. */
-export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProps) {
+export function ScheduleItemCard({ item, onDelete, onTap, expired = false }: ScheduleItemCardProps) {
   const texts = useAppLocalizations();
 
   useEffect(() => {
@@ -70,7 +77,8 @@ export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProp
   const dated = item.date !== NO_DATE;
   const dateText = dated ? specificDateText(item) : '';
   const repeatLabel = dated ? dateText : ringingDayNames(item, dayNames).join(' ');
-  const cardLabel = [title, time, repeatLabel].filter((part) => part !== '').join(', ');
+  const mark = dated && expired ? texts.expired : '';
+  const cardLabel = [title, time, repeatLabel, mark].filter((part) => part !== '').join(', ');
 
   const handleDelete = (event: MouseEvent) => {
     event.stopPropagation();
@@ -83,7 +91,7 @@ export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProp
       <button type="button" className={styles.body} aria-label={cardLabel} onClick={() => onTap()}>
         <span className={styles.title}>{title}</span>
         <span className={styles.time}>{time}</span>
-        {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
+        {dated ? _buildSpecificDate(dateText, mark) : _buildDays(item, dayNames)}
       </button>
       <button
         type="button"

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ScheduleItem } from '../model/schedule_item';
-import { useProgressiveCount, type ProgressivePlan } from '../platform/react';
+import { isExpired } from '../model/next_bell';
+import { useMinute, useProgressiveCount, type ProgressivePlan } from '../platform/react';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -27,10 +28,18 @@ const GROWTH: ProgressivePlan = { first: 6, step: 0, nearby: 0 };
  */
 export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
   const count = useProgressiveCount(items.length, GROWTH);
+  // Dated entries expire as the minute turns; only a row whose mark changes is drawn again.
+  const at = new Date(useMinute());
   return (
     <ul className={styles.list}>
       {items.slice(0, count).map((item) => (
-        <ScheduleRow key={rowKey(item)} item={item} onDelete={onDelete} onTap={onTap} />
+        <ScheduleRow
+          key={rowKey(item)}
+          item={item}
+          expired={isExpired(item, at)}
+          onDelete={onDelete}
+          onTap={onTap}
+        />
       ))}
     </ul>
   );
@@ -38,10 +47,12 @@ export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap 
 
 const ScheduleRow = memo(function ScheduleRow({
   item,
+  expired,
   onDelete,
   onTap,
 }: {
   item: ScheduleItem;
+  expired: boolean;
   onDelete: (item: ScheduleItem) => void;
   onTap: (item: ScheduleItem) => void;
 }) {
@@ -50,6 +61,7 @@ const ScheduleRow = memo(function ScheduleRow({
       <ScheduleItemCard
         item={item}
         dayNames={NO_DAY_NAMES}
+        expired={expired}
         onDelete={() => onDelete(item)}
         onTap={() => onTap(item)}
       />
