@@ -21,6 +21,7 @@ import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
+import { LazyWeekView, ScheduleViewSwitch, useScheduleView, type ScheduleView } from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import {
   _MainScreenState,
@@ -50,6 +51,7 @@ export function MainScreen() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state.keeper.subscribe, state.keeper.getVersion);
   const items = state.scheduleSnapshot();
+  const [view, setView] = useScheduleView();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
   // themselves come in through the listener below, and the list redraws from the state.
@@ -104,8 +106,9 @@ export function MainScreen() {
         {_getHeader(state, texts, mode)}
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
+        {state.isScheduleMode && <ScheduleViewSwitch view={view} onChange={setView} />}
         <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule, items)}
+          {_buildBody(state, texts, schedule, items, view)}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
@@ -249,10 +252,13 @@ function _buildBody(
   texts: AppLocalizations,
   schedule: AsyncValue<ScheduleItem>['kind'],
   items: readonly ScheduleItem[],
+  view: ScheduleView,
 ) {
   if (!state.isScheduleMode || schedule === 'error') return null;
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
+  // A mark opens its entry as its card does.
+  if (view === 'week') return <LazyWeekView items={items} onTap={state.openCard} />;
   return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
 }
 
