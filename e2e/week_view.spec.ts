@@ -62,7 +62,10 @@ for (const texts of [EN, ID]) {
         await monday.tap();
         await expect(page).toHaveURL(urls.editor);
         await expect(editorSave(page, texts)).toBeVisible();
-        await expect(page.getByRole('spinbutton', { name: texts.hour })).toHaveAttribute('aria-valuenow', '7');
+        await expect(page.getByRole('spinbutton', { name: texts.hour })).toHaveAttribute(
+          'aria-valuenow',
+          '7',
+        );
         await expect(page.getByRole('spinbutton', { name: texts.minute })).toHaveAttribute(
           'aria-valuenow',
           '45',
@@ -86,7 +89,9 @@ test.describe('printing the week', () => {
   test('"Print" prints the full table on one landscape A4 page, the week alone', async ({ page }) => {
     await openApp(page, '/', { amp: 'full' });
     await expect(page).toHaveURL(urls.main);
-    await expect(page.getByRole('button', { name: `${EN.delete} ${EN.event} 70`, exact: true })).toBeAttached();
+    await expect(
+      page.getByRole('button', { name: `${EN.delete} ${EN.event} 70`, exact: true }),
+    ).toBeAttached();
     await openWeekView(page, EN);
     // 70 bells on each weekday.
     await expect(weekMarks(page, EN)).toHaveCount(350);
@@ -103,7 +108,8 @@ test.describe('printing the week', () => {
     const pages = [...pdf.matchAll(/\/Type\s*\/Page(?!s)/g)];
     expect(pages).toHaveLength(1);
     // A4 across: 842 × 595 points.
-    expect(pdf).toMatch(/\/MediaBox\s*\[\s*0\s+0\s+841\.\d+\s+595\.\d+\s*\]/);
+    const box = /\/MediaBox\s*\[\s*0\s+0\s+([\d.]+)\s+([\d.]+)\s*\]/.exec(pdf);
+    expect(box?.slice(1).map((side) => Math.round(Number(side)))).toEqual([842, 595]);
 
     // As on paper: A4 landscape less its margins, 277 × 190 mm at 96 dots an inch.
     await page.setViewportSize({ width: 1047, height: 718 });

@@ -52,9 +52,9 @@ export function pagePreferences(prefix: string, storage: TextStorageSource = pag
   };
 }
 
-/** Preferences that last only as long as the object, for tests. */
-export function memoryPreferences(): Preferences {
-  const values = new Map<string, string>();
+/** Preferences that last only as long as the object, for tests; `initial` is kept from the start. */
+export function memoryPreferences(initial: Readonly<Record<string, string>> = {}): Preferences {
+  const values = new Map<string, string>(Object.entries(initial));
   return {
     get: (key) => values.get(key) ?? null,
     set: (key, value) => void values.set(key, value),
