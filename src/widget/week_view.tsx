@@ -115,6 +115,31 @@ function WeekTable({
   // On paper the hours are a column of their own: bands across the page would cost its height.
   const paper = onTap === undefined;
   const columns = paper ? DAYS_IN_WEEK + 1 : DAYS_IN_WEEK;
+  const markNode = (mark: WeekMark) => {
+    const number = mark.item.alarmIndex + 1;
+    const className = mark.item.date === NO_DATE ? styles.mark : `${styles.mark} ${styles.dated}`;
+    const shown = (
+      <>
+        <span className={styles.markTime}>{clock(mark.hour, mark.minute)}</span>{' '}
+        <span className={styles.markEvent}>{number}</span>
+      </>
+    );
+    return onTap ? (
+      <button
+        key={number}
+        type="button"
+        className={className}
+        aria-label={markName(texts, mark)}
+        onClick={() => onTap(mark.item)}
+      >
+        {shown}
+      </button>
+    ) : (
+      <span key={number} className={className}>
+        {shown}
+      </span>
+    );
+  };
   return (
     <table className={styles.table} aria-labelledby={labelledBy}>
       <thead>
@@ -145,52 +170,45 @@ function WeekTable({
       )}
       {layout.hours.map((row) => {
         const hour = clock(row.hour, 0);
-        const cells = row.days.map((marks, weekday) => (
-          <td key={weekday} className={todayClass(layout.days[weekday]?.isToday === true)}>
-            {marks.map((mark) => {
-              const number = mark.item.alarmIndex + 1;
-              const className = mark.item.date === NO_DATE ? styles.mark : `${styles.mark} ${styles.dated}`;
-              const shown = (
-                <>
-                  <span className={styles.markTime}>{clock(mark.hour, mark.minute)}</span>{' '}
-                  <span className={styles.markEvent}>{number}</span>
-                </>
-              );
-              return onTap ? (
-                <button
-                  key={number}
-                  type="button"
-                  className={className}
-                  aria-label={markName(texts, mark)}
-                  onClick={() => onTap(mark.item)}
-                >
-                  {shown}
-                </button>
-              ) : (
-                <span key={number} className={className}>
-                  {shown}
-                </span>
-              );
-            })}
-          </td>
-        ));
-        return paper ? (
-          <tbody key={row.hour}>
-            <tr>
-              <th scope="row" className={styles.hour}>
-                {hour}
-              </th>
-              {cells}
-            </tr>
-          </tbody>
-        ) : (
+        const dayClass = (weekday: number) => todayClass(layout.days[weekday]?.isToday === true);
+        if (paper) {
+          return (
+            <tbody key={row.hour}>
+              <tr>
+                <th scope="row" className={styles.hour}>
+                  {hour}
+                </th>
+                {row.days.map((marks, weekday) => (
+                  <td key={weekday} className={dayClass(weekday)}>
+                    {marks.map((mark) => markNode(mark))}
+                  </td>
+                ))}
+              </tr>
+            </tbody>
+          );
+        }
+        // A line for each day's first bell of the hour, then its second, and so on: the Tab
+        // key and a screen reader's table keys go across the week and then down, as the eye does.
+        const lines = Math.max(...row.days.map((marks) => marks.length));
+        return (
           <tbody key={row.hour}>
             <tr>
               <th scope="rowgroup" colSpan={DAYS_IN_WEEK} className={styles.hour}>
                 {hour}
               </th>
             </tr>
-            <tr>{cells}</tr>
+            {Array.from({ length: lines }, (_, line) => (
+              <tr key={line}>
+                {row.days.map((marks, weekday) => {
+                  const mark = marks[line];
+                  return (
+                    <td key={weekday} className={dayClass(weekday)}>
+                      {mark && markNode(mark)}
+                    </td>
+                  );
+                })}
+              </tr>
+            ))}
           </tbody>
         );
       })}

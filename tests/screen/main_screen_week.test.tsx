@@ -15,9 +15,10 @@ import { settleHost } from '../support/settle';
 /** Saturday 17 May 2025, 07:27: its week runs from Sunday 11 to Saturday 17 May. */
 const NOW = new Date(2025, 4, 17, 7, 27);
 
-/** Monday to Friday at 07:00 (event 1), Friday at 11:30 (event 9), and two dated entries. */
+/** Monday to Friday at 07:00 (event 1), Monday at 07:45 (event 3), Friday at 11:30 (event 9), two dated entries. */
 const TABLE: readonly ScheduleItem[] = [
   entry(0, 7, 0),
+  entry(2, 7, 45, { days: [0, 1, 0, 0, 0, 0, 0] }),
   entry(8, 11, 30, { days: [0, 0, 0, 0, 0, 1, 0] }),
   // Wednesday 14 May 2025, this week.
   entry(11, 8, 0, { ...dated, hour: 8, minute: 0, date: 14, month: 5, year0: 20, year1: 25 }),
@@ -104,6 +105,7 @@ describe('the main screen in the week view', () => {
         'Wednesday 07:00, event 1',
         'Thursday 07:00, event 1',
         'Friday 07:00, event 1',
+        'Monday 07:45, event 3',
         'Wednesday 08:00, event 12',
         'Friday 11:30, event 9',
       ],
@@ -120,13 +122,14 @@ describe('the main screen in the week view', () => {
         'RABU 07:00, Acara 1',
         'KAMIS 07:00, Acara 1',
         'JUMAT 07:00, Acara 1',
+        'SENIN 07:45, Acara 3',
         'RABU 08:00, Acara 12',
         'JUMAT 11:30, Acara 9',
       ],
       today: 'SABTU 17 Mei',
     },
   ])(
-    'in $language each mark is named by its day, time and event, row by row',
+    'in $language each mark is named by its day, time and event, across the week and then down',
     async ({ language, choice, week, label, names, today }) => {
       const { app } = await openMain(memoryPreferences(), language);
       await app.user.click(within(views(choice)).getByRole('radio', { name: week }));
@@ -160,11 +163,11 @@ describe('the main screen in the week view', () => {
     const top = app.router.stack.at(-1);
     expect(top?.kind === 'page' && top.location).toBe('/main/schedule_item');
     // The very entry the card opens, from the table as read.
-    expect(top?.kind === 'page' && top.payload).toEqual(TABLE[1]);
+    expect(top?.kind === 'page' && top.payload).toEqual(TABLE[2]);
     expect(top?.kind === 'page' && top.payload).toBe(fromCard.top?.kind === 'page' && fromCard.top.payload);
     expect(app.providers.read(alarmAudioSelect)).toEqual(fromCard.ringtone);
     expect(app.providers.read(alarmAudioSelect)).toEqual(
-      new AlarmAudioFileList({ audioindex: TABLE[1]!.audioIndex, filename: String(TABLE[1]!.audioIndex) }),
+      new AlarmAudioFileList({ audioindex: TABLE[2]!.audioIndex, filename: String(TABLE[2]!.audioIndex) }),
     );
   });
 
@@ -180,6 +183,7 @@ describe('the main screen in the week view', () => {
       'Wednesday 07:00, event 1',
       'Thursday 07:00, event 1',
       'Friday 07:00, event 1',
+      'Monday 07:45, event 3',
       'Tuesday 09:15, event 13',
       'Friday 11:30, event 9',
     ]);
@@ -189,6 +193,6 @@ describe('the main screen in the week view', () => {
     await app.user.click(screen.getByRole('button', { name: 'Previous week' }));
     expect(screen.getByRole('table', { name: '4–10 May 2025' })).toBeInTheDocument();
     expect(marks()).not.toContain('Wednesday 08:00, event 12');
-    expect(marks()).toHaveLength(6);
+    expect(marks()).toHaveLength(7);
   });
 });
