@@ -109,11 +109,11 @@ async function walk(page: Page, stops: readonly Stop[], complete = true): Promis
 
 function mainStops(T: AppTexts, cards: ReadonlyArray<readonly [number, string]>): Stop[] {
   return [
+    // The view switch is one stop, its chosen option.
+    ['radio', WEEK[T.language].list],
     ['button', T.menuButton],
     ['button', T.standby],
     ['button', T.change],
-    // The view switch is one stop, its chosen option.
-    ['radio', WEEK[T.language].list],
     ...cards.flatMap(([number, label]): Stop[] => [
       ['button', `${T.event} ${number}, ${label}`],
       ['button', `${T.delete} ${T.event} ${number}`],
@@ -178,10 +178,10 @@ const SCREENS: readonly Screen[] = [
         [weekdays, '15:00', 5],
       ];
       return [
+        ['radio', W.week],
         ['button', T.menuButton],
         ['button', T.standby],
         ['button', T.change],
-        ['radio', W.week],
         ['button', W.previousWeek],
         ['button', W.nextWeek],
         ...lines.flatMap(([days, time, event]) =>

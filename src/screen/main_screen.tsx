@@ -21,7 +21,12 @@ import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
-import { LazyWeekView, ScheduleViewSwitch, useScheduleView, type ScheduleView } from '../widget/schedule_view';
+import {
+  LazyWeekView,
+  ScheduleViewSwitch,
+  useScheduleView,
+  type ScheduleView,
+} from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import {
   _MainScreenState,
@@ -103,10 +108,14 @@ export function MainScreen() {
   return (
     <main className={styles.screen}>
       <div className={styles.column}>
-        {_getHeader(state, texts, mode)}
+        {_getHeader(
+          state,
+          texts,
+          mode,
+          state.isScheduleMode && <ScheduleViewSwitch view={view} onChange={setView} />,
+        )}
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
-        {state.isScheduleMode && <ScheduleViewSwitch view={view} onChange={setView} />}
         <section className={styles.body} aria-label={texts.schedules}>
           {_buildBody(state, texts, schedule, items, view)}
         </section>
@@ -136,12 +145,18 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: AsyncValue<SppResult>) {
+function _getHeader(
+  state: _MainScreenState,
+  texts: AppLocalizations,
+  report: AsyncValue<SppResult>,
+  viewSwitch: ReactNode,
+) {
   return (
     <header className={styles.header}>
       <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
         {texts.schedules}
       </h1>
+      {viewSwitch}
       {report.kind === 'data' && (
         <HeaderMenu
           menus={state.menusFor(report.value.mode)}
