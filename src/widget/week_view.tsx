@@ -1,4 +1,4 @@
-import { memo, useId, useState } from 'react';
+import { memo, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, Printer } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -36,6 +36,18 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
   const labelId = useId();
   const [offset, setOffset] = useState(0);
   const today = calendarDayOf(now());
+  // Drawn again when the day turns, so today's column moves on with the clock.
+  const [, setDayTurns] = useState(0);
+  const todayKey = `${today.year}-${today.month}-${today.day}`;
+  useEffect(() => {
+    const time = now();
+    const midnight = new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1);
+    const timer = setTimeout(
+      () => setDayTurns((turns) => turns + 1),
+      midnight.getTime() - time.getTime() + 1000,
+    );
+    return () => clearTimeout(timer);
+  }, [todayKey]);
   const start = addDays(weekStartOf(today), offset * DAYS_IN_WEEK);
   const layout = weekLayout(items, start, today);
   const label = weekRangeLabel(start, monthNames(texts));
