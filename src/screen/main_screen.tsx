@@ -270,10 +270,12 @@ function _buildBody(
   view: ScheduleView,
 ) {
   if (!state.isScheduleMode || schedule === 'error') return null;
+  // The week stays up through a reload, on the week it shows; a mark opens its entry as its card does.
+  if (view === 'week') {
+    return <LazyWeekView items={schedule === 'loading' ? NO_ENTRIES : items} onTap={state.openCard} />;
+  }
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
-  // A mark opens its entry as its card does.
-  if (view === 'week') return <LazyWeekView items={items} onTap={state.openCard} />;
   return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
 }
 
@@ -405,6 +407,7 @@ async function loadKeeperViews(): Promise<KeeperViews> {
   };
 }
 
+const NO_ENTRIES: readonly ScheduleItem[] = [];
 const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
 /** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
 const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([IndexMenu.backUp, IndexMenu.restore]);

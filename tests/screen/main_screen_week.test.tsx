@@ -5,7 +5,11 @@ import type { ScheduleItem } from '../../src/model/schedule_item';
 import { setClock } from '../../src/platform/clock';
 import { memoryPreferences, type Preferences } from '../../src/platform/preferences';
 import { ProviderContainer } from '../../src/platform/providers';
-import { alarmAudioSelect, preferencesProvider } from '../../src/provider/app_provider';
+import {
+  alarmAudioSelect,
+  preferencesProvider,
+  scheduleStreamProvider,
+} from '../../src/provider/app_provider';
 import { runFrames } from '../support/frames';
 import { renderApp } from '../support/render_app';
 import { dated, entry } from '../support/schedule_fixtures';
@@ -45,11 +49,15 @@ async function openMain(preferences: Preferences, language: 'en' | 'id' = 'en') 
   await settle(host);
   host.push('spp', JSON.stringify({ mode: 1, mute: 0 }));
   await settle(host);
+  await sendTable(host);
+  return { host, app };
+}
+
+async function sendTable(host: ScriptedHost): Promise<void> {
   host.push('status_get_schedule', 'start');
   for (const item of TABLE) host.push('get_schedule', item.toJson());
   host.push('status_get_schedule', 'finish');
   await settle(host);
-  return { host, app };
 }
 
 function views(name = 'View') {
@@ -172,7 +180,7 @@ describe('the main screen in the week view', () => {
   });
 
   it('steps to the next and the previous week: dated entries follow their date, today only in its week', async () => {
-    const { app } = await openMain(memoryPreferences({ 'mainScreen.view': 'week' }));
+    const { app, host } = await openMain(memoryPreferences({ 'mainScreen.view': 'week' }));
     expect(await screen.findByRole('table', { name: '11–17 May 2025' })).toBeInTheDocument();
 
     await app.user.click(screen.getByRole('button', { name: 'Next week' }));
@@ -188,6 +196,13 @@ describe('the main screen in the week view', () => {
       'Friday 11:30, event 9',
     ]);
     expect(screen.getAllByRole('columnheader').some((th) => th.hasAttribute('aria-current'))).toBe(false);
+
+    // A reload of the table (after a save, say) leaves the week shown as it was.
+    act(() => app.providers.invalidate(scheduleStreamProvider));
+    await settle(host);
+    expect(screen.getByRole('table', { name: '18–24 May 2025' })).toBeInTheDocument();
+    await sendTable(host);
+    expect(marks()).toHaveLength(8);
 
     await app.user.click(screen.getByRole('button', { name: 'Previous week' }));
     await app.user.click(screen.getByRole('button', { name: 'Previous week' }));
