@@ -32,6 +32,11 @@ for (const texts of [EN, ID]) {
         await startOnMain(page, texts);
         const choice = viewChoice(page, texts);
         await expect(choice.getByRole('radio', { name: W.list })).toHaveAttribute('aria-checked', 'true');
+        for (const option of await choice.getByRole('radio').all()) {
+          const box = await option.boundingBox();
+          expect(box?.width).toBeGreaterThanOrEqual(40);
+          expect(box?.height).toBeGreaterThanOrEqual(40);
+        }
         await openWeekView(page, texts);
         await expect(choice.getByRole('radio', { name: W.week })).toHaveAttribute('aria-checked', 'true');
         await expect(card(page, texts, 3)).toHaveCount(0);

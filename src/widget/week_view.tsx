@@ -106,8 +106,9 @@ function clock(hour: number, minute: number): string {
 }
 
 /**
- * The grid: a header of days, then for each hour with a bell a band naming the hour over a
- * row of seven cells. Without `onTap` the marks are plain text, as on paper.
+ * The grid: a header of days, then for each hour with a bell a band naming the hour over
+ * its lines of marks. Without `onTap` it is the copy for paper: the marks are plain text,
+ * side by side in one row per hour with the hour in a column of its own.
  */
 function WeekTable({
   layout,
