@@ -44,6 +44,10 @@ const PLACES: readonly Place[] = [
     },
   },
   {
+    name: 'the week view',
+    reach: reach.weekView,
+  },
+  {
     name: 'the main screen with another source',
     reach: async (page, T) => {
       await startOnMain(page, T);

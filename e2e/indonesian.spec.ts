@@ -25,6 +25,7 @@ import {
   startOnMain,
   urls,
 } from './support/journey';
+import { WEEK, openWeekView, viewChoice, weekMarks } from './support/week';
 
 /** The menu's list is drawn in a layer of its own, outside the app's root. */
 const APP_LAYERS = [APP_ROOT, '[data-radix-popper-content-wrapper]'];
@@ -242,6 +243,14 @@ test('every screen from the main screen on is all Indonesian', async ({ page }) 
   await test.step('the main screen', async () => {
     await expect(card(page, T, 12)).toBeVisible();
     await expectIndonesian(page);
+  });
+
+  await test.step('the week view', async () => {
+    await openWeekView(page, T);
+    await expect(weekMarks(page, T)).toHaveCount(31);
+    await expectIndonesian(page);
+    await viewChoice(page, T).getByRole('radio', { name: WEEK.id.list }).click();
+    await expect(card(page, T, 12)).toBeVisible();
   });
 
   await test.step('the source dialog', async () => {

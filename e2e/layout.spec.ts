@@ -53,6 +53,10 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'week view',
+    reach: reach.weekView,
+  },
+  {
     name: 'main screen with another source',
     reach: reach.otherSource,
   },

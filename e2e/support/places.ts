@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import type { AppTexts } from './app_texts';
 import { expect, openApp } from './fixtures';
 import { chooseFromMenu, chooseSource, openEntry, openMenu, openRingtoneList, startOnMain } from './journey';
+import { openWeekView, weekMarks } from './week';
 
 export type Reach = (page: Page, texts: AppTexts) => Promise<void>;
 
@@ -30,6 +31,12 @@ export const reach = {
   menu: async (page, T) => {
     await startOnMain(page, T);
     await openMenu(page);
+  },
+  /** The factory table's week, with the journeys' clock set. */
+  weekView: async (page, T) => {
+    await startOnMain(page, T);
+    await openWeekView(page, T);
+    await expect(weekMarks(page, T)).toHaveCount(31);
   },
   deleteConfirmation: async (page, T) => {
     await startOnMain(page, T);

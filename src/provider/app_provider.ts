@@ -3,6 +3,7 @@ import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 import type { TableStore } from '../repository/table_store';
+import { pagePreferences, type Preferences } from '../platform/preferences';
 
 export const repositoryProvider = provider<AppRepository>(
   'repositoryProvider',
@@ -67,3 +68,8 @@ export const validationFormProvider = stateProvider<string>('validationFormProvi
  * opened when backing up or restoring first needs it; tests put in a store of their own.
  */
 export const tableStoreProvider = stateProvider<TableStore | null>('tableStoreProvider', () => null);
+
+/** The small choices kept on the phone (the main screen's view); tests put in their own. */
+export const preferencesProvider = stateProvider<Preferences>('preferencesProvider', () =>
+  pagePreferences('chimewright.'),
+);

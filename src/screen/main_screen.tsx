@@ -21,6 +21,12 @@ import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
+import {
+  LazyWeekView,
+  ScheduleViewSwitch,
+  useScheduleView,
+  type ScheduleView,
+} from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import {
   _MainScreenState,
@@ -51,6 +57,7 @@ export function MainScreen() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state.keeper.subscribe, state.keeper.getVersion);
   const items = state.scheduleSnapshot();
+  const [view, setView] = useScheduleView();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
   // themselves come in through the listener below, and the list redraws from the state.
@@ -102,11 +109,17 @@ export function MainScreen() {
   return (
     <main className={styles.screen}>
       <div className={styles.column}>
-        {_getHeader(state, texts, mode, items)}
+        {_getHeader(
+          state,
+          texts,
+          mode,
+          items,
+          state.isScheduleMode && <ScheduleViewSwitch view={view} onChange={setView} />,
+        )}
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
         <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule, items)}
+          {_buildBody(state, texts, schedule, items, view)}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
@@ -147,6 +160,7 @@ function _getHeader(
   texts: AppLocalizations,
   report: AsyncValue<SppResult>,
   items: readonly ScheduleItem[],
+  viewSwitch: ReactNode,
 ) {
   return (
     <header className={styles.header}>
@@ -156,6 +170,7 @@ function _getHeader(
         </h1>
         <SummaryLine texts={texts} items={state.tableComplete ? items : null} />
       </div>
+      {viewSwitch}
       {report.kind === 'data' && (
         <HeaderMenu
           state={state}
@@ -302,8 +317,13 @@ function _buildBody(
   texts: AppLocalizations,
   schedule: AsyncValue<ScheduleItem>['kind'],
   items: readonly ScheduleItem[],
+  view: ScheduleView,
 ) {
   if (!state.isScheduleMode || schedule === 'error') return null;
+  // The week stays up through a reload, on the week it shows; a mark opens its entry as its card does.
+  if (view === 'week') {
+    return <LazyWeekView items={schedule === 'loading' ? NO_ENTRIES : items} onTap={state.openCard} />;
+  }
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
   return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
@@ -437,6 +457,7 @@ async function loadKeeperViews(): Promise<KeeperViews> {
   };
 }
 
+const NO_ENTRIES: readonly ScheduleItem[] = [];
 const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
 /** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
 const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([IndexMenu.backUp, IndexMenu.restore]);
