@@ -39,7 +39,7 @@ import type { KeeperViews } from './table_keeper';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount, useMinute } from '../platform/react';
-import { summaryText } from './main_screen_summary';
+import { SEPARATOR, summaryParts } from './main_screen_summary';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -164,22 +164,22 @@ function _getHeader(
 ) {
   return (
     <header className={styles.header}>
-      <div className={styles.heading}>
+      <div className={styles.headerRow}>
         <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
           {texts.schedules}
         </h1>
-        <SummaryLine texts={texts} items={state.tableComplete ? items : null} />
+        {viewSwitch}
+        {report.kind === 'data' && (
+          <HeaderMenu
+            state={state}
+            items={items}
+            menus={state.menusFor(report.value.mode)}
+            onMenuSelected={state.onMenuSelected}
+            unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
+          />
+        )}
       </div>
-      {viewSwitch}
-      {report.kind === 'data' && (
-        <HeaderMenu
-          state={state}
-          items={items}
-          menus={state.menusFor(report.value.mode)}
-          onMenuSelected={state.onMenuSelected}
-          unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
-        />
-      )}
+      <SummaryLine texts={texts} items={state.tableComplete ? items : null} />
     </header>
   );
 }
@@ -187,17 +187,30 @@ function _getHeader(
 /**
  * Slots used and the next bell, once the table is read whole; redrawn as the minute turns
  * without the screen around it. Its line is always there, empty until then, so it never
- * moves the title or anything below it, and it sits in the header's own height.
+ * moves anything below it; it takes the whole width under the title row, where the next bell
+ * is read whole on a narrow phone too.
  */
 const SummaryLine = memo(function SummaryLine(props: {
   texts: AppLocalizations;
   items: readonly ScheduleItem[] | null;
 }) {
   const minute = useMinute();
-  const text = props.items === null ? '' : summaryText(props.texts, props.items, new Date(minute));
+  const parts = props.items === null ? null : summaryParts(props.texts, props.items, new Date(minute));
   return (
-    <p className={styles.summary} style={smallStyle} title={text || undefined}>
-      {text}
+    <p
+      className={styles.summary}
+      style={smallStyle}
+      title={parts === null ? undefined : `${parts.used}${SEPARATOR}${parts.next}`}
+    >
+      {parts !== null && (
+        <>
+          <span className={styles.summaryUsed}>{parts.used}</span>
+          <span className={styles.summaryNext}>
+            {SEPARATOR}
+            {parts.next}
+          </span>
+        </>
+      )}
     </p>
   );
 });

@@ -11,7 +11,19 @@ import type { ScheduleItem } from '../model/schedule_item';
  * put a bell a week (or a year) away into this week, or into today.
  */
 export function summaryText(texts: AppLocalizations, items: readonly ScheduleItem[], now: Date): string {
-  return `${texts.slotsUsed(items.length)} · ${nextBellText(texts, items, now)}`;
+  const { used, next } = summaryParts(texts, items, now);
+  return `${used}${SEPARATOR}${next}`;
+}
+
+export const SEPARATOR = ' · ';
+
+/** The line's two halves: a narrow phone cuts the first and keeps the next bell whole. */
+export function summaryParts(
+  texts: AppLocalizations,
+  items: readonly ScheduleItem[],
+  now: Date,
+): { used: string; next: string } {
+  return { used: texts.slotsUsed(items.length), next: nextBellText(texts, items, now) };
 }
 
 /** A day name as a word in a sentence: the Indonesian table writes them in capitals ("SENIN"). */
