@@ -68,8 +68,12 @@ async function sendTable(host: ScriptedHost, items: readonly ScheduleItem[], sta
   await settle(host);
 }
 
+function summaryElement(): HTMLElement | null {
+  return screen.getByRole('banner').querySelector('p');
+}
+
 function summary(): string {
-  return screen.getByRole('banner').querySelector('p')?.textContent ?? '';
+  return summaryElement()?.textContent ?? '';
 }
 
 function reads(host: ScriptedHost): number {
@@ -107,7 +111,7 @@ describe('the summary line and the expired marks', () => {
     await settle(host);
     const line = '4 of 70 slots used · Next bell: today 10:00';
     expect(summary()).toBe(line);
-    expect(screen.getByText(line)).toHaveAttribute('title', line);
+    expect(summaryElement()).toHaveAttribute('title', line);
     expect(cardName(4)).toBe('event 4, 08 : 00, 17/5/2025, Expired');
     expect(cardName(10)).toBe('event 10, 07 : 30, 1/1/2025, Expired');
     expect(cardName(7)).toBe('event 7, 10 : 00, 17/5/2025');
