@@ -253,7 +253,15 @@ function _buildBody(
   if (!state.isScheduleMode || schedule === 'error') return null;
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
-  return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
+  return (
+    <ScheduleList
+      items={items}
+      onDelete={state.deleteCard}
+      onTap={state.openCard}
+      onDuplicate={state.duplicateCard}
+      duplicateDisabled={!state.canDuplicate}
+    />
+  );
 }
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {

@@ -25,6 +25,7 @@ import {
   getAlarmAudioFileListProvider,
   getStatusSetSchedule,
   repositoryProvider,
+  ringtoneNamesProvider,
   sppResultStreamProvider,
   stateSppProvider,
   validationFormProvider,
@@ -109,6 +110,9 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
   });
   useSyncExternalStore(state.subscribe, state.getVersion);
   const audio = useWatch(alarmAudioSelect);
+  const audioName = useWatch(ringtoneNamesProvider, (names) =>
+    audio.audioindex === null ? undefined : names.nameOf(audio.audioindex),
+  );
   const validation = useWatch(validationFormProvider);
   const ids = useId();
 
@@ -134,7 +138,7 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
       <VisuallyHidden.Root asChild>
         <h1>{`${texts.event} ${item.alarmIndex + 1}`}</h1>
       </VisuallyHidden.Root>
-      {state.ready && getBody({ state, texts, audio, validation, ids })}
+      {state.ready && getBody({ state, texts, audio, audioName, validation, ids })}
     </main>
   );
 }
@@ -143,6 +147,8 @@ interface BodyView {
   readonly state: _ScheduleItemScreenState;
   readonly texts: AppLocalizations;
   readonly audio: AlarmAudioFileList;
+  /** The chosen track's file name, once a listing in this run has named it. */
+  readonly audioName: string | undefined;
   readonly validation: string;
   /** Prefix of the element ids that tie labels to their controls. */
   readonly ids: string;
@@ -191,9 +197,10 @@ function _buildTimePicker(state: _ScheduleItemScreenState, texts: AppLocalizatio
   );
 }
 
-function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) {
+function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }: BodyView) {
   const ringtoneLabelId = `${ids}-ringtone`;
   const ringtoneTextId = `${ids}-ringtone-text`;
+  const ringtoneFileId = `${ids}-ringtone-file`;
   const repetitionId = `${ids}-repetition`;
   const counterId = `${ids}-counter`;
   const errorId = `${ids}-error`;
@@ -244,18 +251,28 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
         type="button"
         className={styles.ringtoneRow}
         aria-labelledby={`${ringtoneLabelId} ${ringtoneTextId}`}
+        aria-describedby={audioName === undefined ? undefined : ringtoneFileId}
         onClick={() => void state.openRingtoneList()}
       >
         <EighthNote size={20} style={{ color: colors.accent }} aria-hidden="true" focusable="false" />
-        <span
-          id={ringtoneTextId}
-          className={
-            _willTextOverflow(accentBodyStyle, audio.filename ?? '') ? styles.ringtoneBox : undefined
-          }
-          style={accentBodyStyle}
-        >
-          {ringtoneText(audio)}
-        </span>
+        {audioName === undefined ? (
+          <span
+            id={ringtoneTextId}
+            className={
+              _willTextOverflow(accentBodyStyle, audio.filename ?? '') ? styles.ringtoneBox : undefined
+            }
+            style={accentBodyStyle}
+          >
+            {ringtoneText(audio)}
+          </span>
+        ) : (
+          // The track stays the row's name; the file's name, from the amplifier, describes it.
+          <span className={styles.ringtoneNamed} style={accentBodyStyle}>
+            <span id={ringtoneTextId}>{ringtoneText(audio)}</span>
+            <span aria-hidden="true">{NAME_SEPARATOR}</span>
+            <bdi id={ringtoneFileId}>{audioName}</bdi>
+          </span>
+        )}
       </button>
 
       <label htmlFor={repetitionId} className={styles.label}>
@@ -287,6 +304,9 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
     </section>
   );
 }
+
+/** Between a track's number and its file's name: "Track 3 · BEL MASUK.mp3". */
+const NAME_SEPARATOR = ' · ';
 
 function ringtoneText(audio: AlarmAudioFileList): string {
   return audio.audioindex === -1 || audio.audioindex === null ? '-' : `Track ${audio.audioindex}`;

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import type { ScheduleItem } from '../model/schedule_item';
 import { useProgressiveCount, type ProgressivePlan } from '../platform/react';
+import { useWatch } from '../platform/providers/react';
+import { ringtoneNamesProvider } from '../provider/app_provider';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -9,6 +11,10 @@ export interface ScheduleListProps {
   /** Kept the same across renders, so cards whose entry did not change are not drawn again. */
   readonly onDelete: (item: ScheduleItem) => void;
   readonly onTap: (item: ScheduleItem) => void;
+  /** Opens the editor on a copy of the entry; kept the same across renders, as the others. */
+  readonly onDuplicate?: (item: ScheduleItem) => void;
+  /** No copy can be made now: the table is full or still being read. */
+  readonly duplicateDisabled?: boolean;
 }
 
 /**
@@ -24,12 +30,25 @@ const GROWTH: ProgressivePlan = { first: 6, step: 6, nearby: 18 };
  * the screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
  * cards whose entry did not change.
  */
-export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
+export const ScheduleList = memo(function ScheduleList({
+  items,
+  onDelete,
+  onTap,
+  onDuplicate,
+  duplicateDisabled = false,
+}: ScheduleListProps) {
   const count = useProgressiveCount(items.length, GROWTH);
   return (
     <ul className={styles.list}>
       {items.slice(0, count).map((item) => (
-        <ScheduleRow key={rowKey(item)} item={item} onDelete={onDelete} onTap={onTap} />
+        <ScheduleRow
+          key={rowKey(item)}
+          item={item}
+          onDelete={onDelete}
+          onTap={onTap}
+          onDuplicate={onDuplicate}
+          duplicateDisabled={duplicateDisabled}
+        />
       ))}
     </ul>
   );
@@ -39,11 +58,17 @@ const ScheduleRow = memo(function ScheduleRow({
   item,
   onDelete,
   onTap,
+  onDuplicate,
+  duplicateDisabled,
 }: {
   item: ScheduleItem;
   onDelete: (item: ScheduleItem) => void;
   onTap: (item: ScheduleItem) => void;
+  onDuplicate: ((item: ScheduleItem) => void) | undefined;
+  duplicateDisabled: boolean;
 }) {
+  // The row draws again when its track is named, not when another is.
+  const fileName = useWatch(ringtoneNamesProvider, (names) => names.nameOf(item.audioIndex));
   return (
     <li className={styles.row}>
       <ScheduleItemCard
@@ -51,6 +76,9 @@ const ScheduleRow = memo(function ScheduleRow({
         dayNames={NO_DAY_NAMES}
         onDelete={() => onDelete(item)}
         onTap={() => onTap(item)}
+        {...(onDuplicate === undefined ? {} : { onDuplicate: () => onDuplicate(item) })}
+        duplicateDisabled={duplicateDisabled}
+        fileName={fileName}
       />
     </li>
   );
