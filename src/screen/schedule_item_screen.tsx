@@ -33,6 +33,7 @@ import {
 import { DefaultButton } from '../widget/default_button';
 import { MarqueeWidget } from '../widget/marquee_widget';
 import { TimePickerSpinner } from '../widget/time_picker_spinner';
+import { isTypedTime, TypedTimeDialog, type TypedTime } from '../widget/typed_time_dialog';
 import { BackBar } from '../widget/back_bar';
 import { longDayNames, shortDayNames } from '../gen_l10n/names';
 import {
@@ -75,6 +76,31 @@ function MessageDialog({ message, close }: { message: string; close: () => void 
       </div>
     </div>
   );
+}
+
+/** The small dialog where the time is typed as four digits; resolves with it, or undefined. */
+async function typeTime(
+  navigator: AppRouter,
+  texts: AppLocalizations,
+  shown: TypedTime,
+): Promise<TypedTime | undefined> {
+  const result = await navigator.showDialog(
+    (close) => (
+      <TypedTimeDialog
+        initial={shown}
+        texts={{
+          label: texts.typeTime,
+          hint: texts.typeTimeHint,
+          invalid: texts.typeTimeInvalid,
+          confirm: texts.setTime,
+          cancel: texts.cancel,
+        }}
+        close={(time) => close(time)}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  return isTypedTime(result) ? result : undefined;
 }
 
 /** The calendar lives in its own chunk, loaded the first time it is opened. */
@@ -138,7 +164,16 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
       <VisuallyHidden.Root asChild>
         <h1>{`${texts.event} ${item.alarmIndex + 1}`}</h1>
       </VisuallyHidden.Root>
-      {state.ready && getBody({ state, texts, audio, audioName, validation, ids })}
+      {state.ready &&
+        getBody({
+          state,
+          texts,
+          audio,
+          audioName,
+          validation,
+          ids,
+          typeTime: (shown) => typeTime(navigator, texts, shown),
+        })}
     </main>
   );
 }
@@ -152,13 +187,14 @@ interface BodyView {
   readonly validation: string;
   /** Prefix of the element ids that tie labels to their controls. */
   readonly ids: string;
+  readonly typeTime: (shown: TypedTime) => Promise<TypedTime | undefined>;
 }
 
 function getBody(view: BodyView) {
   const { state, texts, validation } = view;
   return (
     <>
-      {_buildTimePicker(state, texts)}
+      {_buildTimePicker(state, texts, view.typeTime)}
       {_buildScheduleForm(view)}
       <div className={styles.gap} />
       <div className={styles.save}>
@@ -173,7 +209,11 @@ function getBody(view: BodyView) {
   );
 }
 
-function _buildTimePicker(state: _ScheduleItemScreenState, texts: AppLocalizations) {
+function _buildTimePicker(
+  state: _ScheduleItemScreenState,
+  texts: AppLocalizations,
+  typeTime: BodyView['typeTime'],
+) {
   return (
     <div className={styles.timePicker}>
       {/* The spinner reads initialTime once and keeps its own wheels from then on. */}
@@ -192,6 +232,8 @@ function _buildTimePicker(state: _ScheduleItemScreenState, texts: AppLocalizatio
         onChanged={(time) => state.setTime(time)}
         hourLabel={texts.hour}
         minuteLabel={texts.minute}
+        onTypeTime={typeTime}
+        typeTimeLabel={texts.typeTime}
       />
     </div>
   );
