@@ -4,7 +4,7 @@ import type { AmplifierState } from '../../src/host/amplifier';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import { setClock } from '../../src/platform/clock';
-import { alarmAudioSelect } from '../../src/provider/app_provider';
+import { alarmAudioSelect, ringtoneNamesProvider } from '../../src/provider/app_provider';
 import { READ_HOLD_MS } from '../../src/screen/main_screen_state';
 import { cards, renderApp, type RenderedApp } from '../support/render_app';
 import { dated, entry } from '../support/schedule_fixtures';
@@ -168,4 +168,30 @@ describe('Duplicating an entry on the simulated amplifier', () => {
       expect(amplifier.snapshot().entries.map((e) => e.slot)).toEqual([0, 1, 4]);
     },
   );
+});
+
+describe('Cards and the ringtone names', () => {
+  it('show a track once a listing named it, and not after the link was lost', async () => {
+    const { host, app } = await openOn([
+      entry(0, 7, 0, { audioIndex: 3 }),
+      entry(1, 8, 0, { audioIndex: 4 }),
+    ]);
+    expect(screen.queryByText(/^Track/)).toBeNull();
+
+    act(() => {
+      app.providers.set(
+        ringtoneNamesProvider,
+        app.providers
+          .read(ringtoneNamesProvider)
+          .with(new AlarmAudioFileList({ audioindex: 3, filename: 'BEL MASUK.mp3' })),
+      );
+    });
+    const named = screen.getByRole('button', { name: /^event 1,/ });
+    expect(named).toHaveAccessibleDescription('Track 3 · BEL MASUK.mp3');
+    expect(screen.getByRole('button', { name: /^event 2,/ })).not.toHaveTextContent('Track');
+
+    host.push('status_spp', JSON.stringify({ stateSpp: 6, message: 'lost' }));
+    await settle(host);
+    expect(screen.queryByText(/^Track/)).toBeNull();
+  });
 });
