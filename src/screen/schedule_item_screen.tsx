@@ -136,9 +136,9 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
   });
   useSyncExternalStore(state.subscribe, state.getVersion);
   const audio = useWatch(alarmAudioSelect);
-  const audioName = useWatch(ringtoneNamesProvider, (names) =>
-    audio.audioindex === null ? undefined : names.nameOf(audio.audioindex),
-  );
+  // The whole table, looked up here: a selection would read the ringtone of the render before.
+  const names = useWatch(ringtoneNamesProvider);
+  const audioName = audio.audioindex === null ? undefined : names.nameOf(audio.audioindex);
   const validation = useWatch(validationFormProvider);
   const ids = useId();
 

@@ -558,6 +558,14 @@ describe('ScheduleItemScreen ringtone names', () => {
     expect(ringtone()).toHaveAccessibleName('Ringtone Track 2');
     expect(ringtone()).toHaveAccessibleDescription('<b>BEL MASUK</b>.mp3');
     expect(ringtone().querySelector('b')).toBeNull();
+
+    // Another file chosen from the list: its own name, not the one shown before.
+    await app.user.click(ringtone());
+    await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'BEL PULANG.mp3' });
+    await app.user.click(await screen.findByRole('button', { name: 'BEL PULANG.mp3' }));
+    await waitFor(() => expect(ringtone()).toHaveAccessibleName('Ringtone Track 3'));
+    expect(ringtone()).toHaveTextContent('Track 3 · BEL PULANG.mp3');
+    expect(ringtone()).toHaveAccessibleDescription('BEL PULANG.mp3');
   });
 
   it('forgets the names when the link is lost', async () => {
