@@ -84,7 +84,9 @@ for (const T of [EN, ID]) {
       await expect(page).toHaveURL(urls.editor);
       await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 11`);
       await expect(ringtoneRow(page, T)).toHaveAccessibleDescription('LAGU DAERAH.mp3');
-      await expect(ringtoneRow(page, T)).toHaveText('Track 11 · LAGU DAERAH.mp3');
+      await expect(
+        ringtoneRow(page, T).getByText('Track 11 · LAGU DAERAH.mp3', { exact: true }),
+      ).toBeVisible();
       await page.getByRole('textbox', { name: T.repetition }).fill('2');
       await editorSave(page, T).click();
 

@@ -308,12 +308,19 @@ function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }:
             {ringtoneText(audio)}
           </span>
         ) : (
-          // The track stays the row's name; the file's name, from the amplifier, describes it.
-          <span className={styles.ringtoneNamed} style={accentBodyStyle}>
-            <span id={ringtoneTextId}>{ringtoneText(audio)}</span>
-            <span aria-hidden="true">{NAME_SEPARATOR}</span>
-            <bdi id={ringtoneFileId}>{audioName}</bdi>
-          </span>
+          // The track stays the row's name and the file's name, from the amplifier, describes
+          // it; the line shows both as one text, which a long name ends in an ellipsis.
+          <>
+            <span className={styles.ringtoneNamed} style={accentBodyStyle}>
+              {`${ringtoneText(audio)}${NAME_SEPARATOR}${audioName}`}
+            </span>
+            <span id={ringtoneTextId} hidden>
+              {ringtoneText(audio)}
+            </span>
+            <span id={ringtoneFileId} hidden>
+              {audioName}
+            </span>
+          </>
         )}
       </button>
 

@@ -113,9 +113,9 @@ export function ScheduleItemCard({
         <span className={styles.time}>{time}</span>
         {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
         {fileName !== undefined && (
+          // One text, so a long name ends in the line's ellipsis.
           <span id={fileId} className={styles.ringtone}>
-            {`Track ${item.audioIndex} · `}
-            <bdi>{fileName}</bdi>
+            {`Track ${item.audioIndex} · ${fileName}`}
           </span>
         )}
       </button>
