@@ -204,6 +204,7 @@ export interface AppLocalizations extends RouterLabels {
   readonly removeExpired: (count: number) => string;
   readonly removeExpiredProgress: (done: number, total: number) => string;
 
+
   // The week view
   readonly viewList: string;
   readonly viewWeek: string;
@@ -212,12 +213,14 @@ export interface AppLocalizations extends RouterLabels {
   readonly previousWeek: string;
   readonly nextWeek: string;
 
+
   // Duplicate and typed time
   readonly duplicate: string;
   readonly typeTime: string;
   readonly typeTimeHint: string;
   readonly typeTimeInvalid: string;
   readonly setTime: string;
+
 
   // A new version of the app
   readonly newVersion: string;

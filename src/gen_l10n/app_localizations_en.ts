@@ -216,6 +216,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
     `Removing expired entries: ${done} of ${total}`;
 
+
   readonly viewList = 'List';
   readonly viewWeek = 'Week';
   readonly viewChoice = 'View';
@@ -223,11 +224,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly previousWeek = 'Previous week';
   readonly nextWeek = 'Next week';
 
+
   readonly duplicate = 'Duplicate';
   readonly typeTime = 'Type the time';
   readonly typeTimeHint = 'Four digits, for example 0745';
   readonly typeTimeInvalid = 'Not a time: type four digits from 0000 to 2359.';
   readonly setTime = 'Set';
+
 
   readonly newVersion = 'A new version is available';
   readonly reloadApp = 'Reload';

@@ -213,6 +213,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
     `Menghapus entri kedaluwarsa: ${done} dari ${total}`;
 
+
   readonly viewList = 'Daftar';
   readonly viewWeek = 'Minggu';
   readonly viewChoice = 'Tampilan';
@@ -220,11 +221,13 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly previousWeek = 'Minggu sebelumnya';
   readonly nextWeek = 'Minggu berikutnya';
 
+
   readonly duplicate = 'Duplikat';
   readonly typeTime = 'Ketik waktu';
   readonly typeTimeHint = 'Empat angka, misalnya 0745';
   readonly typeTimeInvalid = 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.';
   readonly setTime = 'Atur';
+
 
   readonly newVersion = 'Versi baru tersedia';
   readonly reloadApp = 'Muat ulang';
