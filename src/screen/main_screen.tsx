@@ -3,6 +3,7 @@ import { Check, Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
+import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
@@ -15,6 +16,7 @@ import {
   scheduleStreamProvider,
   sppResultStreamProvider,
   stateSppProvider,
+  ringtoneNamesProvider,
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import { DefaultButton } from '../widget/default_button';
@@ -57,6 +59,7 @@ export function MainScreen() {
   const status = useWatch(getStatusScheduleStreamProvider);
   const report = useWatch(sppResultStreamProvider);
   const sync = useWatch(syncDateTimeFutureProvider);
+  const fileNames = useWatch(ringtoneNamesProvider);
 
   // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
   // and that one must not come back into the emptied list.
@@ -105,7 +108,7 @@ export function MainScreen() {
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
         <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule, items)}
+          {_buildBody(state, texts, schedule, items, fileNames)}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
@@ -249,6 +252,7 @@ function _buildBody(
   texts: AppLocalizations,
   schedule: AsyncValue<ScheduleItem>['kind'],
   items: readonly ScheduleItem[],
+  fileNames: RingtoneNames,
 ) {
   if (!state.isScheduleMode || schedule === 'error') return null;
   // Loading after a restart too: this list shows the wait, not the entry from before it.
@@ -260,6 +264,7 @@ function _buildBody(
       onTap={state.openCard}
       onDuplicate={state.duplicateCard}
       duplicateDisabled={!state.canDuplicate}
+      fileNames={fileNames}
     />
   );
 }

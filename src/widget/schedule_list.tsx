@@ -1,8 +1,7 @@
 import { memo } from 'react';
+import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import { useProgressiveCount, type ProgressivePlan } from '../platform/react';
-import { useWatch } from '../platform/providers/react';
-import { ringtoneNamesProvider } from '../provider/app_provider';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -15,6 +14,8 @@ export interface ScheduleListProps {
   readonly onDuplicate?: (item: ScheduleItem) => void;
   /** No copy can be made now: the table is full or still being read. */
   readonly duplicateDisabled?: boolean;
+  /** The ringtone files' names known so far; a card shows its ringtone once it is named. */
+  readonly fileNames?: RingtoneNames;
 }
 
 /**
@@ -36,6 +37,7 @@ export const ScheduleList = memo(function ScheduleList({
   onTap,
   onDuplicate,
   duplicateDisabled = false,
+  fileNames,
 }: ScheduleListProps) {
   const count = useProgressiveCount(items.length, GROWTH);
   return (
@@ -48,6 +50,7 @@ export const ScheduleList = memo(function ScheduleList({
           onTap={onTap}
           onDuplicate={onDuplicate}
           duplicateDisabled={duplicateDisabled}
+          fileName={fileNames?.nameOf(item.audioIndex)}
         />
       ))}
     </ul>
@@ -60,15 +63,16 @@ const ScheduleRow = memo(function ScheduleRow({
   onTap,
   onDuplicate,
   duplicateDisabled,
+  fileName,
 }: {
   item: ScheduleItem;
   onDelete: (item: ScheduleItem) => void;
   onTap: (item: ScheduleItem) => void;
   onDuplicate: ((item: ScheduleItem) => void) | undefined;
   duplicateDisabled: boolean;
+  /** A text, so the row draws again when its own track is named, not when another is. */
+  fileName: string | undefined;
 }) {
-  // The row draws again when its track is named, not when another is.
-  const fileName = useWatch(ringtoneNamesProvider, (names) => names.nameOf(item.audioIndex));
   return (
     <li className={styles.row}>
       <ScheduleItemCard
