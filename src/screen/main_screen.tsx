@@ -34,7 +34,8 @@ import {
 import type { KeeperViews } from './table_keeper';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
-import { useDisposeOnUnmount } from '../platform/react';
+import { useDisposeOnUnmount, useMinute } from '../platform/react';
+import { summaryText } from './main_screen_summary';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -104,7 +105,7 @@ export function MainScreen() {
   return (
     <main className={styles.screen}>
       <div className={styles.column}>
-        {_getHeader(state, texts, mode)}
+        {_getHeader(state, texts, mode, items)}
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
         <section className={styles.body} aria-label={texts.schedules}>
@@ -113,7 +114,15 @@ export function MainScreen() {
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
       {state.keeper.undoOffered && (
-        <UndoBar text={texts.allSchedulesDeleted} undoText={texts.undo} onUndo={state.keeper.undo} />
+        <UndoBar
+          text={
+            state.keeper.undoExpired > 0
+              ? texts.expiredRemoved(state.keeper.undoExpired)
+              : texts.allSchedulesDeleted
+          }
+          undoText={texts.undo}
+          onUndo={state.keeper.undo}
+        />
       )}
     </main>
   );
@@ -136,14 +145,24 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: AsyncValue<SppResult>) {
+function _getHeader(
+  state: _MainScreenState,
+  texts: AppLocalizations,
+  report: AsyncValue<SppResult>,
+  items: readonly ScheduleItem[],
+) {
   return (
     <header className={styles.header}>
-      <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
-        {texts.schedules}
-      </h1>
+      <div className={styles.heading}>
+        <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
+          {texts.schedules}
+        </h1>
+        <SummaryLine texts={texts} items={state.tableComplete ? items : null} />
+      </div>
       {report.kind === 'data' && (
         <HeaderMenu
+          state={state}
+          items={items}
           menus={state.menusFor(report.value.mode)}
           onMenuSelected={state.onMenuSelected}
           unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
@@ -154,12 +173,46 @@ function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: As
 }
 
 /**
+ * Slots used and the next bell, once the table is read whole; redrawn as the minute turns
+ * without the screen around it. Its line is always there, empty until then, so it never
+ * moves the title or anything below it, and it sits in the header's own height.
+ */
+const SummaryLine = memo(function SummaryLine(props: {
+  texts: AppLocalizations;
+  items: readonly ScheduleItem[] | null;
+}) {
+  const minute = useMinute();
+  const text = props.items === null ? '' : summaryText(props.texts, props.items, new Date(minute));
+  return (
+    <p className={styles.summary} style={smallStyle} title={text || undefined}>
+      {text}
+    </p>
+  );
+});
+
+/**
  * The menu closes when a dialog comes over the screen (a lost link raises one at any time):
  * left open it would sit above the dialog and keep the dialog hidden from assistive
  * technology. Its own component, so only the menu follows the stack, not the screen's builds.
  */
-const HeaderMenu = memo(function HeaderMenu(props: PopupMenuWidgetProps) {
-  return <PopupMenuWidget {...props} covered={!useIsTopEntry()} />;
+const HeaderMenu = memo(function HeaderMenu({
+  state,
+  items: _items,
+  menus,
+  ...props
+}: PopupMenuWidgetProps & {
+  state: _MainScreenState;
+  /** The table shown: "Remove Expired" follows it, and the minute. */
+  items: readonly ScheduleItem[];
+}) {
+  const minute = useMinute();
+  return (
+    <PopupMenuWidget
+      {...props}
+      menus={state.withExpired(menus, new Date(minute))}
+      covered={!useIsTopEntry()}
+    />
+  );
 });
 
 function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sync: AsyncValue<string>) {

@@ -12,6 +12,7 @@ import { deleteScheduleMap, ScheduleTable, STATUS_FINISH } from '../model/schedu
 import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
+import { expiredItems } from '../model/next_bell';
 import { debugPrint } from '../platform/debug_print';
 import { isHostConnectionLost } from '../platform/channel';
 import { describeError } from '../platform/fire_and_forget';
@@ -35,7 +36,7 @@ import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
 import { TableKeeperHandle } from './table_keeper_handle';
 import { LinkWatch } from './main_screen_link';
-import { buildMenus, deviceInfoMessage } from './main_screen_menu';
+import { buildMenus, deviceInfoMessage, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 
 export type {
@@ -121,26 +122,29 @@ export class _MainScreenState {
     this.selectedMode = this.modes[0];
     this.initSchedule();
     this._buildMenus();
-    this.keeper = new TableKeeperHandle(async () => {
-      const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
-        import('./table_keeper'),
-        options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
-      ]);
-      return new TableKeeper({
-        table: {
-          items: () => this._table.items,
-          complete: () => this.tableComplete,
-          readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
-        },
-        repository: () => this._repository,
-        store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
-        navigator: this._navigator,
-        views,
-        texts: () => this._texts,
-        ...(options.files === undefined ? {} : { files: options.files }),
-        ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
-      });
-    });
+    this.keeper = new TableKeeperHandle(
+      async () => {
+        const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
+          import('./table_keeper'),
+          options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
+        ]);
+        return new TableKeeper({
+          table: {
+            items: () => this._table.items,
+            complete: () => this.tableComplete,
+            readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
+          },
+          repository: () => this._repository,
+          store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
+          navigator: this._navigator,
+          views,
+          texts: () => this._texts,
+          ...(options.files === undefined ? {} : { files: options.files }),
+          ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
+        });
+      },
+      () => this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed),
+    );
   }
 
   /** Backs up and restores the table, and puts back a deleted one. */
@@ -529,6 +533,13 @@ export class _MainScreenState {
     return mode === MODE_SCHEDULE ? this.scheduleMenus : this.defaultMenus;
   }
 
+  /** `menus`, and "Remove Expired (n)" after them while the whole table holds entries expired at `at`. */
+  withExpired(menus: readonly Menu[], at: Date): readonly Menu[] {
+    const count =
+      this.tableComplete && menus === this.scheduleMenus ? expiredItems(this._table.items, at).length : 0;
+    return withRemoveExpired(menus, this._texts, count);
+  }
+
   onMenuSelected = (index: IndexMenu): void => {
     switch (index) {
       case IndexMenu.syncTime:
@@ -555,6 +566,11 @@ export class _MainScreenState {
       case IndexMenu.restore:
         this.keeper.run('opening the restore sheet', (keeper) => keeper.openRestoreSheet());
         return;
+      case IndexMenu.removeExpired: {
+        const expired = this.tableComplete ? expiredItems(this._table.items, now()) : [];
+        this.keeper.run('removing the expired entries', (keeper) => keeper.removeExpired(expired));
+        return;
+      }
     }
   };
 

@@ -19,6 +19,8 @@ export interface ScheduleItemCardProps {
   readonly item: ScheduleItem;
   readonly onDelete: () => void;
   readonly onTap: () => void;
+  /** A dated entry whose date and time have passed: marked, and said in its name. */
+  readonly expired?: boolean;
   /** Opens the editor on a copy of the entry; without it, no copy is offered. */
   readonly onDuplicate?: () => void;
   /** The table is full or still being read: the copy button is there but cannot be pressed. */
@@ -62,8 +64,13 @@ function _buildDays(item: ScheduleItem, dayNames: readonly string[]) {
   );
 }
 
-function _buildSpecificDate(text: string) {
-  return <span className={styles.date}>{text}</span>;
+function _buildSpecificDate(text: string, mark: string) {
+  return (
+    <span className={styles.date}>
+      {text}
+      {mark !== '' && <span className={styles.expired}>{mark}</span>}
+    </span>
+  );
 }
 
 /** One schedule entry of the main screen's list: number, time and repeat rule, with a delete button. */
@@ -71,6 +78,7 @@ export function ScheduleItemCard({
   item,
   onDelete,
   onTap,
+  expired = false,
   onDuplicate,
   duplicateDisabled = false,
   fileName,
@@ -88,7 +96,8 @@ export function ScheduleItemCard({
   const dated = item.date !== NO_DATE;
   const dateText = dated ? specificDateText(item) : '';
   const repeatLabel = dated ? dateText : ringingDayNames(item, dayNames).join(' ');
-  const cardLabel = [title, time, repeatLabel].filter((part) => part !== '').join(', ');
+  const mark = dated && expired ? texts.expired : '';
+  const cardLabel = [title, time, repeatLabel, mark].filter((part) => part !== '').join(', ');
 
   const handleDelete = (event: MouseEvent) => {
     event.stopPropagation();
@@ -111,7 +120,7 @@ export function ScheduleItemCard({
       >
         <span className={styles.title}>{title}</span>
         <span className={styles.time}>{time}</span>
-        {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
+        {dated ? _buildSpecificDate(dateText, mark) : _buildDays(item, dayNames)}
         {fileName !== undefined && (
           // One text, so a long name ends in the line's ellipsis.
           <span id={fileId} className={styles.ringtone}>
