@@ -177,6 +177,10 @@ const PLACES: readonly Place[] = [
     reach: reach.ringtoneList,
   },
   {
+    name: 'the typed time with a refused time',
+    reach: reach.typedTimeRefused,
+  },
+  {
     name: 'the PIN screen',
     reach: reach.pinScreen,
   },

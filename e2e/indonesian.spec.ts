@@ -294,6 +294,17 @@ test('every screen from the main screen on is all Indonesian', async ({ page }) 
     await expectIndonesian(page);
   });
 
+  await test.step('the typed time, refused', async () => {
+    await page.getByRole('button', { name: `${T.typeTime}, 07:00`, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: T.typeTime });
+    await dialog.getByRole('textbox', { name: T.typeTime }).fill('2460');
+    await dialog.getByRole('button', { name: T.setTime, exact: true }).click();
+    await expect(dialog.getByText(T.typeTimeInvalid, { exact: true })).toBeVisible();
+    await expectIndonesian(page);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
+
   await test.step('the date picker', async () => {
     await page.getByRole('button', { name: T.calendar, exact: true }).click();
     const calendar = page.getByRole('dialog').filter({ has: page.getByRole('grid') });

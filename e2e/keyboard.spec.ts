@@ -117,6 +117,7 @@ function mainStops(T: AppTexts, cards: ReadonlyArray<readonly [number, string]>)
     ...cards.flatMap(([number, label]): Stop[] => [
       ['button', `${T.event} ${number}, ${label}`],
       ['button', `${T.delete} ${T.event} ${number}`],
+      ['button', `${T.duplicateEntry} ${T.event} ${number}`],
     ]),
     ['button', T.addSchedule],
   ];
@@ -201,6 +202,7 @@ const SCREENS: readonly Screen[] = [
     stops: (T) => [
       ['button', T.back],
       ['spinbutton', T.hour],
+      ['button', `${T.typeTime}, 07:27`],
       ['spinbutton', T.minute],
       ...T.days.map((day): Stop => ['button', day]),
       ['button', T.calendar],

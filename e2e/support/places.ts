@@ -60,6 +60,15 @@ export const reach = {
     await page.getByRole('button', { name: T.calendar, exact: true }).click();
     await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
   },
+  typedTimeRefused: async (page, T) => {
+    await startOnMain(page, T);
+    await openEntry(page, T, 1);
+    await page.getByRole('button', { name: `${T.typeTime}, 07:00`, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: T.typeTime });
+    await dialog.getByRole('textbox', { name: T.typeTime }).fill('2460');
+    await dialog.getByRole('button', { name: T.setTime, exact: true }).click();
+    await expect(dialog.getByText(T.typeTimeInvalid, { exact: true })).toBeVisible();
+  },
   ringtoneList: async (page, T) => {
     await startOnMain(page, T);
     await openEntry(page, T, 1);

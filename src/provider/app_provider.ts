@@ -1,5 +1,6 @@
 import { futureProvider, provider, stateProvider, streamProvider } from '../platform/providers';
 import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import { RingtoneNames } from '../model/ringtone_names';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 import type { TableStore } from '../repository/table_store';
@@ -57,6 +58,16 @@ export const getStatusSetSchedule = streamProvider(
 export const alarmAudioSelect = stateProvider<AlarmAudioFileList>(
   'alarmAudioSelect',
   () => new AlarmAudioFileList({ audioindex: 0, filename: '-' }),
+);
+
+/**
+ * The ringtone files' names by track number, from the listings read in this run. Held in
+ * memory only, and forgotten when the link goes down: the next link may be to another
+ * amplifier, or to this one with other files on it.
+ */
+export const ringtoneNamesProvider = stateProvider<RingtoneNames>(
+  'ringtoneNamesProvider',
+  () => RingtoneNames.none,
 );
 
 /** The repetition field's current error message; "" when valid. */

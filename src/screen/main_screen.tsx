@@ -3,6 +3,7 @@ import { Check, Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
+import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
@@ -15,6 +16,7 @@ import {
   scheduleStreamProvider,
   sppResultStreamProvider,
   stateSppProvider,
+  ringtoneNamesProvider,
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import { DefaultButton } from '../widget/default_button';
@@ -65,6 +67,7 @@ export function MainScreen() {
   const status = useWatch(getStatusScheduleStreamProvider);
   const report = useWatch(sppResultStreamProvider);
   const sync = useWatch(syncDateTimeFutureProvider);
+  const fileNames = useWatch(ringtoneNamesProvider);
 
   // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
   // and that one must not come back into the emptied list.
@@ -119,7 +122,7 @@ export function MainScreen() {
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
         <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule, items, view)}
+          {_buildBody(state, texts, schedule, items, view, fileNames)}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
@@ -331,6 +334,7 @@ function _buildBody(
   schedule: AsyncValue<ScheduleItem>['kind'],
   items: readonly ScheduleItem[],
   view: ScheduleView,
+  fileNames: RingtoneNames,
 ) {
   if (!state.isScheduleMode || schedule === 'error') return null;
   // The week stays up through a reload, on the week it shows; a mark opens its entry as its card does.
@@ -339,7 +343,16 @@ function _buildBody(
   }
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
-  return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
+  return (
+    <ScheduleList
+      items={items}
+      onDelete={state.deleteCard}
+      onTap={state.openCard}
+      onDuplicate={state.duplicateCard}
+      duplicateDisabled={!state.canDuplicate}
+      fileNames={fileNames}
+    />
+  );
 }
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {

@@ -24,6 +24,7 @@ import {
   alarmAudioSelect,
   connectionProvider,
   repositoryProvider,
+  ringtoneNamesProvider,
   scheduleStreamProvider,
   tableStoreProvider,
   sppResultStreamProvider,
@@ -343,6 +344,7 @@ export class _MainScreenState {
       debugPrint('conn lost');
       if (verdict.tell) this._linkLost();
       else this._container.set(connectionProvider, false);
+      this._container.invalidate(ringtoneNamesProvider);
     }
   }
 
@@ -395,6 +397,8 @@ export class _MainScreenState {
     // each; raised after them, the dialog is not what those steps take away.
     queueMicrotask(() => void this._navigator.showDialog(render, { barrierDismissible: true }));
     this._container.set(connectionProvider, false);
+    // The next link may be to another amplifier, with other files: their names are read anew.
+    this._container.invalidate(ringtoneNamesProvider);
   }
 
   /** Opens the editor on a new entry; only once the table has been read in full. */
@@ -419,6 +423,33 @@ export class _MainScreenState {
 
   /** A tap on a card. */
   openCard = (item: ScheduleItem): void => void this.editSchedule(item);
+
+  /** A card's copy button; like `deleteCard`, one function for every card. */
+  duplicateCard = (item: ScheduleItem): void => void this.duplicateSchedule(item);
+
+  /** A copy goes where a new entry would: only over a table known complete, with a slot free. */
+  get canDuplicate(): boolean {
+    return this._table.canAdd(this._lastStatus);
+  }
+
+  /**
+   * Opens the editor on a copy of `item` in the lowest free slot, under that slot's title. Saved
+   * unchanged it clashes with `item`, and the amplifier says so.
+   */
+  async duplicateSchedule(item: ScheduleItem): Promise<void> {
+    if (!this.canDuplicate) return;
+    this._container.set(
+      alarmAudioSelect,
+      new AlarmAudioFileList({ audioindex: item.audioIndex, filename: String(item.audioIndex) }),
+    );
+    const copy = new ScheduleItem({ ...item, alarmIndex: this._table.nextAlarmIndex });
+    const result = await this._navigator.push('/main/schedule_item', copy);
+    if (result !== true) return;
+    this._table.resetSlot();
+    this._clearSchedule();
+    this._requestTable();
+    this._changed();
+  }
 
   async editSchedule(item: ScheduleItem): Promise<void> {
     this._container.set(

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import { isExpired } from '../model/next_bell';
 import { useMinute, useProgressiveCount, type ProgressivePlan } from '../platform/react';
@@ -10,6 +11,12 @@ export interface ScheduleListProps {
   /** Kept the same across renders, so cards whose entry did not change are not drawn again. */
   readonly onDelete: (item: ScheduleItem) => void;
   readonly onTap: (item: ScheduleItem) => void;
+  /** Opens the editor on a copy of the entry; kept the same across renders, as the others. */
+  readonly onDuplicate?: (item: ScheduleItem) => void;
+  /** No copy can be made now: the table is full or still being read. */
+  readonly duplicateDisabled?: boolean;
+  /** The ringtone files' names known so far; a card shows its ringtone once it is named. */
+  readonly fileNames?: RingtoneNames;
 }
 
 /**
@@ -26,7 +33,14 @@ const GROWTH: ProgressivePlan = { first: 6, step: 0, nearby: 0 };
  * screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
  * cards whose entry did not change.
  */
-export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
+export const ScheduleList = memo(function ScheduleList({
+  items,
+  onDelete,
+  onTap,
+  onDuplicate,
+  duplicateDisabled = false,
+  fileNames,
+}: ScheduleListProps) {
   const count = useProgressiveCount(items.length, GROWTH);
   // Dated entries expire as the minute turns; only a row whose mark changes is drawn again.
   const at = new Date(useMinute());
@@ -39,6 +53,9 @@ export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap 
           expired={isExpired(item, at)}
           onDelete={onDelete}
           onTap={onTap}
+          onDuplicate={onDuplicate}
+          duplicateDisabled={duplicateDisabled}
+          fileName={fileNames?.nameOf(item.audioIndex)}
         />
       ))}
     </ul>
@@ -50,11 +67,18 @@ const ScheduleRow = memo(function ScheduleRow({
   expired,
   onDelete,
   onTap,
+  onDuplicate,
+  duplicateDisabled,
+  fileName,
 }: {
   item: ScheduleItem;
   expired: boolean;
   onDelete: (item: ScheduleItem) => void;
   onTap: (item: ScheduleItem) => void;
+  onDuplicate: ((item: ScheduleItem) => void) | undefined;
+  duplicateDisabled: boolean;
+  /** A text, so the row draws again when its own track is named, not when another is. */
+  fileName: string | undefined;
 }) {
   return (
     <li className={styles.row}>
@@ -64,6 +88,9 @@ const ScheduleRow = memo(function ScheduleRow({
         expired={expired}
         onDelete={() => onDelete(item)}
         onTap={() => onTap(item)}
+        {...(onDuplicate === undefined ? {} : { onDuplicate: () => onDuplicate(item) })}
+        duplicateDisabled={duplicateDisabled}
+        fileName={fileName}
       />
     </li>
   );
