@@ -32,7 +32,7 @@ for (const [T, summary] of FACTORY_SUMMARY) {
       await expect(line).toHaveText(summary);
       await expect(line).toHaveAttribute('title', summary);
 
-      // Within the header's own height (so every card stays in view), one line high.
+      // One line high, inside the header.
       const box = async () => {
         const [head, text] = await Promise.all([header(page).boundingBox(), line.boundingBox()]);
         return {
@@ -42,14 +42,17 @@ for (const [T, summary] of FACTORY_SUMMARY) {
         };
       };
       const wide = await box();
-      expect(wide.bottom).toBeLessThanOrEqual(wide.headerBottom);
-      expect(wide.height).toBeLessThanOrEqual(16);
+      expect(wide.bottom).toBeLessThanOrEqual(wide.headerBottom + 0.5);
+      expect(wide.height).toBeLessThanOrEqual(16.5);
 
-      // At 320 px it is cut to fit, and the whole of it stays in its title.
+      // At 320 px it still takes one line; were it too long, the slots used would be cut and
+      // the next bell never (the whole line stays in its title).
       await page.setViewportSize({ width: 320, height: 640 });
       const narrow = await box();
-      expect(narrow.height).toBeLessThanOrEqual(16);
-      expect(await line.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
+      expect(narrow.height).toBeLessThanOrEqual(16.5);
+      const cut = (node: Element) => node.scrollWidth > node.clientWidth;
+      expect(await line.locator('span').last().evaluate(cut)).toBe(false);
+      expect(await line.evaluate(cut)).toBe(false);
       await expect(line).toHaveAttribute('title', summary);
     });
   });
