@@ -56,7 +56,7 @@ test('a table read held back keeps "Add Schedule" off until its own "finish"', a
   await page.evaluate(() => window.__chimewright?.host.setUnresponsive(false));
   await expect(addButton(page)).toHaveText(T.addSchedule);
   await expect(addButton(page)).toBeEnabled();
-  expect(await cardOrder(page, T)).toEqual(FACTORY_ORDER);
+  await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
 });
 
 test('a link that drops right as it comes up is told on the main screen', async ({ page }) => {
@@ -84,7 +84,7 @@ test('a link that drops right as it comes up is told on the main screen', async 
   await lostDialog(page).getByRole('button', { name: T.reloadConnection }).click();
   await expect(lostDialog(page)).toHaveCount(0);
   await expect(addButton(page)).toHaveText(T.addSchedule);
-  expect(await cardOrder(page, T)).toEqual(FACTORY_ORDER);
+  await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
 });
 
 test.describe('with a host in another process', () => {
@@ -109,7 +109,7 @@ test.describe('with a host in another process', () => {
     await openApp(page, '/', { host: `ws://127.0.0.1:${port}` });
     await expect(page).toHaveURL(urls.main);
     await expect(addButton(page)).toHaveText(T.addSchedule);
-    expect(await cardOrder(page, T)).toEqual(FACTORY_ORDER);
+    await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
 
     await host.stop();
     await expect(lostDialog(page)).toBeVisible();
@@ -122,7 +122,7 @@ test.describe('with a host in another process', () => {
     await expect(lostDialog(page)).toHaveCount(0);
     await expect(sourceName(page, T)).toHaveText('SCHEDULE');
     await expect(addButton(page)).toHaveText(T.addSchedule);
-    expect(await cardOrder(page, T)).toEqual(FACTORY_ORDER);
+    await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
   });
 });
 
@@ -142,7 +142,7 @@ test.describe('a page reload', () => {
       await page.reload();
       await expect(page).toHaveURL(urls.main);
       await expect(addButton(page)).toHaveText(T.addSchedule);
-      expect(await cardOrder(page, T)).toEqual(FACTORY_ORDER);
+      await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
       expect((await hostRequests(page)).some((text) => text.startsWith('connect_spp'))).toBe(true);
     });
   }

@@ -1044,7 +1044,11 @@ const NO_DATE = 255;
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** What a card says for one of `amplifier.scheduleItems()`: event number, time, and days or date. */
-export function cardLabelFor(item: Record<string, unknown>): string {
+/**
+ * The card's label for an amplifier entry; `now` (the phone's clock) marks a dated entry whose
+ * minute has come as expired, as the card does.
+ */
+export function cardLabelFor(item: Record<string, unknown>, now?: Date): string {
   const number = (key: string): number => {
     const value = item[key];
     if (typeof value !== 'number') throw new TypeError(`schedule item without a numeric "${key}"`);
@@ -1056,17 +1060,31 @@ export function cardLabelFor(item: Record<string, unknown>): string {
     date === NO_DATE
       ? SHORT_DAYS.filter((_, i) => days[i] === 1).join(' ')
       : `${date}/${number('month')}/${number('year0') * 100 + number('year1')}`;
+  const rings =
+    date === NO_DATE
+      ? null
+      : new Date(
+          number('year0') * 100 + number('year1'),
+          number('month') - 1,
+          date,
+          number('hour'),
+          number('minute'),
+        );
+  const expired = now !== undefined && rings !== null && rings.getTime() <= now.getTime();
   const parts = [
     `event ${number('alarmIndex') + 1}`,
     `${two(number('hour'))} : ${two(number('minute'))}`,
     rule,
+    expired ? 'Expired' : '',
   ];
   return parts.filter((part) => part !== '').join(', ');
 }
 
 export async function amplifierCardLabels(page: Page): Promise<string[]> {
-  const items = await page.evaluate(() => window.__chimewright?.amplifier.scheduleItems() ?? []);
-  return items.map(cardLabelFor);
+  const [items, now] = await page.evaluate(
+    () => [window.__chimewright?.amplifier.scheduleItems() ?? [], Date.now()] as const,
+  );
+  return items.map((item) => cardLabelFor(item, new Date(now)));
 }
 
 /** The cards' labels, top to bottom. */
