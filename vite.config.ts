@@ -1,5 +1,8 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { hexColors } from './src/help/style';
+import { APP_NAVIGATIONS, PRECACHED_FILES } from './src/offline_shell';
 
 /**
  * Marks every built chunk for eager compilation: nearly all of a chunk's functions run as
@@ -102,8 +105,73 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+const LAUNCHER_ICONS = '/assets/launcher_icon';
+
+/**
+ * The web app manifest and the offline worker (Workbox, generated at build time). The worker
+ * precaches the built app and answers nothing else: it has no runtime caching, so a request
+ * to another origin or port (a host on 127.0.0.1, its WebSocket) goes to the network as
+ * without it. A new version waits until the app asks it to take over (`registerType:
+ * 'prompt'`; see src/platform/app_update.ts); the app registers the worker itself, after the
+ * first screen (src/main.tsx), so no registration script is injected.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'Chimewright',
+      short_name: 'Chimewright',
+      description: 'Bell scheduler for the Kestrava KRV7210 programmable amplifier',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: hexColors.accent,
+      background_color: hexColors.white,
+      icons: [
+        {
+          src: `${LAUNCHER_ICONS}/launcher_icon_192.png`,
+          sizes: '192x192',
+          type: 'image/png',
+          purpose: 'any',
+        },
+        { src: `${LAUNCHER_ICONS}/launcher_icon.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: `${LAUNCHER_ICONS}/launcher_icon_maskable_192.png`,
+          sizes: '192x192',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+        {
+          src: `${LAUNCHER_ICONS}/launcher_icon_maskable_512.png`,
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    // The icons are in the precache already (PRECACHED_FILES).
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: [...PRECACHED_FILES],
+      // Only a built chunk's name carries its content hash; the files copied from public/
+      // (icons) keep theirs, so they are checked by revision like index.html.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [...APP_NAVIGATIONS],
+      // The first install takes the open page, so that a screen opened later in this visit
+      // comes from the cache too; an update only takes over when asked.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), compileEagerly(), preloadFirstScreen()],
+  plugins: [react(), compileEagerly(), preloadFirstScreen(), offlineApp()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

@@ -142,6 +142,9 @@ const BUNDLE = {
   first: 'JavaScript gzip, first screen, the app alone',
   all: 'JavaScript gzip, all',
 };
+/** The module that registers the offline worker, and the library it loads in turn. */
+const isOfflineWorker = (src: string): boolean =>
+  src === 'src/offline_worker.ts' || src.startsWith('node_modules/workbox-window/');
 const BUNDLE_BUDGETS: Record<string, Budget> = {
   [BUNDLE.first]: atMost(110, ' KB'),
   [BUNDLE.all]: atMost(300, ' KB'),
@@ -154,6 +157,9 @@ async function measureBundle(browsers: Browsers): Promise<void> {
   >;
   // The simulated amplifier and the demo page around the app: not the app's to carry.
   const host = chunksOf(manifest, (src) => src.startsWith('src/host/'));
+  // The offline worker's registration, loaded once the first screen is drawn and the page is
+  // idle: not the first screen's either, though it arrives before the network is quiet.
+  const worker = chunksOf(manifest, isOfflineWorker);
   const { page } = await newThrottledPage(await browsers.driven());
   try {
     const loaded = new Set<string>();
@@ -164,8 +170,9 @@ async function measureBundle(browsers: Browsers): Promise<void> {
     await page.goto(FULL_TABLE_URL);
     await page.waitForSelector(CARD_SELECTOR, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const app = [...loaded].filter((file) => !host.ours.has(file));
+    const app = [...loaded].filter((file) => !host.ours.has(file) && !worker.ours.has(file));
     const demo = [...loaded].filter((file) => host.ours.has(file));
+    const registration = [...loaded].filter((file) => worker.ours.has(file));
     const kb = (files: string[]) => files.reduce((sum, file) => sum + gzipKb(join(DIST, file)), 0);
     const name = (file: string) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
     if (host.entries === 0 || demo.length === 0) {
@@ -183,6 +190,9 @@ async function measureBundle(browsers: Browsers): Promise<void> {
       );
       console.log(
         `     (the demo host’s chunks on the first screen, no budget: ${kb(demo).toFixed(1)} KB in ${demo.length} files: ${demo.map(name).join(', ')})`,
+      );
+      console.log(
+        `     (the offline worker’s registration after the first screen, no budget: ${kb(registration).toFixed(1)} KB in ${registration.length} files: ${registration.map(name).join(', ')})`,
       );
     }
     const total = allJs().reduce((sum, p) => sum + gzipKb(p), 0);

@@ -4,6 +4,7 @@ import { AppLocalizationsScope } from './gen_l10n/react';
 import { parseHostUrl } from './host/host_url';
 import { Navigation } from './navigation';
 import { hasExited, onAppExit } from './platform/app_exit';
+import { appUpdate } from './platform/app_update';
 import {
   applyHtmlLang,
   pickLanguage,
@@ -12,6 +13,7 @@ import {
   type AppLanguage,
 } from './platform/locale';
 import { RouterView } from './platform/navigator/react';
+import { UpdatePrompt } from './update_prompt';
 import styles from './app.module.css';
 
 const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(() => onChange());
@@ -41,6 +43,7 @@ export function MyApp(): ReactNode {
       <AppLocalizationsScope language={language}>
         {/* The text table carries the error pages' labels under the names RouterView asks for. */}
         <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
+        <UpdatePrompt router={Navigation.getInstance()._router} update={appUpdate} />
       </AppLocalizationsScope>
     </div>
   );

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { chooseHost, HostRefusedPage, MyApp } from './app';
 import { connectWebSocket, setHostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
+import { whenLoadedAndIdle } from './platform/app_update';
 import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
 import { ProviderContainer } from './platform/providers';
@@ -60,7 +61,18 @@ async function main(root: HTMLElement): Promise<void> {
 
 const root = document.getElementById('root');
 if (root !== null) {
-  main(root).catch((error: unknown) => {
-    console.error('Chimewright could not start', error);
-  });
+  main(root)
+    .then(() => {
+      // The offline worker and its own chunk wait until the first screen is drawn.
+      if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+        whenLoadedAndIdle(() => {
+          import('./offline_worker')
+            .then((worker) => worker.registerOfflineWorker())
+            .catch((error: unknown) => debugPrint(`offline worker not loaded: ${String(error)}`));
+        });
+      }
+    })
+    .catch((error: unknown) => {
+      console.error('Chimewright could not start', error);
+    });
 }
