@@ -1,8 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { hexColors } from './src/help/style';
-import { APP_NAVIGATIONS, PRECACHED_FILES } from './src/offline_shell';
+import { APP_NAVIGATIONS, MANIFEST, PRECACHED_FILES } from './scripts/web_app.mjs';
 
 /**
  * Marks every built chunk for eager compilation: nearly all of a chunk's functions run as
@@ -105,8 +104,6 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
-const LAUNCHER_ICONS = '/assets/launcher_icon';
-
 /**
  * The web app manifest and the offline worker (Workbox, generated at build time). The worker
  * precaches the built app and answers nothing else: it has no runtime caching, so a request
@@ -119,40 +116,7 @@ function offlineApp(): Plugin[] {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
-    manifest: {
-      id: '/',
-      name: 'Chimewright',
-      short_name: 'Chimewright',
-      description: 'Bell scheduler for the Kestrava KRV7210 programmable amplifier',
-      lang: 'en',
-      start_url: '/',
-      scope: '/',
-      display: 'standalone',
-      orientation: 'any',
-      theme_color: hexColors.accent,
-      background_color: hexColors.white,
-      icons: [
-        {
-          src: `${LAUNCHER_ICONS}/launcher_icon_192.png`,
-          sizes: '192x192',
-          type: 'image/png',
-          purpose: 'any',
-        },
-        { src: `${LAUNCHER_ICONS}/launcher_icon.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
-        {
-          src: `${LAUNCHER_ICONS}/launcher_icon_maskable_192.png`,
-          sizes: '192x192',
-          type: 'image/png',
-          purpose: 'maskable',
-        },
-        {
-          src: `${LAUNCHER_ICONS}/launcher_icon_maskable_512.png`,
-          sizes: '512x512',
-          type: 'image/png',
-          purpose: 'maskable',
-        },
-      ],
-    },
+    manifest: { ...MANIFEST, icons: MANIFEST.icons.map((icon) => ({ ...icon })) },
     // The icons are in the precache already (PRECACHED_FILES).
     includeManifestIcons: false,
     workbox: {
