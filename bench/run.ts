@@ -688,12 +688,16 @@ const LIGHTHOUSE = {
   score: 'Lighthouse mobile performance, the app at its plain address',
   clsFactory: 'Lighthouse layout shift (CLS), a load of the factory table',
   clsFull: 'Lighthouse layout shift (CLS), a load of the 70-entry table',
+  installable: 'Installability errors at the plain address (Chromium, in the profile Lighthouse uses)',
 };
 const LIGHTHOUSE_BUDGETS: Record<string, Budget> = {
   [LIGHTHOUSE.score]: atLeast(95),
   [LIGHTHOUSE.clsFactory]: atMost(0.05),
   [LIGHTHOUSE.clsFull]: atMost(0.05),
+  [LIGHTHOUSE.installable]: atMost(0),
 };
+/** How long Chromium may take to fetch the manifest and the worker before it answers. */
+const INSTALLABLE_WAIT_MS = 15_000;
 /** Lighthouse's own advice: the median of a few runs, a single run's score wanders. */
 const LIGHTHOUSE_SCORE_RUNS = 3;
 const LIGHTHOUSE_CLS_RUNS = 2;
@@ -727,6 +731,46 @@ async function lighthouseRun(bare: LaunchedChromium, path: string): Promise<Ligh
     cls: value('cumulative-layout-shift'),
     line: `${path}: performance ${score.toFixed(0)}, FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, SI ${ms('speed-index')}, CLS ${value('cumulative-layout-shift').toFixed(3)} (benchmark index ${lhr.environment.benchmarkIndex.toFixed(0)})`,
   };
+}
+
+/**
+ * Lighthouse 12 has no installability audit any more; Chromium's own verdict stands in for
+ * it: the errors it names for installing the page as an app (none once the manifest is read
+ * and the worker controls the page), asked until there are none or the wait is over.
+ */
+async function checkInstallable(bare: LaunchedChromium): Promise<void> {
+  const page = await CdpPage.open(bare.connection, { inProfile: true });
+  try {
+    await page.send('Page.enable');
+    const loaded = page.waitFor('Page.loadEventFired', () => true, 30_000);
+    await page.send('Page.navigate', { url: `${BASE}/` });
+    await loaded;
+    const deadline = Date.now() + INSTALLABLE_WAIT_MS;
+    let errors: string[] = [];
+    for (;;) {
+      const reply = await page.send<{ installabilityErrors: { errorId: string }[] }>(
+        'Page.getInstallabilityErrors',
+      );
+      errors = reply.installabilityErrors.map((error) => error.errorId);
+      if (errors.length === 0 || Date.now() > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const manifest = await page.send<{ url: string; errors: { message: string }[]; data?: string }>(
+      'Page.getAppManifest',
+    );
+    const data = JSON.parse(manifest.data ?? '{}') as { name?: string; display?: string; icons?: unknown[] };
+    console.log(
+      `     (manifest ${manifest.url}: "${data.name}", ${data.display}, ${data.icons?.length ?? 0} icons, ${manifest.errors.length} parse errors)`,
+    );
+    tally.measured(
+      LIGHTHOUSE.installable,
+      errors.length + manifest.errors.length,
+      LIGHTHOUSE_BUDGETS[LIGHTHOUSE.installable] as Budget,
+      [...errors, ...manifest.errors.map((error) => error.message)].join(', ') || 'none',
+    );
+  } finally {
+    await page.close();
+  }
 }
 
 async function measureLighthouse(browsers: Browsers): Promise<void> {
@@ -764,6 +808,7 @@ async function measureLighthouse(browsers: Browsers): Promise<void> {
       `${worst.toFixed(3)}, the worst of ${loads.length} (${loads.map((r) => r.cls.toFixed(3)).join(', ')})`,
     );
   }
+  await checkInstallable(bare);
 }
 
 const STEPS: Array<{ name: string; figures: Record<string, Budget>; run: (b: Browsers) => Promise<void> }> = [
