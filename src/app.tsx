@@ -42,7 +42,9 @@ export function MyApp(): ReactNode {
     <div data-app-root className={styles.root}>
       <AppLocalizationsScope language={language}>
         {/* The text table carries the error pages' labels under the names RouterView asks for. */}
-        <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
+        <div className={styles.pages}>
+          <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
+        </div>
         <UpdatePrompt router={Navigation.getInstance()._router} update={appUpdate} />
       </AppLocalizationsScope>
     </div>

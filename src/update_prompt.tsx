@@ -15,6 +15,8 @@ const isEditor = (entry: StackEntry): boolean =>
  */
 export function UpdatePrompt({ router, update }: { router: AppRouter; update: AppUpdate }): ReactNode {
   const editing = useSyncExternalStore(router.subscribe, () => router.stack.some(isEditor));
+  // Dialogs and the menu are drawn inside the page stack, not over this bar.
+  const covered = useSyncExternalStore(router.subscribe, () => router.stack.at(-1)?.kind !== 'page');
   const waiting = useSyncExternalStore(update.subscribe, () => update.waiting);
   const texts = useAppLocalizations();
 
@@ -24,6 +26,11 @@ export function UpdatePrompt({ router, update }: { router: AppRouter; update: Ap
 
   if (!waiting || editing) return null;
   return (
-    <UpdateBar text={texts.newVersion} reloadText={texts.reloadApp} onReload={() => void update.apply()} />
+    <UpdateBar
+      text={texts.newVersion}
+      reloadText={texts.reloadApp}
+      onReload={() => void update.apply()}
+      covered={covered}
+    />
   );
 }

@@ -111,6 +111,22 @@ describe('the update bar', () => {
   });
 
   it.each([
+    ['a dialog', (router: AppRouter) => void router.showDialog(() => null)],
+    ['the menu', (router: AppRouter) => void router.showOverlay().closed],
+  ])('is out of reach, without leaving its place, while %s is open over the screen', (_what, open) => {
+    const { update, worker } = fakeWorker();
+    const router = mainRouter();
+    renderPrompt(router, update);
+    act(() => worker().onNeedRefresh());
+    const shown = screen.getByText('A new version is available').closest('[role="status"]');
+    act(() => open(router));
+    expect(shown).toBeInTheDocument();
+    expect(shown).toHaveAttribute('inert');
+    act(() => router.pop());
+    expect(shown).not.toHaveAttribute('inert');
+  });
+
+  it.each([
     ['the PIN screen', '/main/change_bl_pin'],
     ['the About screen', '/main/about'],
   ])('stays over %s, which holds no edits', (_what, page) => {
