@@ -90,6 +90,40 @@ test('after one visit the app starts and opens every screen with the network off
   await expectDrawn(page, `${APP_ROOT} img[src$="launcher_icon.png"]`);
 });
 
+test('the start asks for nothing of the worker or the manifest until the main screen is drawn', async ({
+  page,
+  request,
+}) => {
+  expect(await (await request.get('/')).text()).not.toContain('rel="manifest"');
+  // When the main screen's page first comes into the document. (A test's context fetches no
+  // manifest, as it installs nothing; the worker's code stands for both.)
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (location.pathname === '/main' && document.querySelector('[data-app-root] h1') !== null) {
+        (window as { mainDrawnAt?: number }).mainDrawnAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await startOnMain(page, T);
+  await workerInControl(page);
+  await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+
+  const { drawnAt, asked } = await page.evaluate(() => ({
+    drawnAt: (window as { mainDrawnAt?: number }).mainDrawnAt ?? null,
+    asked: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /offline_worker|workbox-window|\/sw\.js|manifest\.webmanifest/.test(entry.name))
+      .map((entry) => ({ name: new URL(entry.name).pathname, startTime: entry.startTime })),
+  }));
+  expect(drawnAt).not.toBeNull();
+  expect(asked.map((entry) => entry.name.replace(/-[\w-]{8}\.js$/, '.js'))).toEqual(
+    expect.arrayContaining(['/assets/offline_worker.js', '/assets/workbox-window.prod.es5.js']),
+  );
+  for (const entry of asked) expect(entry.startTime, entry.name).toBeGreaterThan(drawnAt as number);
+});
+
 test('with the worker in control, host addresses work as before and nothing of a host is cached', async ({
   page,
   baseURL,

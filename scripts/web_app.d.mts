@@ -4,6 +4,7 @@ export interface ManifestIcon {
   readonly type: string;
   readonly purpose: 'any' | 'maskable';
 }
+export declare const MANIFEST_FILE: string;
 export declare const MANIFEST: {
   readonly id: string;
   readonly name: string;

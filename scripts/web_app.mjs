@@ -4,6 +4,9 @@
 
 const ICONS = '/assets/launcher_icon';
 
+/** Where the build writes the manifest; src/offline_worker.ts links it. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
 /**
  * The theme is the accent of the app bar and of the launcher icon, the background the page's
  * own white (help/style.ts); index.html's theme colour is the same.
@@ -51,7 +54,8 @@ export const APP_NAVIGATIONS = [
 
 /**
  * The built files the worker keeps, relative to the build folder: the page, every chunk (those
- * loaded on first use too) with its styles, the fonts, the launcher and source icons. Only the
+ * loaded on first use too) with its styles, the fonts, the launcher and source icons, the
+ * manifest. Only the
  * woff2 fonts: every browser with service workers reads them; the woff copies are for others.
  */
-export const PRECACHED_FILES = ['**/*.{html,js,css,woff2,png,svg}'];
+export const PRECACHED_FILES = ['**/*.{html,js,css,woff2,png,svg,webmanifest}'];

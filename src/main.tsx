@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { chooseHost, HostRefusedPage, MyApp } from './app';
 import { connectWebSocket, setHostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
-import { whenLoadedAndIdle } from './platform/app_update';
+import { afterFirstScreen } from './first_screen';
 import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
 import { ProviderContainer } from './platform/providers';
@@ -65,7 +65,7 @@ if (root !== null) {
     .then(() => {
       // The offline worker and its own chunk wait until the first screen is drawn.
       if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-        whenLoadedAndIdle(() => {
+        afterFirstScreen(() => {
           import('./offline_worker')
             .then((worker) => worker.registerOfflineWorker())
             .catch((error: unknown) => debugPrint(`offline worker not loaded: ${String(error)}`));

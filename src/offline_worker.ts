@@ -1,42 +1,22 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 /**
- * Registers the offline worker the build generates (vite-plugin-pwa). Loaded on its own once
- * the page has loaded (main.tsx), and only in a built app: the dev server has no worker, and
- * the unit tests never load this.
- *
- * The worker's first install downloads the whole app, so it waits until the first screen is
- * drawn: the connection check has given way to the main screen, or the check has waited
- * long (no link) — and then for the browser to be idle.
+ * Links the web app manifest and registers the offline worker the build generates
+ * (vite-plugin-pwa). A chunk of its own, loaded once the first screen is drawn (main.tsx,
+ * first_screen.ts), and only in a built app: the dev server has neither, and the unit tests
+ * never load this.
  */
 import { registerSW } from 'virtual:pwa-register';
-import { chooseHost } from './app';
-import { INITIAL_LOCATION, Navigation } from './navigation';
-import { appUpdate, whenLoadedAndIdle } from './platform/app_update';
+import { appUpdate } from './platform/app_update';
 
-/** How long a start that stays on the connection check holds the worker back. */
-const START_WAIT_MS = 10_000;
+/** The build's manifest (scripts/web_app.mjs), linked late so its fetch stays out of the start. */
+const MANIFEST_HREF = `${import.meta.env.BASE_URL}manifest.webmanifest`;
 
-function pastStart(): Promise<void> {
-  const router = Navigation.getInstance()._router;
-  return new Promise((resolve) => {
-    let unsubscribe = () => {};
-    const done = () => {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    const timer = setTimeout(done, START_WAIT_MS);
-    unsubscribe = router.subscribe(() => {
-      if (router.currentLocation !== INITIAL_LOCATION) done();
-    });
-    if (router.currentLocation !== INITIAL_LOCATION) done();
-  });
-}
-
-export async function registerOfflineWorker(): Promise<void> {
-  // A refused host address shows a page of its own, without the app or its router.
-  if (chooseHost(window.location).kind === 'refused') return;
-  await pastStart();
-  // The next frame draws the screen the check gave way to.
-  requestAnimationFrame(() => whenLoadedAndIdle(() => appUpdate.start(registerSW)));
+export function registerOfflineWorker(): void {
+  if (document.querySelector('link[rel="manifest"]') === null) {
+    const link = document.createElement('link');
+    link.rel = 'manifest';
+    link.href = MANIFEST_HREF;
+    document.head.append(link);
+  }
+  appUpdate.start(registerSW);
 }
