@@ -19,7 +19,16 @@ const FOLDERS = {
   ui: ['screen', 'widget'],
   host: ['host'],
 };
-const APP_SHELL = ['**/navigation', '**/navigation.tsx', '**/app', '**/app.tsx', '**/main', '**/main.tsx'];
+// The phone's app plugin is a package, not the app's root.
+const APP_SHELL = [
+  '**/navigation',
+  '**/navigation.tsx',
+  '**/app',
+  '**/app.tsx',
+  '**/main',
+  '**/main.tsx',
+  '!@capacitor/app',
+];
 const under = (...layers) => layers.flatMap((layer) => FOLDERS[layer]).map((folder) => `**/${folder}/**`);
 const layer = (name, forbidden, why) => ({
   files: FOLDERS[name].map((folder) => `src/${folder}/**/*.{ts,tsx}`),
@@ -74,7 +83,17 @@ const LAYERS = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bench', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bench',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'coverage',
+      'android',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -44,6 +44,10 @@ const PLACES: readonly Place[] = [
     },
   },
   {
+    name: 'the week view',
+    reach: reach.weekView,
+  },
+  {
     name: 'the main screen with another source',
     reach: async (page, T) => {
       await startOnMain(page, T);
@@ -171,6 +175,10 @@ const PLACES: readonly Place[] = [
   {
     name: 'the ringtone list with its files',
     reach: reach.ringtoneList,
+  },
+  {
+    name: 'the typed time with a refused time',
+    reach: reach.typedTimeRefused,
   },
   {
     name: 'the PIN screen',

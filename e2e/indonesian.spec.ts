@@ -25,6 +25,7 @@ import {
   startOnMain,
   urls,
 } from './support/journey';
+import { WEEK, openWeekView, viewChoice, weekMarks } from './support/week';
 
 /** The menu's list is drawn in a layer of its own, outside the app's root. */
 const APP_LAYERS = [APP_ROOT, '[data-radix-popper-content-wrapper]'];
@@ -244,6 +245,14 @@ test('every screen from the main screen on is all Indonesian', async ({ page }) 
     await expectIndonesian(page);
   });
 
+  await test.step('the week view', async () => {
+    await openWeekView(page, T);
+    await expect(weekMarks(page, T)).toHaveCount(31);
+    await expectIndonesian(page);
+    await viewChoice(page, T).getByRole('radio', { name: WEEK.id.list }).click();
+    await expect(card(page, T, 12)).toBeVisible();
+  });
+
   await test.step('the source dialog', async () => {
     await page.getByRole('button', { name: T.change, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: T.source });
@@ -283,6 +292,17 @@ test('every screen from the main screen on is all Indonesian', async ({ page }) 
     await openEntry(page, T, 1);
     await expect(page.getByRole('spinbutton', { name: T.hour })).toHaveAttribute('aria-valuenow', '7');
     await expectIndonesian(page);
+  });
+
+  await test.step('the typed time, refused', async () => {
+    await page.getByRole('button', { name: `${T.typeTime}, 07:00`, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: T.typeTime });
+    await dialog.getByRole('textbox', { name: T.typeTime }).fill('2460');
+    await dialog.getByRole('button', { name: T.setTime, exact: true }).click();
+    await expect(dialog.getByText(T.typeTimeInvalid, { exact: true })).toBeVisible();
+    await expectIndonesian(page);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
   });
 
   await test.step('the date picker', async () => {

@@ -16,8 +16,9 @@ import {
   startOnMain,
   urls,
 } from './support/journey';
+import { WEEK, openWeekView } from './support/week';
 
-type Role = 'button' | 'spinbutton' | 'textbox';
+type Role = 'button' | 'radio' | 'spinbutton' | 'textbox';
 type Stop = readonly [role: Role, name: string];
 
 interface FocusPlace {
@@ -108,12 +109,15 @@ async function walk(page: Page, stops: readonly Stop[], complete = true): Promis
 
 function mainStops(T: AppTexts, cards: ReadonlyArray<readonly [number, string]>): Stop[] {
   return [
+    // The view switch is one stop, its chosen option.
+    ['radio', WEEK[T.language].list],
     ['button', T.menuButton],
     ['button', T.standby],
     ['button', T.change],
     ...cards.flatMap(([number, label]): Stop[] => [
       ['button', `${T.event} ${number}, ${label}`],
       ['button', `${T.delete} ${T.event} ${number}`],
+      ['button', `${T.duplicateEntry} ${T.event} ${number}`],
     ]),
     ['button', T.addSchedule],
   ];
@@ -156,6 +160,40 @@ const SCREENS: readonly Screen[] = [
     stops: (T) => mainStops(T, factoryCards(T)),
   },
   {
+    name: 'the week view',
+    reach: async (page, T) => {
+      await startOnMain(page, T);
+      await openWeekView(page, T);
+    },
+    stops: (T) => {
+      const W = WEEK[T.language];
+      const weekdays = [1, 2, 3, 4, 5];
+      // Across the week and then down: each hour's first bells, then its second ones.
+      const lines: Array<[days: number[], time: string, event: number]> = [
+        [weekdays, '07:00', 1],
+        [weekdays, '07:45', 3],
+        [weekdays, '09:30', 6],
+        [weekdays, '10:00', 8],
+        [[5], '11:30', 9],
+        [weekdays, '12:00', 2],
+        [weekdays, '15:00', 5],
+      ];
+      return [
+        ['radio', W.week],
+        ['button', T.menuButton],
+        ['button', T.standby],
+        ['button', T.change],
+        ['button', W.previousWeek],
+        ['button', W.nextWeek],
+        ...lines.flatMap(([days, time, event]) =>
+          days.map((day): Stop => ['button', `${T.days[day] ?? ''} ${time}, ${T.event} ${event}`]),
+        ),
+        ['button', W.print],
+        ['button', T.addSchedule],
+      ];
+    },
+  },
+  {
     name: 'the editor',
     reach: async (page, T) => {
       await startOnMain(page, T);
@@ -164,6 +202,7 @@ const SCREENS: readonly Screen[] = [
     stops: (T) => [
       ['button', T.back],
       ['spinbutton', T.hour],
+      ['button', `${T.typeTime}, 07:27`],
       ['spinbutton', T.minute],
       ...T.days.map((day): Stop => ['button', day]),
       ['button', T.calendar],

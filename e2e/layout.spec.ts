@@ -21,6 +21,16 @@ import {
   urls,
 } from './support/journey';
 
+const LONG_TRACK = 'INSTRUMEN PENGIRING UPACARA BENDERA HARI SENIN VERSI PANJANG.mp3';
+
+/** The editor of event 1 with the long track chosen from the list, whose names are now known. */
+async function chooseLongTrack(page: Page, T: AppTexts): Promise<void> {
+  await reach.ringtoneList(page, T);
+  await page.getByRole('button', { name: LONG_TRACK, exact: true }).first().click();
+  await expect(page).toHaveURL(urls.editor);
+  await expect(page.getByText(`Track 8 · ${LONG_TRACK}`, { exact: true })).toBeVisible();
+}
+
 interface Screen {
   readonly name: string;
   /** Brings the app to the screen and waits until it shows. */
@@ -51,6 +61,10 @@ const SCREENS: readonly Screen[] = [
         page.getByRole('button', { name: `${T.delete} ${T.event} 70`, exact: true }),
       ).toBeAttached();
     },
+  },
+  {
+    name: 'week view',
+    reach: reach.weekView,
   },
   {
     name: 'main screen with another source',
@@ -97,6 +111,25 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'ringtone list',
     reach: reach.ringtoneList,
+  },
+  {
+    name: 'typed time with a refused time',
+    reach: reach.typedTimeRefused,
+  },
+  {
+    name: 'editor with a long ringtone name',
+    reach: chooseLongTrack,
+  },
+  {
+    // Every card names its ringtone once the list has been read; the first card's is long.
+    name: 'main screen with the ringtone names',
+    reach: async (page, T) => {
+      await chooseLongTrack(page, T);
+      await page.getByRole('button', { name: T.save, exact: true }).click();
+      await expect(page).toHaveURL(urls.main);
+      await expect(page.getByText(`Track 8 · ${LONG_TRACK}`, { exact: true })).toBeVisible();
+      await expect(page.getByText('Track 9 · BEL MASUK.mp3', { exact: true })).toBeVisible();
+    },
   },
   {
     name: 'PIN screen',
@@ -253,8 +286,6 @@ for (const texts of [EN, ID]) {
     });
   }
 }
-
-const LONG_TRACK = 'INSTRUMEN PENGIRING UPACARA BENDERA HARI SENIN VERSI PANJANG.mp3';
 
 /** How a still name's line stands: cut short with an ellipsis, or shown whole. */
 async function nameLine(page: Page, name: string) {

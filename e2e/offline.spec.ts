@@ -21,6 +21,7 @@ import {
   startOnMain,
   urls,
 } from './support/journey';
+import { WEEK, viewChoice, weekMarks } from './support/week';
 
 const T = EN;
 
@@ -56,7 +57,7 @@ async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   ).toBe('failed');
 }
 
-test('after one visit the app starts and opens every screen with the network off', async ({
+test('after one visit the app starts and opens every screen and the week view with the network off', async ({
   page,
   context,
   pageProblems,
@@ -71,6 +72,10 @@ test('after one visit the app starts and opens every screen with the network off
   await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
   expect(await cardOrder(page, T)).toEqual(FACTORY_ORDER);
   await expectDrawn(page, `${APP_ROOT} img[src$=".svg"]`);
+
+  await viewChoice(page, T).getByRole('radio', { name: WEEK.en.week }).click();
+  await expect(weekMarks(page, T).first()).toBeVisible();
+  await viewChoice(page, T).getByRole('radio', { name: WEEK.en.list }).click();
 
   await openEntry(page, T, 1);
   await openRingtoneList(page, T);

@@ -2,23 +2,36 @@ import './help/style.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { chooseHost, HostRefusedPage, MyApp } from './app';
-import { connectWebSocket, setHostConnection } from './platform/channel';
+import { Navigation } from './navigation';
+import { setHostConnection, type HostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
 import { afterFirstScreen } from './first_screen';
 import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
+import { isNativeShell } from './platform/native_shell';
 import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 
 /**
- * A phone build registers its platform plugins here (among them a key-value preference
- * store the app does not use); the web has none.
+ * Inside the phone app its plugins take the back button, the exit and, where the native
+ * project has one, the host; their code loads only there. The web has none.
  */
-function registerPlugins(): void {}
+async function registerPlugins(): Promise<HostConnection | null> {
+  if (!isNativeShell()) return null;
+  const { startCapacitorShell } = await import('./platform/capacitor_shell');
+  return startCapacitorShell(Navigation.getInstance()._router).host;
+}
+
+/** Only a page opened with a host address needs the WebSocket connection. */
+async function webSocketTo(url: string): Promise<HostConnection> {
+  const { connectWebSocket } = await import('./platform/channel/websocket_connection');
+  return connectWebSocket(url);
+}
 
 async function main(root: HTMLElement): Promise<void> {
+  let nativeHost: HostConnection | null = null;
   try {
-    registerPlugins();
+    nativeHost = await registerPlugins();
   } catch (error) {
     debugPrint(`Plugin registration failed: ${String(error)}`);
   }
@@ -34,8 +47,9 @@ async function main(root: HTMLElement): Promise<void> {
   }
 
   const container = new ProviderContainer();
-  if (choice.kind === 'webSocket') {
-    setHostConnection(connectWebSocket(choice.url));
+  const external = nativeHost ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
+  if (external !== null) {
+    setHostConnection(external);
     await loadFonts(FONT_FACES);
     render(
       <ProviderScope container={container}>
@@ -63,8 +77,9 @@ const root = document.getElementById('root');
 if (root !== null) {
   main(root)
     .then(() => {
-      // The offline worker and its own chunk wait until the first screen is drawn.
-      if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+      // The offline worker and its own chunk wait until the first screen is drawn. The phone
+      // app carries its web files itself and needs none.
+      if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
         afterFirstScreen(() => {
           import('./offline_worker')
             .then((worker) => worker.registerOfflineWorker())

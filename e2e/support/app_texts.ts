@@ -80,6 +80,11 @@ export interface AppTexts {
   readonly hostRefusedOpenWithout: string;
   readonly pageNotFound: string;
   readonly backToStart: string;
+  /** A card's copy button, before the card's title. */
+  readonly duplicateEntry: string;
+  readonly typeTime: string;
+  readonly typeTimeInvalid: string;
+  readonly setTime: string;
 }
 
 const EN_DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -186,6 +191,10 @@ export const EN: AppTexts = {
   hostRefusedOpenWithout: 'Open Chimewright without it',
   pageNotFound: 'Page not found',
   backToStart: 'Back to start',
+  duplicateEntry: 'Duplicate',
+  typeTime: 'Type the time',
+  typeTimeInvalid: 'Not a time: type four digits from 0000 to 2359.',
+  setTime: 'Set',
   calendarDay: (date) =>
     new RegExp(
       `${EN_DAY_NAMES[date.getDay()] ?? ''}, ${EN_MONTHS[date.getMonth()] ?? ''} ${ordinal(date.getDate())}, ${date.getFullYear()}`,
@@ -259,6 +268,10 @@ export const ID: AppTexts = {
   hostRefusedOpenWithout: 'Buka Chimewright tanpa alamat itu',
   pageNotFound: 'Halaman tidak ditemukan',
   backToStart: 'Kembali ke awal',
+  duplicateEntry: 'Duplikat',
+  typeTime: 'Ketik waktu',
+  typeTimeInvalid: 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.',
+  setTime: 'Atur',
   calendarDay: (date) =>
     new RegExp(
       `${ID_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${ID_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,

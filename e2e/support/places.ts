@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import type { AppTexts } from './app_texts';
 import { expect, openApp } from './fixtures';
 import { chooseFromMenu, chooseSource, openEntry, openMenu, openRingtoneList, startOnMain } from './journey';
+import { openWeekView, weekMarks } from './week';
 
 export type Reach = (page: Page, texts: AppTexts) => Promise<void>;
 
@@ -31,6 +32,12 @@ export const reach = {
     await startOnMain(page, T);
     await openMenu(page);
   },
+  /** The factory table's week, with the journeys' clock set. */
+  weekView: async (page, T) => {
+    await startOnMain(page, T);
+    await openWeekView(page, T);
+    await expect(weekMarks(page, T)).toHaveCount(31);
+  },
   deleteConfirmation: async (page, T) => {
     await startOnMain(page, T);
     await page.getByRole('button', { name: `${T.delete} ${T.event} 3`, exact: true }).click();
@@ -52,6 +59,15 @@ export const reach = {
     await openEntry(page, T, DATED_ENTRY);
     await page.getByRole('button', { name: T.calendar, exact: true }).click();
     await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
+  },
+  typedTimeRefused: async (page, T) => {
+    await startOnMain(page, T);
+    await openEntry(page, T, 1);
+    await page.getByRole('button', { name: `${T.typeTime}, 07:00`, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: T.typeTime });
+    await dialog.getByRole('textbox', { name: T.typeTime }).fill('2460');
+    await dialog.getByRole('button', { name: T.setTime, exact: true }).click();
+    await expect(dialog.getByText(T.typeTimeInvalid, { exact: true })).toBeVisible();
   },
   ringtoneList: async (page, T) => {
     await startOnMain(page, T);

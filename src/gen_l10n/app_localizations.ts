@@ -203,7 +203,8 @@ export interface AppLocalizations extends RouterLabels {
   readonly expired: string;
   readonly removeExpired: (count: number) => string;
   readonly removeExpiredProgress: (done: number, total: number) => string;
-
+  readonly removeExpiredStopped: string;
+  readonly expiredRemoved: (count: number) => string;
 
   // The week view
   readonly viewList: string;
@@ -213,14 +214,12 @@ export interface AppLocalizations extends RouterLabels {
   readonly previousWeek: string;
   readonly nextWeek: string;
 
-
   // Duplicate and typed time
   readonly duplicate: string;
   readonly typeTime: string;
   readonly typeTimeHint: string;
   readonly typeTimeInvalid: string;
   readonly setTime: string;
-
 
   // A new version of the app
   readonly newVersion: string;

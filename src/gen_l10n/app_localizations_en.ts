@@ -215,7 +215,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly removeExpired: AppLocalizations['removeExpired'] = (count) => `Remove Expired (${count})`;
   readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
     `Removing expired entries: ${done} of ${total}`;
-
+  readonly removeExpiredStopped = 'Removing stopped';
+  readonly expiredRemoved: AppLocalizations['expiredRemoved'] = (count) =>
+    `${count} expired ${count === 1 ? 'entry' : 'entries'} removed`;
 
   readonly viewList = 'List';
   readonly viewWeek = 'Week';
@@ -224,13 +226,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly previousWeek = 'Previous week';
   readonly nextWeek = 'Next week';
 
-
   readonly duplicate = 'Duplicate';
   readonly typeTime = 'Type the time';
   readonly typeTimeHint = 'Four digits, for example 0745';
   readonly typeTimeInvalid = 'Not a time: type four digits from 0000 to 2359.';
   readonly setTime = 'Set';
-
 
   readonly newVersion = 'A new version is available';
   readonly reloadApp = 'Reload';

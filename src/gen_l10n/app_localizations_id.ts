@@ -212,7 +212,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly removeExpired: AppLocalizations['removeExpired'] = (count) => `Hapus yang Kedaluwarsa (${count})`;
   readonly removeExpiredProgress: AppLocalizations['removeExpiredProgress'] = (done, total) =>
     `Menghapus entri kedaluwarsa: ${done} dari ${total}`;
-
+  readonly removeExpiredStopped = 'Penghapusan berhenti';
+  readonly expiredRemoved: AppLocalizations['expiredRemoved'] = (count) =>
+    `${count} entri kedaluwarsa dihapus`;
 
   readonly viewList = 'Daftar';
   readonly viewWeek = 'Minggu';
@@ -221,13 +223,11 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly previousWeek = 'Minggu sebelumnya';
   readonly nextWeek = 'Minggu berikutnya';
 
-
   readonly duplicate = 'Duplikat';
   readonly typeTime = 'Ketik waktu';
   readonly typeTimeHint = 'Empat angka, misalnya 0745';
   readonly typeTimeInvalid = 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.';
   readonly setTime = 'Atur';
-
 
   readonly newVersion = 'Versi baru tersedia';
   readonly reloadApp = 'Muat ulang';

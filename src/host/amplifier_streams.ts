@@ -4,7 +4,7 @@
  * drops what is still waiting.
  */
 import type { Amplifier } from './amplifier';
-import type { HostSubscription } from '../platform/channel';
+import type { HostSubscription } from '../platform/channel/host';
 import { HOST_CHANNELS } from './host_channels';
 import type { LaneName, LaneScheduler } from './lanes';
 

@@ -2,7 +2,8 @@
  * The host's log: the traffic on its connection, as the panel shows it, and notes of what
  * happened to the host itself, the latest LOG_LIMIT entries kept.
  */
-import type { EnvelopeType, TrafficEntry } from '../platform/channel';
+import type { EnvelopeType } from '../platform/channel';
+import type { TrafficEntry } from '../platform/channel/host';
 import { HOST_CHANNELS, shortChannelName } from './host_channels';
 
 export const LOG_LIMIT = 300;

@@ -26,7 +26,8 @@ import {
 import { HostLog, type HostLogEntry } from './host_log';
 import { answerRequest, type RequestTarget } from './host_requests';
 import { LaneScheduler } from './lanes';
-import { HostChannelServer, type HostConnection, type HostSubscription } from '../platform/channel';
+import type { HostConnection } from '../platform/channel';
+import { HostChannelServer, type HostSubscription } from '../platform/channel/host';
 import { CALL_SECRETS, CHANNEL_PREFIX } from '../model/channel_names';
 
 /** What the demo and the host process use: slow enough to see, quick enough not to wait for. */

@@ -1,5 +1,6 @@
 /** React bindings of the platform's smaller pieces: disposal on a real unmount, and growing a long list. */
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { currentMinute, subscribeMinute } from './clock';
 import { scheduleFrame, type ScheduleFrame } from './frame';
 
 /**
@@ -57,4 +58,9 @@ export function useProgressiveCount(
     return schedule(() => startTransition(() => setDrawn(next)));
   }, [count, drawn, total, step, nearby, schedule]);
   return count;
+}
+
+/** The start of the current minute on the phone's clock, in ms; redraws when the minute turns. */
+export function useMinute(): number {
+  return useSyncExternalStore(subscribeMinute, currentMinute);
 }

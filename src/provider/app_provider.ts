@@ -1,8 +1,10 @@
 import { futureProvider, provider, stateProvider, streamProvider } from '../platform/providers';
 import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import { RingtoneNames } from '../model/ringtone_names';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 import type { TableStore } from '../repository/table_store';
+import { pagePreferences, type Preferences } from '../platform/preferences';
 
 export const repositoryProvider = provider<AppRepository>(
   'repositoryProvider',
@@ -58,6 +60,16 @@ export const alarmAudioSelect = stateProvider<AlarmAudioFileList>(
   () => new AlarmAudioFileList({ audioindex: 0, filename: '-' }),
 );
 
+/**
+ * The ringtone files' names by track number, from the listings read in this run. Held in
+ * memory only, and forgotten when the link goes down: the next link may be to another
+ * amplifier, or to this one with other files on it.
+ */
+export const ringtoneNamesProvider = stateProvider<RingtoneNames>(
+  'ringtoneNamesProvider',
+  () => RingtoneNames.none,
+);
+
 /** The repetition field's current error message; "" when valid. */
 export const validationFormProvider = stateProvider<string>('validationFormProvider', () => '');
 
@@ -67,3 +79,8 @@ export const validationFormProvider = stateProvider<string>('validationFormProvi
  * opened when backing up or restoring first needs it; tests put in a store of their own.
  */
 export const tableStoreProvider = stateProvider<TableStore | null>('tableStoreProvider', () => null);
+
+/** The small choices kept on the phone (the main screen's view); tests put in their own. */
+export const preferencesProvider = stateProvider<Preferences>('preferencesProvider', () =>
+  pagePreferences('chimewright.'),
+);

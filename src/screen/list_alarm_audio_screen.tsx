@@ -14,6 +14,7 @@ import {
   alarmAudioSelect,
   getAlarmAudioFileListProvider,
   repositoryProvider,
+  ringtoneNamesProvider,
   sppResultStreamProvider,
   stateSppProvider,
 } from '../provider/app_provider';
@@ -85,7 +86,13 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
 
   // Every event is merged as it comes, so a burst between two renders loses nothing.
   // Registered before the listing is asked for, so the first entry finds it listening.
-  useListen(getAlarmAudioFileListProvider, (_, next) => whenData(next, (file) => state.add(file)));
+  // Each name heard is also kept for the run, so the editor and the cards can show it.
+  useListen(getAlarmAudioFileListProvider, (_, next) =>
+    whenData(next, (file) => {
+      state.add(file);
+      container.set(ringtoneNamesProvider, container.read(ringtoneNamesProvider).with(file));
+    }),
+  );
   useListen(sppResultStreamProvider, (_, next) =>
     whenData(next, (result) => {
       debugPrint(`value : ${String(result)}`);

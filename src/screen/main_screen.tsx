@@ -3,6 +3,7 @@ import { Check, Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
+import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
@@ -15,12 +16,19 @@ import {
   scheduleStreamProvider,
   sppResultStreamProvider,
   stateSppProvider,
+  ringtoneNamesProvider,
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import { DefaultButton } from '../widget/default_button';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
+import {
+  LazyWeekView,
+  ScheduleViewSwitch,
+  useScheduleView,
+  type ScheduleView,
+} from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import {
   _MainScreenState,
@@ -32,7 +40,8 @@ import {
 import type { KeeperViews } from './table_keeper';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
-import { useDisposeOnUnmount } from '../platform/react';
+import { useDisposeOnUnmount, useMinute } from '../platform/react';
+import { SEPARATOR, summaryParts } from './main_screen_summary';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -50,6 +59,7 @@ export function MainScreen() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state.keeper.subscribe, state.keeper.getVersion);
   const items = state.scheduleSnapshot();
+  const [view, setView] = useScheduleView();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
   // themselves come in through the listener below, and the list redraws from the state.
@@ -57,6 +67,7 @@ export function MainScreen() {
   const status = useWatch(getStatusScheduleStreamProvider);
   const report = useWatch(sppResultStreamProvider);
   const sync = useWatch(syncDateTimeFutureProvider);
+  const fileNames = useWatch(ringtoneNamesProvider);
 
   // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
   // and that one must not come back into the emptied list.
@@ -101,16 +112,30 @@ export function MainScreen() {
   return (
     <main className={styles.screen}>
       <div className={styles.column}>
-        {_getHeader(state, texts, mode)}
+        {_getHeader(
+          state,
+          texts,
+          mode,
+          items,
+          state.isScheduleMode && <ScheduleViewSwitch view={view} onChange={setView} />,
+        )}
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
         <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule, items)}
+          {_buildBody(state, texts, schedule, items, view, fileNames)}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
       {state.keeper.undoOffered && (
-        <UndoBar text={texts.allSchedulesDeleted} undoText={texts.undo} onUndo={state.keeper.undo} />
+        <UndoBar
+          text={
+            state.keeper.undoExpired > 0
+              ? texts.expiredRemoved(state.keeper.undoExpired)
+              : texts.allSchedulesDeleted
+          }
+          undoText={texts.undo}
+          onUndo={state.keeper.undo}
+        />
       )}
     </main>
   );
@@ -133,30 +158,89 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function _getHeader(state: _MainScreenState, texts: AppLocalizations, report: AsyncValue<SppResult>) {
+function _getHeader(
+  state: _MainScreenState,
+  texts: AppLocalizations,
+  report: AsyncValue<SppResult>,
+  items: readonly ScheduleItem[],
+  viewSwitch: ReactNode,
+) {
   return (
     <header className={styles.header}>
-      <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
-        {texts.schedules}
-      </h1>
-      {report.kind === 'data' && (
-        <HeaderMenu
-          menus={state.menusFor(report.value.mode)}
-          onMenuSelected={state.onMenuSelected}
-          unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
-        />
-      )}
+      <div className={styles.headerRow}>
+        <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
+          {texts.schedules}
+        </h1>
+        {viewSwitch}
+        {report.kind === 'data' && (
+          <HeaderMenu
+            state={state}
+            items={items}
+            menus={state.menusFor(report.value.mode)}
+            onMenuSelected={state.onMenuSelected}
+            unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
+          />
+        )}
+      </div>
+      <SummaryLine texts={texts} items={state.tableComplete ? items : null} />
     </header>
   );
 }
+
+/**
+ * Slots used and the next bell, once the table is read whole; redrawn as the minute turns
+ * without the screen around it. Its line is always there, empty until then, so it never
+ * moves anything below it; it takes the whole width under the title row, where the next bell
+ * is read whole on a narrow phone too.
+ */
+const SummaryLine = memo(function SummaryLine(props: {
+  texts: AppLocalizations;
+  items: readonly ScheduleItem[] | null;
+}) {
+  const minute = useMinute();
+  const parts = props.items === null ? null : summaryParts(props.texts, props.items, new Date(minute));
+  return (
+    <p
+      className={styles.summary}
+      style={smallStyle}
+      title={parts === null ? undefined : `${parts.used}${SEPARATOR}${parts.next}`}
+    >
+      {parts !== null && (
+        <>
+          <span className={styles.summaryUsed}>{parts.used}</span>
+          <span className={styles.summaryNext}>
+            {SEPARATOR}
+            {parts.next}
+          </span>
+        </>
+      )}
+    </p>
+  );
+});
 
 /**
  * The menu closes when a dialog comes over the screen (a lost link raises one at any time):
  * left open it would sit above the dialog and keep the dialog hidden from assistive
  * technology. Its own component, so only the menu follows the stack, not the screen's builds.
  */
-const HeaderMenu = memo(function HeaderMenu(props: PopupMenuWidgetProps) {
-  return <PopupMenuWidget {...props} covered={!useIsTopEntry()} />;
+const HeaderMenu = memo(function HeaderMenu({
+  state,
+  items: _items,
+  menus,
+  ...props
+}: PopupMenuWidgetProps & {
+  state: _MainScreenState;
+  /** The table shown: "Remove Expired" follows it, and the minute. */
+  items: readonly ScheduleItem[];
+}) {
+  const minute = useMinute();
+  return (
+    <PopupMenuWidget
+      {...props}
+      menus={state.withExpired(menus, new Date(minute))}
+      covered={!useIsTopEntry()}
+    />
+  );
 });
 
 function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sync: AsyncValue<string>) {
@@ -249,11 +333,26 @@ function _buildBody(
   texts: AppLocalizations,
   schedule: AsyncValue<ScheduleItem>['kind'],
   items: readonly ScheduleItem[],
+  view: ScheduleView,
+  fileNames: RingtoneNames,
 ) {
   if (!state.isScheduleMode || schedule === 'error') return null;
+  // The week stays up through a reload, on the week it shows; a mark opens its entry as its card does.
+  if (view === 'week') {
+    return <LazyWeekView items={schedule === 'loading' ? NO_ENTRIES : items} onTap={state.openCard} />;
+  }
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
-  return <ScheduleList items={items} onDelete={state.deleteCard} onTap={state.openCard} />;
+  return (
+    <ScheduleList
+      items={items}
+      onDelete={state.deleteCard}
+      onTap={state.openCard}
+      onDuplicate={state.duplicateCard}
+      duplicateDisabled={!state.canDuplicate}
+      fileNames={fileNames}
+    />
+  );
 }
 
 function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, status: AsyncValue<string>) {
@@ -384,6 +483,7 @@ async function loadKeeperViews(): Promise<KeeperViews> {
   };
 }
 
+const NO_ENTRIES: readonly ScheduleItem[] = [];
 const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
 /** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
 const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([IndexMenu.backUp, IndexMenu.restore]);

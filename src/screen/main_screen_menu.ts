@@ -29,6 +29,16 @@ export function buildMenus(texts: AppLocalizations): {
   };
 }
 
+/** `menus` with "Remove Expired (n)" after them (the backup entries); `menus` itself for none. */
+export function withRemoveExpired(
+  menus: readonly Menu[],
+  texts: AppLocalizations,
+  count: number,
+): readonly Menu[] {
+  if (count === 0) return menus;
+  return [...menus, new Menu({ indexMenu: IndexMenu.removeExpired, title: texts.removeExpired(count) })];
+}
+
 /** Three lines: the model, the software version and the QA version. */
 export function deviceInfoMessage(texts: AppLocalizations, info: DeviceInfo): string {
   return (

@@ -12,6 +12,7 @@ import { deleteScheduleMap, ScheduleTable, STATUS_FINISH } from '../model/schedu
 import type { SppResult } from '../model/spp_result';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
+import { expiredItems } from '../model/next_bell';
 import { debugPrint } from '../platform/debug_print';
 import { isHostConnectionLost } from '../platform/channel';
 import { describeError } from '../platform/fire_and_forget';
@@ -23,6 +24,7 @@ import {
   alarmAudioSelect,
   connectionProvider,
   repositoryProvider,
+  ringtoneNamesProvider,
   scheduleStreamProvider,
   tableStoreProvider,
   sppResultStreamProvider,
@@ -34,7 +36,7 @@ import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
 import { TableKeeperHandle } from './table_keeper_handle';
 import { LinkWatch } from './main_screen_link';
-import { buildMenus, deviceInfoMessage } from './main_screen_menu';
+import { buildMenus, deviceInfoMessage, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 
 export type {
@@ -120,26 +122,29 @@ export class _MainScreenState {
     this.selectedMode = this.modes[0];
     this.initSchedule();
     this._buildMenus();
-    this.keeper = new TableKeeperHandle(async () => {
-      const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
-        import('./table_keeper'),
-        options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
-      ]);
-      return new TableKeeper({
-        table: {
-          items: () => this._table.items,
-          complete: () => this.tableComplete,
-          readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
-        },
-        repository: () => this._repository,
-        store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
-        navigator: this._navigator,
-        views,
-        texts: () => this._texts,
-        ...(options.files === undefined ? {} : { files: options.files }),
-        ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
-      });
-    });
+    this.keeper = new TableKeeperHandle(
+      async () => {
+        const [{ TableKeeper, phoneTableStore }, views] = await Promise.all([
+          import('./table_keeper'),
+          options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
+        ]);
+        return new TableKeeper({
+          table: {
+            items: () => this._table.items,
+            complete: () => this.tableComplete,
+            readAgain: (timeoutMs) => this.readTableAgain(timeoutMs),
+          },
+          repository: () => this._repository,
+          store: this._container.read(tableStoreProvider) ?? phoneTableStore(),
+          navigator: this._navigator,
+          views,
+          texts: () => this._texts,
+          ...(options.files === undefined ? {} : { files: options.files }),
+          ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
+        });
+      },
+      () => this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed),
+    );
   }
 
   /** Backs up and restores the table, and puts back a deleted one. */
@@ -339,6 +344,7 @@ export class _MainScreenState {
       debugPrint('conn lost');
       if (verdict.tell) this._linkLost();
       else this._container.set(connectionProvider, false);
+      this._container.invalidate(ringtoneNamesProvider);
     }
   }
 
@@ -391,6 +397,8 @@ export class _MainScreenState {
     // each; raised after them, the dialog is not what those steps take away.
     queueMicrotask(() => void this._navigator.showDialog(render, { barrierDismissible: true }));
     this._container.set(connectionProvider, false);
+    // The next link may be to another amplifier, with other files: their names are read anew.
+    this._container.invalidate(ringtoneNamesProvider);
   }
 
   /** Opens the editor on a new entry; only once the table has been read in full. */
@@ -415,6 +423,33 @@ export class _MainScreenState {
 
   /** A tap on a card. */
   openCard = (item: ScheduleItem): void => void this.editSchedule(item);
+
+  /** A card's copy button; like `deleteCard`, one function for every card. */
+  duplicateCard = (item: ScheduleItem): void => void this.duplicateSchedule(item);
+
+  /** A copy goes where a new entry would: only over a table known complete, with a slot free. */
+  get canDuplicate(): boolean {
+    return this._table.canAdd(this._lastStatus);
+  }
+
+  /**
+   * Opens the editor on a copy of `item` in the lowest free slot, under that slot's title. Saved
+   * unchanged it clashes with `item`, and the amplifier says so.
+   */
+  async duplicateSchedule(item: ScheduleItem): Promise<void> {
+    if (!this.canDuplicate) return;
+    this._container.set(
+      alarmAudioSelect,
+      new AlarmAudioFileList({ audioindex: item.audioIndex, filename: String(item.audioIndex) }),
+    );
+    const copy = new ScheduleItem({ ...item, alarmIndex: this._table.nextAlarmIndex });
+    const result = await this._navigator.push('/main/schedule_item', copy);
+    if (result !== true) return;
+    this._table.resetSlot();
+    this._clearSchedule();
+    this._requestTable();
+    this._changed();
+  }
 
   async editSchedule(item: ScheduleItem): Promise<void> {
     this._container.set(
@@ -498,6 +533,13 @@ export class _MainScreenState {
     return mode === MODE_SCHEDULE ? this.scheduleMenus : this.defaultMenus;
   }
 
+  /** `menus`, and "Remove Expired (n)" after them while the whole table holds entries expired at `at`. */
+  withExpired(menus: readonly Menu[], at: Date): readonly Menu[] {
+    const count =
+      this.tableComplete && menus === this.scheduleMenus ? expiredItems(this._table.items, at).length : 0;
+    return withRemoveExpired(menus, this._texts, count);
+  }
+
   onMenuSelected = (index: IndexMenu): void => {
     switch (index) {
       case IndexMenu.syncTime:
@@ -524,6 +566,11 @@ export class _MainScreenState {
       case IndexMenu.restore:
         this.keeper.run('opening the restore sheet', (keeper) => keeper.openRestoreSheet());
         return;
+      case IndexMenu.removeExpired: {
+        const expired = this.tableComplete ? expiredItems(this._table.items, now()) : [];
+        this.keeper.run('removing the expired entries', (keeper) => keeper.removeExpired(expired));
+        return;
+      }
     }
   };
 

@@ -25,6 +25,7 @@ import {
   getAlarmAudioFileListProvider,
   getStatusSetSchedule,
   repositoryProvider,
+  ringtoneNamesProvider,
   sppResultStreamProvider,
   stateSppProvider,
   validationFormProvider,
@@ -32,6 +33,7 @@ import {
 import { DefaultButton } from '../widget/default_button';
 import { MarqueeWidget } from '../widget/marquee_widget';
 import { TimePickerSpinner } from '../widget/time_picker_spinner';
+import { isTypedTime, TypedTimeDialog, type TypedTime } from '../widget/typed_time_dialog';
 import { BackBar } from '../widget/back_bar';
 import { longDayNames, shortDayNames } from '../gen_l10n/names';
 import {
@@ -76,6 +78,31 @@ function MessageDialog({ message, close }: { message: string; close: () => void 
   );
 }
 
+/** The small dialog where the time is typed as four digits; resolves with it, or undefined. */
+async function typeTime(
+  navigator: AppRouter,
+  texts: AppLocalizations,
+  shown: TypedTime,
+): Promise<TypedTime | undefined> {
+  const result = await navigator.showDialog(
+    (close) => (
+      <TypedTimeDialog
+        initial={shown}
+        texts={{
+          label: texts.typeTime,
+          hint: texts.typeTimeHint,
+          invalid: texts.typeTimeInvalid,
+          confirm: texts.setTime,
+          cancel: texts.cancel,
+        }}
+        close={(time) => close(time)}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  return isTypedTime(result) ? result : undefined;
+}
+
 /** The calendar lives in its own chunk, loaded the first time it is opened. */
 async function pickDate(navigator: AppRouter, initial: Date): Promise<Date | undefined> {
   try {
@@ -109,6 +136,9 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
   });
   useSyncExternalStore(state.subscribe, state.getVersion);
   const audio = useWatch(alarmAudioSelect);
+  // The whole table, looked up here: a selection would read the ringtone of the render before.
+  const names = useWatch(ringtoneNamesProvider);
+  const audioName = audio.audioindex === null ? undefined : names.nameOf(audio.audioindex);
   const validation = useWatch(validationFormProvider);
   const ids = useId();
 
@@ -134,7 +164,16 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
       <VisuallyHidden.Root asChild>
         <h1>{`${texts.event} ${item.alarmIndex + 1}`}</h1>
       </VisuallyHidden.Root>
-      {state.ready && getBody({ state, texts, audio, validation, ids })}
+      {state.ready &&
+        getBody({
+          state,
+          texts,
+          audio,
+          audioName,
+          validation,
+          ids,
+          typeTime: (shown) => typeTime(navigator, texts, shown),
+        })}
     </main>
   );
 }
@@ -143,16 +182,19 @@ interface BodyView {
   readonly state: _ScheduleItemScreenState;
   readonly texts: AppLocalizations;
   readonly audio: AlarmAudioFileList;
+  /** The chosen track's file name, once a listing in this run has named it. */
+  readonly audioName: string | undefined;
   readonly validation: string;
   /** Prefix of the element ids that tie labels to their controls. */
   readonly ids: string;
+  readonly typeTime: (shown: TypedTime) => Promise<TypedTime | undefined>;
 }
 
 function getBody(view: BodyView) {
   const { state, texts, validation } = view;
   return (
     <>
-      {_buildTimePicker(state, texts)}
+      {_buildTimePicker(state, texts, view.typeTime)}
       {_buildScheduleForm(view)}
       <div className={styles.gap} />
       <div className={styles.save}>
@@ -167,7 +209,11 @@ function getBody(view: BodyView) {
   );
 }
 
-function _buildTimePicker(state: _ScheduleItemScreenState, texts: AppLocalizations) {
+function _buildTimePicker(
+  state: _ScheduleItemScreenState,
+  texts: AppLocalizations,
+  typeTime: BodyView['typeTime'],
+) {
   return (
     <div className={styles.timePicker}>
       {/* The spinner reads initialTime once and keeps its own wheels from then on. */}
@@ -186,14 +232,17 @@ function _buildTimePicker(state: _ScheduleItemScreenState, texts: AppLocalizatio
         onChanged={(time) => state.setTime(time)}
         hourLabel={texts.hour}
         minuteLabel={texts.minute}
+        onTypeTime={typeTime}
+        typeTimeLabel={texts.typeTime}
       />
     </div>
   );
 }
 
-function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) {
+function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }: BodyView) {
   const ringtoneLabelId = `${ids}-ringtone`;
   const ringtoneTextId = `${ids}-ringtone-text`;
+  const ringtoneFileId = `${ids}-ringtone-file`;
   const repetitionId = `${ids}-repetition`;
   const counterId = `${ids}-counter`;
   const errorId = `${ids}-error`;
@@ -244,18 +293,35 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
         type="button"
         className={styles.ringtoneRow}
         aria-labelledby={`${ringtoneLabelId} ${ringtoneTextId}`}
+        aria-describedby={audioName === undefined ? undefined : ringtoneFileId}
         onClick={() => void state.openRingtoneList()}
       >
         <EighthNote size={20} style={{ color: colors.accent }} aria-hidden="true" focusable="false" />
-        <span
-          id={ringtoneTextId}
-          className={
-            _willTextOverflow(accentBodyStyle, audio.filename ?? '') ? styles.ringtoneBox : undefined
-          }
-          style={accentBodyStyle}
-        >
-          {ringtoneText(audio)}
-        </span>
+        {audioName === undefined ? (
+          <span
+            id={ringtoneTextId}
+            className={
+              _willTextOverflow(accentBodyStyle, audio.filename ?? '') ? styles.ringtoneBox : undefined
+            }
+            style={accentBodyStyle}
+          >
+            {ringtoneText(audio)}
+          </span>
+        ) : (
+          // The track stays the row's name and the file's name, from the amplifier, describes
+          // it; the line shows both as one text, which a long name ends in an ellipsis.
+          <>
+            <span className={styles.ringtoneNamed} style={accentBodyStyle}>
+              {`${ringtoneText(audio)}${NAME_SEPARATOR}${audioName}`}
+            </span>
+            <span id={ringtoneTextId} hidden>
+              {ringtoneText(audio)}
+            </span>
+            <span id={ringtoneFileId} hidden>
+              {audioName}
+            </span>
+          </>
+        )}
       </button>
 
       <label htmlFor={repetitionId} className={styles.label}>
@@ -287,6 +353,9 @@ function _buildScheduleForm({ state, texts, audio, validation, ids }: BodyView) 
     </section>
   );
 }
+
+/** Between a track's number and its file's name: "Track 3 · BEL MASUK.mp3". */
+const NAME_SEPARATOR = ' · ';
 
 function ringtoneText(audio: AlarmAudioFileList): string {
   return audio.audioindex === -1 || audio.audioindex === null ? '-' : `Track ${audio.audioindex}`;

@@ -17,6 +17,7 @@ import {
   alarmAudioSelect,
   connectionProvider,
   getAlarmAudioFileListProvider,
+  ringtoneNamesProvider,
   validationFormProvider,
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
@@ -396,7 +397,7 @@ export class _ScheduleItemScreenState {
 /** What the editor and the ringtone list both do on a link-state record. */
 export function handleLinkState(
   state: ConnectionStateSpp,
-  container: Pick<EditorContainer, 'set'>,
+  container: Pick<EditorContainer, 'set' | 'invalidate'>,
   navigator: Pick<EditorNavigator, 'pop'>,
 ): void {
   if (state.stateSpp === 1 && state.message === 'connected') {
@@ -407,6 +408,7 @@ export function handleLinkState(
   } else if (state.stateSpp === 6) {
     debugPrint('conn lost');
     container.set(connectionProvider, false);
+    container.invalidate(ringtoneNamesProvider);
     navigator.pop();
   }
 }

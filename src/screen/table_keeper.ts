@@ -19,7 +19,7 @@ import {
 } from '../model/backup_file';
 import { planRestore, tableDifferences, type RestorePlan } from '../model/restore_plan';
 import type { ScheduleItem } from '../model/schedule_item';
-import { tableWriteSlot } from '../model/table_write';
+import { tableWriteSlot, type TableWrite } from '../model/table_write';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { browserFileSaver, type FileSaver } from '../platform/file_save';
@@ -87,6 +87,9 @@ export interface RestoreProgress {
 
 export interface ProgressDialogProps {
   readonly texts: AppLocalizations;
+  /** A restore's title and "Writing n of m" unless given. */
+  readonly title?: string;
+  readonly label?: (progress: RestoreProgress) => string;
   readonly subscribe: (listener: () => void) => () => void;
   readonly progress: () => RestoreProgress;
   readonly onCancel: () => void;
@@ -136,7 +139,9 @@ type RestoreSource =
   | { readonly kind: 'file' }
   | { readonly kind: 'kept' }
   | { readonly kind: 'named'; readonly name: string }
-  | { readonly kind: 'undo' };
+  | { readonly kind: 'undo' }
+  /** Puts back what a removal took, over the table as it stands now. */
+  | { readonly kind: 'putBack' };
 
 /** A restore cut off by a lost link, offered again once the link is back. */
 interface Interrupted {
@@ -152,6 +157,8 @@ export class TableKeeper {
   private _undo: {
     readonly entries: readonly ScheduleItem[];
     readonly timer: ReturnType<typeof setTimeout>;
+    /** How many expired entries a removal took; 0 for a delete-all. */
+    readonly expired: number;
   } | null = null;
   private _busy = false;
   private _interrupted: Interrupted | null = null;
@@ -167,6 +174,11 @@ export class TableKeeper {
   /** "Undo" is offered for a delete-all just done. */
   get undoOffered(): boolean {
     return this._undo !== null;
+  }
+
+  /** How many expired entries the undo offered puts back; 0 when it undoes a delete-all. */
+  get undoExpired(): number {
+    return this._undo?.expired ?? 0;
   }
 
   /** A restore is under way (or waits for the link to come back). */
@@ -320,14 +332,15 @@ export class TableKeeper {
       return;
     }
     if (this.busy) return;
+    const undo = source.kind === 'undo' || source.kind === 'putBack';
     const current = source.kind === 'undo' ? [] : bySlot(this._o.table.items());
     if (source.kind !== 'undo' && !this._o.table.complete()) return;
     const plan = planRestore(current, target);
-    if (source.kind !== 'undo' && !(await this._confirm(plan, source))) return;
+    if (!undo && !(await this._confirm(plan, source))) return;
     this._busy = true;
     this._notifier.notify();
     try {
-      if (source.kind !== 'undo' && current.length > 0) await this._o.store.keep('kept', current, now());
+      if (!undo && current.length > 0) await this._o.store.keep('kept', current, now());
     } catch (error) {
       // The table it replaces could not be kept: nothing is written without a way back.
       debugPrint(`keeping the table failed: ${describeError(error)}`);
@@ -339,7 +352,10 @@ export class TableKeeper {
     await this._run(plan, source.kind === 'undo' ? target : current);
   }
 
-  private _confirm(plan: RestorePlan, source: RestoreSource): Promise<boolean> {
+  private _confirm(
+    plan: RestorePlan,
+    source: Exclude<RestoreSource, { kind: 'undo' | 'putBack' }>,
+  ): Promise<boolean> {
     const texts = this._o.texts();
     const counts = [plan.target.length, plan.written, plan.cleared] as const;
     const text =
@@ -485,7 +501,11 @@ export class TableKeeper {
     this._o.store.keep('kept', entries, now()).catch((error: unknown) => {
       debugPrint(`keeping the deleted table failed: ${describeError(error)}`);
     });
-    this._undo = { entries, timer: setTimeout(() => this._dropUndo(), UNDO_MS) };
+    this._offerUndo(entries, 0);
+  }
+
+  private _offerUndo(entries: readonly ScheduleItem[], expired: number): void {
+    this._undo = { entries, expired, timer: setTimeout(() => this._dropUndo(), UNDO_MS) };
     this._notifier.notify();
   }
 
@@ -494,8 +514,86 @@ export class TableKeeper {
     const undo = this._undo;
     if (undo === null) return;
     this._dropUndo();
-    void this.restore(undo.entries, { kind: 'undo' });
+    void this.restore(undo.entries, { kind: undo.expired > 0 ? 'putBack' : 'undo' });
   };
+
+  // --- removing expired entries -----------------------------------------------------------
+
+  /**
+   * Empties the slots of `expired` (dated entries whose time has passed), one write at a time
+   * with its status waited for, then reads the table once. The table as it stood is kept on
+   * the phone first, and what was removed is offered back as a delete-all's table is.
+   */
+  async removeExpired(expired: readonly ScheduleItem[]): Promise<void> {
+    if (expired.length === 0 || this.busy || !this._o.table.complete()) return;
+    const texts = this._o.texts();
+    const before = bySlot(this._o.table.items());
+    this._dropUndo();
+    this._busy = true;
+    this._notifier.notify();
+    try {
+      await this._o.store.keep('kept', before, now());
+    } catch (error) {
+      debugPrint(`keeping the table failed: ${describeError(error)}`);
+      this._busy = false;
+      this._notifier.notify();
+      this._message(texts.removeExpiredStopped, texts.storageFailed);
+      return;
+    }
+    const writes = bySlot(expired).map((item): TableWrite => ({ kind: 'delete', slot: item.alarmIndex }));
+    const title = texts.removeExpired(writes.length);
+    const dialog = this._progress(
+      title,
+      (p) => (p.checking ? texts.restoreChecking : texts.removeExpiredProgress(p.done, p.total)),
+      writes.length,
+    );
+    const outcome = await runTableWrites(this._o.repository(), writes, {
+      ...(this._o.writeTimeoutMs === undefined ? {} : { timeoutMs: this._o.writeTimeoutMs }),
+      signal: dialog.abort.signal,
+      onProgress: (done, total) => dialog.set({ done, total, checking: false }),
+    });
+    // Read once, whatever happened: the list then shows what the amplifier holds. Over a lost
+    // link the read is left to finish (or not) behind the message.
+    dialog.set({ done: outcome.done, total: writes.length, checking: true });
+    const read = this._o.table.readAgain(READ_BACK_MS);
+    if (outcome.kind !== 'linkLost') await read;
+    dialog.close();
+    this._busy = false;
+    this._notifier.notify();
+    if (outcome.done > 0) this._offerUndo(before, outcome.done);
+    if (outcome.kind !== 'done') {
+      this._message(texts.removeExpiredStopped, stoppedText(texts, outcome, writes.length));
+    }
+  }
+
+  /** A progress dialog this code closes, even before it is drawn (its code may still be loading). */
+  private _progress(title: string, label: (progress: RestoreProgress) => string, total: number) {
+    let progress: RestoreProgress = { done: 0, total, checking: false };
+    const notifier = new ChangeNotifier('progress listener');
+    const abort = new AbortController();
+    const shown = new AbortController();
+    const render = this._o.views.progressDialog({
+      texts: this._o.texts(),
+      title,
+      label,
+      subscribe: notifier.subscribe,
+      progress: () => progress,
+      onCancel: () => abort.abort(),
+    });
+    void this._o.navigator.showDialog(render, {
+      barrierDismissible: false,
+      label: title,
+      closeOn: shown.signal,
+    });
+    return {
+      abort,
+      set: (next: RestoreProgress) => {
+        progress = next;
+        notifier.notify();
+      },
+      close: () => shown.abort(),
+    };
+  }
 
   private _dropUndo(): void {
     if (this._undo === null) return;
@@ -519,6 +617,23 @@ export class TableKeeper {
       onPressed: (close) => close(),
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });
+  }
+}
+
+/** Why a run of writes stopped, in the user's words. */
+function stoppedText(texts: AppLocalizations, outcome: TableWriteOutcome, total: number): string {
+  switch (outcome.kind) {
+    case 'done':
+    case 'cancelled':
+      return texts.restoreCancelled(outcome.done, total);
+    case 'linkLost':
+      return texts.restoreLinkLost(outcome.done, total);
+    case 'clash':
+      return texts.restoreClash(tableWriteSlot(outcome.write) + 1, outcome.other + 1);
+    case 'refused':
+      return texts.restoreRefused(tableWriteSlot(outcome.write) + 1);
+    case 'timeout':
+      return texts.restoreTimeout(tableWriteSlot(outcome.write) + 1);
   }
 }
 

@@ -14,7 +14,14 @@ export class TableKeeperHandle {
   private _disposed = false;
   private readonly _notifier = new ChangeNotifier('table keeper listener');
 
-  constructor(private readonly _load: () => Promise<TableKeeper>) {}
+  /**
+   * `onLoadFailed` tells the user when the keeper's code could not be loaded (offline, say);
+   * the next command tries to load it again.
+   */
+  constructor(
+    private readonly _load: () => Promise<TableKeeper>,
+    private readonly _onLoadFailed: (error: unknown) => void = () => {},
+  ) {}
 
   /** Tells of a change of `undoOffered`. */
   readonly subscribe = this._notifier.subscribe;
@@ -25,22 +32,35 @@ export class TableKeeperHandle {
     return this._keeper?.undoOffered ?? false;
   }
 
+  /** How many expired entries the undo puts back; 0 when it undoes a delete-all. */
+  get undoExpired(): number {
+    return this._keeper?.undoExpired ?? 0;
+  }
+
   readonly undo = (): void => this._keeper?.undo();
 
   /** Runs `action` on the keeper, loading it first if need be; a failure is logged. */
   run(what: string, action: (keeper: TableKeeper) => unknown): void {
-    this._loading ??= this._load().then((keeper) => {
+    const loading = (this._loading ??= this._load().then((keeper) => {
       keeper.subscribe(() => this._notifier.notify());
       this._keeper = keeper;
       return keeper;
-    });
-    this._loading
-      .then((keeper) => {
-        if (!this._disposed) return action(keeper);
-      })
-      .catch((error: unknown) => {
+    }));
+    loading.then(
+      (keeper) => {
+        if (this._disposed) return;
+        Promise.resolve()
+          .then(() => action(keeper))
+          .catch((error: unknown) => debugPrint(`${what} failed: ${describeError(error)}`));
+      },
+      (error: unknown) => {
         debugPrint(`${what} failed: ${describeError(error)}`);
-      });
+        // Commands asked for while the load was on its way tell of it once.
+        if (this._loading !== loading) return;
+        this._loading = null;
+        if (!this._disposed) this._onLoadFailed(error);
+      },
+    );
   }
 
   /** Runs `action` only when the keeper is loaded already (what it alone can have begun). */

@@ -165,14 +165,23 @@ function detail(table: StoredTable, texts: AppLocalizations): string {
   return `${when} · ${texts.entryCount(table.entries.length)}`;
 }
 
-function ProgressDialog({ texts, subscribe, progress, onCancel }: ProgressDialogProps) {
+function ProgressDialog({
+  texts,
+  title,
+  label: labelOf,
+  subscribe,
+  progress,
+  onCancel,
+}: ProgressDialogProps) {
   const shown = useSyncExternalStore(subscribe, progress);
   const [cancelling, setCancelling] = useState(false);
-  const label = shown.checking ? texts.restoreChecking : texts.restoreWriting(shown.done, shown.total);
+  const label =
+    labelOf?.(shown) ??
+    (shown.checking ? texts.restoreChecking : texts.restoreWriting(shown.done, shown.total));
   return (
     <div className={styles.body}>
       <Dialog.Title className={styles.title} style={boldTitleStyle}>
-        {texts.restoreSchedule}
+        {title ?? texts.restoreSchedule}
       </Dialog.Title>
       <progress
         className={styles.bar}

@@ -8,6 +8,7 @@ export class IndexMenu {
   static readonly about = new IndexMenu('about', 5);
   static readonly backUp = new IndexMenu('backUp', 6);
   static readonly restore = new IndexMenu('restore', 7);
+  static readonly removeExpired = new IndexMenu('removeExpired', 8);
 
   static readonly values: readonly IndexMenu[] = Object.freeze([
     IndexMenu.syncTime,
@@ -18,6 +19,7 @@ export class IndexMenu {
     IndexMenu.about,
     IndexMenu.backUp,
     IndexMenu.restore,
+    IndexMenu.removeExpired,
   ]);
 
   private constructor(

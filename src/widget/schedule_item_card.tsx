@@ -1,4 +1,4 @@
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect, useId, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
 import type { ScheduleItem } from '../model/schedule_item';
@@ -11,10 +11,22 @@ import styles from './schedule_item_card.module.css';
 const BIN_PATH =
   'M10 11v6M14 11v6M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6M3 6h18M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2';
 
+/** Two overlapping sheets, drawn in strokes on a 24 by 24 grid. */
+const COPY_PATH =
+  'M10 8h10a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H10a2 2 0 0 1-2-2V10a2 2 0 0 1 2-2zM4 16a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2';
+
 export interface ScheduleItemCardProps {
   readonly item: ScheduleItem;
   readonly onDelete: () => void;
   readonly onTap: () => void;
+  /** A dated entry whose date and time have passed: marked, and said in its name. */
+  readonly expired?: boolean;
+  /** Opens the editor on a copy of the entry; without it, no copy is offered. */
+  readonly onDuplicate?: () => void;
+  /** The table is full or still being read: the copy button is there but cannot be pressed. */
+  readonly duplicateDisabled?: boolean;
+  /** The ringtone's file name as the amplifier listed it, once known; the card shows the ringtone only then. */
+  readonly fileName?: string | undefined;
   /**
    * Taken for the caller's sake and never written to: the card fills its own list of short
    * day names from the current language at every render.
@@ -52,13 +64,27 @@ function _buildDays(item: ScheduleItem, dayNames: readonly string[]) {
   );
 }
 
-function _buildSpecificDate(text: string) {
-  return <span className={styles.date}>{text}</span>;
+function _buildSpecificDate(text: string, mark: string) {
+  return (
+    <span className={styles.date}>
+      {text}
+      {mark !== '' && <span className={styles.expired}>{mark}</span>}
+    </span>
+  );
 }
 
 /** One schedule entry of the main screen's list: number, time and repeat rule, with a delete button. */
-export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProps) {
+export function ScheduleItemCard({
+  item,
+  onDelete,
+  onTap,
+  expired = false,
+  onDuplicate,
+  duplicateDisabled = false,
+  fileName,
+}: ScheduleItemCardProps) {
   const texts = useAppLocalizations();
+  const fileId = useId();
 
   useEffect(() => {
     debugPrint(`item : ${item.toString()}`);
@@ -70,20 +96,37 @@ export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProp
   const dated = item.date !== NO_DATE;
   const dateText = dated ? specificDateText(item) : '';
   const repeatLabel = dated ? dateText : ringingDayNames(item, dayNames).join(' ');
-  const cardLabel = [title, time, repeatLabel].filter((part) => part !== '').join(', ');
+  const mark = dated && expired ? texts.expired : '';
+  const cardLabel = [title, time, repeatLabel, mark].filter((part) => part !== '').join(', ');
 
   const handleDelete = (event: MouseEvent) => {
     event.stopPropagation();
     onDelete();
   };
+  const handleDuplicate = (event: MouseEvent) => {
+    event.stopPropagation();
+    onDuplicate?.();
+  };
 
   return (
     <div className={styles.card}>
       {/* The whole card is the tap target; the delete button sits over it as a sibling, never inside. */}
-      <button type="button" className={styles.body} aria-label={cardLabel} onClick={() => onTap()}>
+      <button
+        type="button"
+        className={styles.body}
+        aria-label={cardLabel}
+        aria-describedby={fileName === undefined ? undefined : fileId}
+        onClick={() => onTap()}
+      >
         <span className={styles.title}>{title}</span>
         <span className={styles.time}>{time}</span>
-        {dated ? _buildSpecificDate(dateText) : _buildDays(item, dayNames)}
+        {dated ? _buildSpecificDate(dateText, mark) : _buildDays(item, dayNames)}
+        {fileName !== undefined && (
+          // One text, so a long name ends in the line's ellipsis.
+          <span id={fileId} className={styles.ringtone}>
+            {`Track ${item.audioIndex} · ${fileName}`}
+          </span>
+        )}
       </button>
       <button
         type="button"
@@ -96,6 +139,19 @@ export function ScheduleItemCard({ item, onDelete, onTap }: ScheduleItemCardProp
           <path d={BIN_PATH} />
         </svg>
       </button>
+      {onDuplicate !== undefined && (
+        <button
+          type="button"
+          className={styles.duplicate}
+          aria-label={`${texts.duplicate} ${title}`}
+          disabled={duplicateDisabled}
+          onClick={handleDuplicate}
+        >
+          <svg className={styles.bin} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d={COPY_PATH} />
+          </svg>
+        </button>
+      )}
     </div>
   );
 }

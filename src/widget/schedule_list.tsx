@@ -1,6 +1,8 @@
 import { memo } from 'react';
+import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
-import { useProgressiveCount, type ProgressivePlan } from '../platform/react';
+import { isExpired } from '../model/next_bell';
+import { useMinute, useProgressiveCount, type ProgressivePlan } from '../platform/react';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -9,27 +11,52 @@ export interface ScheduleListProps {
   /** Kept the same across renders, so cards whose entry did not change are not drawn again. */
   readonly onDelete: (item: ScheduleItem) => void;
   readonly onTap: (item: ScheduleItem) => void;
+  /** Opens the editor on a copy of the entry; kept the same across renders, as the others. */
+  readonly onDuplicate?: (item: ScheduleItem) => void;
+  /** No copy can be made now: the table is full or still being read. */
+  readonly duplicateDisabled?: boolean;
+  /** The ringtone files' names known so far; a card shows its ringtone once it is named. */
+  readonly fileNames?: RingtoneNames;
 }
 
 /**
- * A screenful of cards on the first frame (a phone shows five or six), then six at a frame
- * while they are on or near the screen, then the rest, which the browser skips until they
- * scroll near.
+ * A screenful of cards on the first frame (a phone shows five or six), then all the rest in
+ * one transition: React draws it in slices and the page takes it in one commit, in which the
+ * browser skips the rows out of view. Six more a frame while near the screen cost a full
+ * layout and paint for every frame, and made the last card later (docs/architecture.md).
  */
-const GROWTH: ProgressivePlan = { first: 6, step: 6, nearby: 18 };
+const GROWTH: ProgressivePlan = { first: 6, step: 0, nearby: 0 };
 
 /**
  * The schedule cards, in the order given. A whole table arriving at once is drawn a screenful
- * first and the rest over the next few frames, at transition priority in slices that leave
- * the screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
+ * first and the rest in the next frame, at transition priority in slices that leave the
+ * screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
  * cards whose entry did not change.
  */
-export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap }: ScheduleListProps) {
+export const ScheduleList = memo(function ScheduleList({
+  items,
+  onDelete,
+  onTap,
+  onDuplicate,
+  duplicateDisabled = false,
+  fileNames,
+}: ScheduleListProps) {
   const count = useProgressiveCount(items.length, GROWTH);
+  // Dated entries expire as the minute turns; only a row whose mark changes is drawn again.
+  const at = new Date(useMinute());
   return (
     <ul className={styles.list}>
       {items.slice(0, count).map((item) => (
-        <ScheduleRow key={rowKey(item)} item={item} onDelete={onDelete} onTap={onTap} />
+        <ScheduleRow
+          key={rowKey(item)}
+          item={item}
+          expired={isExpired(item, at)}
+          onDelete={onDelete}
+          onTap={onTap}
+          onDuplicate={onDuplicate}
+          duplicateDisabled={duplicateDisabled}
+          fileName={fileNames?.nameOf(item.audioIndex)}
+        />
       ))}
     </ul>
   );
@@ -37,20 +64,33 @@ export const ScheduleList = memo(function ScheduleList({ items, onDelete, onTap 
 
 const ScheduleRow = memo(function ScheduleRow({
   item,
+  expired,
   onDelete,
   onTap,
+  onDuplicate,
+  duplicateDisabled,
+  fileName,
 }: {
   item: ScheduleItem;
+  expired: boolean;
   onDelete: (item: ScheduleItem) => void;
   onTap: (item: ScheduleItem) => void;
+  onDuplicate: ((item: ScheduleItem) => void) | undefined;
+  duplicateDisabled: boolean;
+  /** A text, so the row draws again when its own track is named, not when another is. */
+  fileName: string | undefined;
 }) {
   return (
     <li className={styles.row}>
       <ScheduleItemCard
         item={item}
         dayNames={NO_DAY_NAMES}
+        expired={expired}
         onDelete={() => onDelete(item)}
         onTap={() => onTap(item)}
+        {...(onDuplicate === undefined ? {} : { onDuplicate: () => onDuplicate(item) })}
+        duplicateDisabled={duplicateDisabled}
+        fileName={fileName}
       />
     </li>
   );

@@ -8,11 +8,14 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
+  type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { Keyboard } from 'lucide-react';
 import { colors, pickerDigitsStyle } from '../help/style';
 import { now } from '../platform/clock';
 import { WheelDriver, rowsForKey, wheelDeltaPixels, wheelValue, type WheelCallbacks } from './wheel_driver';
+import type { TypedTime } from './typed_time_dialog';
 import styles from './time_picker_spinner.module.css';
 
 export type RowAlignment = 'start' | 'center' | 'end';
@@ -35,6 +38,21 @@ export interface TimePickerSpinnerProps {
   /** What screen readers call the two wheels, in the user's language. */
   hourLabel: string;
   minuteLabel: string;
+  /**
+   * Asks for a time to be typed, starting from the one shown; the wheels then turn to the
+   * time it resolves with (at once under reduced motion). With it, the colon between the
+   * wheels is a button that asks, named `typeTimeLabel` and the time shown.
+   */
+  onTypeTime?: (shown: TypedTime) => Promise<TypedTime | undefined>;
+  typeTimeLabel?: string;
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /**
@@ -72,6 +90,8 @@ interface WheelProps {
   twoDigits: boolean;
   onSelected: (index: number) => void;
   onScrollEnd: () => void;
+  /** Where the wheel puts its driver, so a typed time can turn it. */
+  driverRef: RefObject<WheelDriver | null>;
 }
 
 function formatValue(value: number, twoDigits: boolean): string {
@@ -97,6 +117,14 @@ const Wheel = memo(function Wheel(props: WheelProps) {
   const wheelRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => driver.stop(), [driver]);
+
+  const { driverRef } = props;
+  useLayoutEffect(() => {
+    driverRef.current = driver;
+    return () => {
+      if (driverRef.current === driver) driverRef.current = null;
+    };
+  }, [driver, driverRef]);
 
   useEffect(() => {
     const element = wheelRef.current;
@@ -219,6 +247,8 @@ export function TimePickerSpinner({
   onChanged,
   hourLabel,
   minuteLabel,
+  onTypeTime,
+  typeTimeLabel = '',
 }: TimePickerSpinnerProps) {
   const [start] = useState(() => {
     const baseTime = new Date((initialTime ?? now()).getTime());
@@ -262,6 +292,25 @@ export function TimePickerSpinner({
     report();
   }, [minuteSetIdle, report]);
 
+  const hourDriver = useRef<WheelDriver | null>(null);
+  const minuteDriver = useRef<WheelDriver | null>(null);
+  const typeTime = async () => {
+    if (onTypeTime === undefined) return;
+    const typed = await onTypeTime({
+      hour: wheelValue(hourLive.current.index, 24),
+      minute: wheelValue(minuteLive.current.index, minuteCount) * minuteStep,
+    });
+    if (typed === undefined) return;
+    // The wheels turn as the arrow keys turn them, and report when they come to rest.
+    const animate = !prefersReducedMotion();
+    hourDriver.current?.moveTo(typed.hour, animate);
+    minuteDriver.current?.moveTo(Math.floor(typed.minute / minuteStep), animate);
+  };
+  const shownTime = `${formatValue(wheelValue(hour.state.index, 24), true)}:${formatValue(
+    wheelValue(minute.state.index, minuteCount) * minuteStep,
+    true,
+  )}`;
+
   const shared = { rowHeight, columnWidth, selectedTextStyle, plainTextStyle, rowAlignment, twoDigits };
   return (
     <div className={styles.spinner}>
@@ -274,14 +323,28 @@ export function TimePickerSpinner({
         label={hourLabel}
         onSelected={hour.onSelected}
         onScrollEnd={onHourScrollEnd}
+        driverRef={hourDriver}
       />
-      <div
-        className={styles.colon}
-        style={{ ...selectedTextStyle, height: 3 * rowHeight }}
-        aria-hidden="true"
-      >
-        :
-      </div>
+      {onTypeTime === undefined ? (
+        <div
+          className={styles.colon}
+          style={{ ...selectedTextStyle, height: 3 * rowHeight }}
+          aria-hidden="true"
+        >
+          :
+        </div>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.colon} ${styles.typeTime}`}
+          style={{ ...selectedTextStyle, height: 3 * rowHeight }}
+          aria-label={`${typeTimeLabel}, ${shownTime}`}
+          onClick={() => void typeTime()}
+        >
+          <span aria-hidden="true">:</span>
+          <Keyboard className={styles.typeIcon} size={18} aria-hidden="true" focusable="false" />
+        </button>
+      )}
       <Wheel
         {...shared}
         count={minuteCount}
@@ -291,6 +354,7 @@ export function TimePickerSpinner({
         label={minuteLabel}
         onSelected={minute.onSelected}
         onScrollEnd={onMinuteScrollEnd}
+        driverRef={minuteDriver}
       />
     </div>
   );

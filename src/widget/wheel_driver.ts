@@ -239,6 +239,29 @@ export class WheelDriver {
     );
   }
 
+  /**
+   * Brings `value` to the middle row the short way round: with the keyboard's spring when
+   * `animate`, else at once (and at rest, as after any move). A drag in progress keeps the wheel.
+   */
+  moveTo(value: number, animate: boolean): void {
+    const motion = this._motion;
+    if (motion?.kind === 'drag') return;
+    const base =
+      motion?.kind === 'spring'
+        ? motion.simulation.end
+        : roundHalfAwayFromZero(this.offset / this._rowHeight) * this._rowHeight;
+    const current = wheelValue(middleIndexAt(base, this._rowHeight), this._count);
+    let rows = wheelValue(value - current, this._count);
+    if (rows > this._count / 2) rows -= this._count;
+    if (animate) {
+      this.step(rows);
+      return;
+    }
+    this.stop();
+    this._setOffset(this._clamp(this._keepInMiddleCopy(base + rows * this._rowHeight)));
+    this._idle();
+  }
+
   /** Mouse wheel: follow the wheel, then settle on the nearest row after a short pause. */
   scrollBy(delta: number): void {
     if (this._motion?.kind === 'drag' || delta === 0) return;

@@ -156,6 +156,7 @@ const extraKeys = [
   'nextBellTomorrow',
   'noUpcomingBell',
   'expired',
+  'removeExpiredStopped',
   'viewList',
   'viewWeek',
   'viewChoice',
@@ -207,6 +208,7 @@ const formatKeys = [
   'nextBell',
   'removeExpired',
   'removeExpiredProgress',
+  'expiredRemoved',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 const keys = [...designKeys, ...extraKeys, ...formatKeys];
@@ -297,6 +299,12 @@ describe('text tables', () => {
     ['slotsUsed', (t) => t.slotsUsed(12), '12 of 70 slots used', '12 dari 70 slot terpakai'],
     ['nextBell', (t) => t.nextBell('X', '07:45'), 'Next bell: X 07:45', 'Bel berikutnya: X 07:45'],
     ['removeExpired', (t) => t.removeExpired(3), 'Remove Expired (3)', 'Hapus yang Kedaluwarsa (3)'],
+    [
+      'expiredRemoved',
+      (t) => t.expiredRemoved(2),
+      '2 expired entries removed',
+      '2 entri kedaluwarsa dihapus',
+    ],
   ])('%s puts its value where both languages want it', (_key, text, en, id) => {
     expect(text(new AppLocalizationsEn())).toBe(en);
     expect(text(new AppLocalizationsId())).toBe(id);

@@ -495,7 +495,10 @@ describe('_MainScreenState menu', () => {
     },
   ] as const)('menus in $language', ({ language, schedule }) => {
     const { state } = setup(language);
-    expect(state.scheduleMenus.map((m) => m.indexMenu)).toEqual(IndexMenu.values);
+    // Every command but "Remove Expired", which comes only while there is something to remove.
+    expect(state.scheduleMenus.map((m) => m.indexMenu)).toEqual(
+      IndexMenu.values.filter((m) => m !== IndexMenu.removeExpired),
+    );
     expect(state.scheduleMenus.map((m) => m.title)).toEqual(schedule);
     expect(state.defaultMenus.map((m) => m.indexMenu)).toEqual([
       IndexMenu.syncTime,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
 import { dated as datedChanges, newEntry } from '../support/schedule_fixtures';
@@ -12,6 +12,7 @@ import type { AppLanguage } from '../../src/platform/locale';
 import {
   alarmAudioSelect,
   connectionProvider,
+  ringtoneNamesProvider,
   validationFormProvider,
 } from '../../src/provider/app_provider';
 import { Navigation } from '../../src/navigation';
@@ -470,5 +471,115 @@ describe('ScheduleItemScreen ringtone', () => {
     const label = 'Every Monday, Tuesday, Wednesday, Thursday, Friday';
     expect(screen.getByTitle(label)).toHaveClass('marquee');
     expect(screen.getByText('Track 12')).toHaveClass('ringtoneBox');
+  });
+});
+
+describe('ScheduleItemScreen typed time', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function reduceMotion() {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: query.includes('prefers-reduced-motion: reduce'),
+          media: query,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+  }
+
+  it.each([
+    { language: 'en', button: 'Type the time, 09:41', field: 'Type the time', set: 'Set' },
+    { language: 'id', button: 'Ketik waktu, 09:41', field: 'Ketik waktu', set: 'Atur' },
+  ] as const)(
+    'a typed time turns the wheels and is what Save writes ($language)',
+    async ({ language, button, field, set }) => {
+      reduceMotion();
+      const { host, app } = await openEditor({}, { audio: track2, language });
+      await app.user.click(screen.getByRole('button', { name: button }));
+      const dialog = await screen.findByRole('dialog', { name: field });
+      const input = within(dialog).getByRole('textbox', { name: field });
+      await waitFor(() => expect(input).toHaveFocus());
+      await app.user.keyboard('0745');
+      await app.user.click(within(dialog).getByRole('button', { name: set }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(screen.getByRole('spinbutton', { name: /^(Hour|Jam)$/ })).toHaveAttribute('aria-valuenow', '7');
+      expect(screen.getByRole('spinbutton', { name: /^(Minute|Menit)$/ })).toHaveAttribute(
+        'aria-valuenow',
+        '45',
+      );
+
+      await app.user.type(repetitionField(), '2');
+      await app.user.click(saveButton());
+      await act(() => host.flush());
+      expect(setSchedules(host)).toEqual([expect.objectContaining({ hour: 7, minute: 45 })]);
+    },
+  );
+
+  it('refuses a time that is not one and keeps the dialog; Escape then closes it with the wheels unmoved', async () => {
+    const { app } = await openEditor();
+    const opener = screen.getByRole('button', { name: 'Type the time, 09:41' });
+    await app.user.click(opener);
+    const dialog = await screen.findByRole('dialog', { name: 'Type the time' });
+    const input = within(dialog).getByRole('textbox', { name: 'Type the time' });
+    await waitFor(() => expect(input).toHaveFocus());
+    await app.user.keyboard('1260{Enter}');
+    expect(await within(dialog).findByText('Not a time: type four digits from 0000 to 2359.')).toBeVisible();
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveFocus();
+
+    await app.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('spinbutton', { name: 'Hour' })).toHaveAttribute('aria-valuenow', '9');
+    expect(screen.getByRole('spinbutton', { name: 'Minute' })).toHaveAttribute('aria-valuenow', '41');
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+});
+
+describe('ScheduleItemScreen ringtone names', () => {
+  const ringtone = () => screen.getByRole('button', { name: /^Ringtone / });
+
+  it('shows "Track N" alone until a listing names the track, then the name beside it', async () => {
+    const { host, app } = await openEditor({}, { audio: track2 });
+    expect(ringtone()).toHaveAccessibleName('Ringtone Track 2');
+    expect(ringtone()).toHaveTextContent(/^Track 2$/);
+    expect(ringtone()).not.toHaveAttribute('aria-describedby');
+
+    await app.user.click(ringtone());
+    await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1));
+    // A name from the amplifier is text, whatever it holds.
+    await push(host, 'get_alarm_file_list', { audioindex: 2, filename: '<b>BEL\u202e MASUK</b>.mp3' });
+    await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'BEL PULANG.mp3' });
+    act(() => app.router.pop());
+    await waitFor(() => expect(ringtone()).toHaveTextContent('Track 2 · <b>BEL MASUK</b>.mp3'));
+    expect(ringtone()).toHaveAccessibleName('Ringtone Track 2');
+    expect(ringtone()).toHaveAccessibleDescription('<b>BEL MASUK</b>.mp3');
+    expect(ringtone().querySelector('b')).toBeNull();
+
+    // Another file chosen from the list: its own name, not the one shown before.
+    await app.user.click(ringtone());
+    await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'BEL PULANG.mp3' });
+    await app.user.click(await screen.findByRole('button', { name: 'BEL PULANG.mp3' }));
+    await waitFor(() => expect(ringtone()).toHaveAccessibleName('Ringtone Track 3'));
+    expect(ringtone()).toHaveTextContent('Track 3 · BEL PULANG.mp3');
+    expect(ringtone()).toHaveAccessibleDescription('BEL PULANG.mp3');
+  });
+
+  it('forgets the names when the link is lost', async () => {
+    const { host, providers } = await openEditor({}, { audio: track2 });
+    act(() => {
+      providers.set(
+        ringtoneNamesProvider,
+        providers
+          .read(ringtoneNamesProvider)
+          .with(new AlarmAudioFileList({ audioindex: 2, filename: 'Bell.mp3' })),
+      );
+    });
+    expect(ringtone()).toHaveTextContent('Track 2 · Bell.mp3');
+    await push(host, 'status_spp', { stateSpp: 6, message: 'lost' });
+    expect(providers.read(ringtoneNamesProvider).nameOf(2)).toBeUndefined();
   });
 });

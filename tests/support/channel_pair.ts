@@ -4,11 +4,11 @@ import {
   createConnectionPair,
   currentMessenger,
   encodeEnvelope,
-  HostChannelServer,
   setHostConnection,
   type CallSecrets,
   type Envelope,
 } from '../../src/platform/channel';
+import { HostChannelServer } from '../../src/platform/channel/host';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 
 /** Secrets as an app that sends a PIN would name them, for the masking tests. */

@@ -39,12 +39,11 @@ import {
   createConnectionPair,
   currentMessenger,
   describeCall,
-  HostChannelServer,
   MissingPluginError,
   PlatformError,
   setHostConnection,
-  type HostSubscription,
 } from '../../src/platform/channel';
+import { HostChannelServer, type HostSubscription } from '../../src/platform/channel/host';
 import { CALL_SECRETS } from '../../src/model/channel_names';
 import { channelNames } from '../../src/service/native_service';
 

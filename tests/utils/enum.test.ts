@@ -11,6 +11,7 @@ describe('IndexMenu', () => {
     [IndexMenu.about, 5, 'IndexMenu.about'],
     [IndexMenu.backUp, 6, 'IndexMenu.backUp'],
     [IndexMenu.restore, 7, 'IndexMenu.restore'],
+    [IndexMenu.removeExpired, 8, 'IndexMenu.removeExpired'],
   ])('%s has index %i and is found by it', (member, index, text) => {
     expect(member.index).toBe(index);
     expect(String(member)).toBe(text);
@@ -19,8 +20,8 @@ describe('IndexMenu', () => {
   });
 
   it('has exactly those members, and none for other indexes', () => {
-    expect(IndexMenu.values).toHaveLength(8);
-    expect([-1, 8, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
+    expect(IndexMenu.values).toHaveLength(9);
+    expect([-1, 9, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
   });
 });
 

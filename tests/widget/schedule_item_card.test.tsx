@@ -158,6 +158,84 @@ describe('ScheduleItemCard', () => {
     expect(remove).toHaveFocus();
   });
 
+  describe('the copy button', () => {
+    function renderWithCopy(options: { disabled?: boolean; language?: AppLanguage } = {}) {
+      const onTap = vi.fn();
+      const onDelete = vi.fn();
+      const onDuplicate = vi.fn();
+      const view = renderWithScope(
+        <ScheduleItemCard
+          item={entry()}
+          onTap={onTap}
+          onDelete={onDelete}
+          onDuplicate={onDuplicate}
+          duplicateDisabled={options.disabled ?? false}
+          dayNames={[]}
+        />,
+        { language: options.language ?? 'en' },
+      );
+      return { ...view, onTap, onDelete, onDuplicate };
+    }
+
+    it.each([
+      ['en', 'Duplicate event 5'],
+      ['id', 'Duplikat Acara 5'],
+    ] as const)('in %s is "%s", after the delete button in tab order', async (language, name) => {
+      const { user } = renderWithCopy({ language });
+      const copy = screen.getByRole('button', { name });
+      await user.tab();
+      await user.tab();
+      await user.tab();
+      expect(copy).toHaveFocus();
+    });
+
+    it('runs onDuplicate only, by a press or by Enter', async () => {
+      const { user, onTap, onDelete, onDuplicate } = renderWithCopy();
+      const copy = screen.getByRole('button', { name: 'Duplicate event 5' });
+      await user.click(copy);
+      copy.focus();
+      await user.keyboard('{Enter}');
+      expect(onDuplicate).toHaveBeenCalledTimes(2);
+      expect(onTap).not.toHaveBeenCalled();
+      expect(onDelete).not.toHaveBeenCalled();
+    });
+
+    it('disabled, is still shown and named but does nothing', async () => {
+      const { user, onTap, onDuplicate } = renderWithCopy({ disabled: true });
+      const copy = screen.getByRole('button', { name: 'Duplicate event 5' });
+      expect(copy).toBeDisabled();
+      await user.click(copy);
+      expect(onDuplicate).not.toHaveBeenCalled();
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it('is left out for a caller that offers no copy', () => {
+      renderCard(entry());
+      expect(screen.queryByRole('button', { name: /^Duplicate/ })).toBeNull();
+    });
+  });
+
+  it.each([
+    { fileName: undefined, line: null },
+    { fileName: 'BEL MASUK.mp3', line: 'Track 2 · BEL MASUK.mp3' },
+    // Text from the amplifier stays text.
+    { fileName: '<img src=x onerror=alert(1)>', line: 'Track 2 · <img src=x onerror=alert(1)>' },
+  ])('with the file name $fileName shows the ringtone as $line', ({ fileName, line }) => {
+    const { baseElement } = renderWithScope(
+      <ScheduleItemCard item={entry()} onTap={() => {}} onDelete={() => {}} fileName={fileName} />,
+    );
+    const card = screen.getByRole('button', { name: 'event 5, 07 : 30, Mon Wed Fri' });
+    expect(card).toHaveAccessibleName('event 5, 07 : 30, Mon Wed Fri');
+    if (line === null) {
+      expect(screen.queryByText(/^Track/)).toBeNull();
+      expect(card).not.toHaveAttribute('aria-describedby');
+    } else {
+      expect(card).toHaveTextContent(line);
+      expect(card).toHaveAccessibleDescription(line);
+      expect(baseElement.querySelector('img')).toBeNull();
+    }
+  });
+
   it('leaves the caller’s day name list alone and follows a language change', () => {
     const dayNames: string[] = [];
     const view = renderWithScope(

@@ -337,3 +337,102 @@ describe('TimePickerSpinner', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 });
+
+describe('TimePickerSpinner typed time', () => {
+  function renderTyping(initialTime: Date, answer: { hour: number; minute: number } | undefined) {
+    const onChanged = vi.fn<(time: Date) => void>();
+    const onTypeTime = vi.fn(() => Promise.resolve(answer));
+    render(
+      <TimePickerSpinner
+        initialTime={initialTime}
+        onChanged={onChanged}
+        hourLabel="Hour"
+        minuteLabel="Minute"
+        onTypeTime={onTypeTime}
+        typeTimeLabel="Type the time"
+      />,
+    );
+    return {
+      onChanged,
+      onTypeTime,
+      hour: screen.getByRole('spinbutton', { name: 'Hour' }),
+      minute: screen.getByRole('spinbutton', { name: 'Minute' }),
+    };
+  }
+
+  async function pressTimeButton(name: string) {
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await Promise.resolve();
+    });
+  }
+
+  function reduceMotion(on: boolean) {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: on && query.includes('prefers-reduced-motion: reduce'),
+          media: query,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('is a button between the wheels named with the time they show, following them', () => {
+    const { minute } = renderTyping(new Date(2024, 5, 1, 9, 59), undefined);
+    expect(screen.getByRole('button', { name: 'Type the time, 09:59' })).toBeInTheDocument();
+    act(() => {
+      fireEvent.keyDown(minute, { key: 'ArrowUp' });
+    });
+    advance(2000);
+    // The minute wheel goes round on its own; the hour stays.
+    expect(screen.getByRole('button', { name: 'Type the time, 09:00' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { motion: 'animated', reduced: false },
+    { motion: 'at once under reduced motion', reduced: true },
+  ])('turns both wheels to the typed time, $motion, and reports it on the same date', async ({ reduced }) => {
+    reduceMotion(reduced);
+    const { hour, minute, onChanged, onTypeTime } = renderTyping(new Date(2024, 5, 1, 9, 41), {
+      hour: 7,
+      minute: 45,
+    });
+    advance(20);
+    onChanged.mockClear();
+    await pressTimeButton('Type the time, 09:41');
+    expect(onTypeTime).toHaveBeenCalledWith({ hour: 9, minute: 41 });
+    if (reduced) {
+      // Nothing left to run: the wheels are there already.
+      expect(hour).toHaveAttribute('aria-valuenow', '7');
+      expect(minute).toHaveAttribute('aria-valuenow', '45');
+    } else {
+      expect(minute).not.toHaveAttribute('aria-valuenow', '45');
+      advance(3000);
+    }
+    expect(hour).toHaveAttribute('aria-valuenow', '7');
+    expect(minute).toHaveAttribute('aria-valuenow', '45');
+    expect(visibleRows(hour)).toEqual(['06', '07', '08']);
+    expect(visibleRows(minute)).toEqual(['44', '45', '46']);
+    const reported = onChanged.mock.lastCall?.[0];
+    expect(hm(reported)).toBe('07:45');
+    expect(reported?.toDateString()).toBe(new Date(2024, 5, 1).toDateString());
+    expect(screen.getByRole('button', { name: 'Type the time, 07:45' })).toBeInTheDocument();
+  });
+
+  it('leaves the wheels as they were when nothing was typed', async () => {
+    const { hour, minute, onChanged } = renderTyping(new Date(2024, 5, 1, 9, 41), undefined);
+    advance(20);
+    onChanged.mockClear();
+    await pressTimeButton('Type the time, 09:41');
+    advance(3000);
+    expect(hour).toHaveAttribute('aria-valuenow', '9');
+    expect(minute).toHaveAttribute('aria-valuenow', '41');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});

@@ -131,6 +131,52 @@ describe('WheelDriver', () => {
   });
 });
 
+describe('WheelDriver.moveTo', () => {
+  it.each([
+    { case: 'forward over the top of the hour wheel', count: 24, from: 23, to: 1, rows: 2 },
+    { case: 'back over the top of the hour wheel', count: 24, from: 1, to: 23, rows: -2 },
+    { case: 'forward on the minute wheel', count: 60, from: 50, to: 5, rows: 15 },
+    { case: 'back on the minute wheel', count: 60, from: 45, to: 20, rows: -25 },
+    { case: 'half way round, forward', count: 24, from: 0, to: 12, rows: 12 },
+  ])('turns the short way, with the spring: $case', ({ count, from, to, rows }) => {
+    const wheel = makeDriver(count, count + from);
+    wheel.driver.moveTo(to, true);
+    expect(wheel.driver.busy).toBe(true);
+    vi.advanceTimersByTime(3000);
+    // The short way passes few values; the long way round would pass nearly all of them.
+    const values = new Set(wheel.selected.map((index) => index % count));
+    expect(values.size).toBeLessThanOrEqual(Math.abs(rows) + 1);
+    expect((wheel.selected.at(-1) ?? 0) % count).toBe(to);
+    expect(wheel.driver.offset).toBe((count + to - 1) * row);
+    expect(wheel.scrollEnds()).toBe(1);
+  });
+
+  it('without the spring lands at once and reports its rest, with nothing left running', () => {
+    const wheel = makeDriver(60, 60 + 27);
+    wheel.driver.moveTo(45, false);
+    expect(wheel.driver.offset).toBe((60 + 45 - 1) * row);
+    expect(wheel.selected).toEqual([60 + 45]);
+    expect(wheel.scrollEnds()).toBe(1);
+    expect(wheel.driver.busy).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes over a key press still turning the wheel, and leaves a held wheel to the finger', () => {
+    const turning = makeDriver(24, 24 + 7);
+    turning.driver.step(3);
+    vi.advanceTimersByTime(16);
+    turning.driver.moveTo(9, true);
+    vi.advanceTimersByTime(3000);
+    expect(turning.driver.offset).toBe((24 + 9 - 1) * row);
+
+    const held = makeDriver(24, 24 + 7);
+    dragBy(held.driver, -10);
+    held.driver.moveTo(9, false);
+    expect(held.driver.offset).toBe((24 + 7 - 1) * row + 10);
+    expect(held.scrollEnds()).toBe(0);
+  });
+});
+
 describe('wheelDeltaPixels', () => {
   it.each([
     { mode: 'pixels', deltaMode: 0, deltaY: 40, pixels: 40 },

@@ -15,15 +15,6 @@ export type { Direction, MethodCallHandler } from './endpoint';
 export { ErrorCodes, isHostConnectionLost, MissingPluginError, PlatformError } from './errors';
 export { EventChannel } from './event_channel';
 export { ListenerSet, type HostConnection } from './host_connection';
-export { HostChannelServer, type HostSubscription, type TrafficEntry } from './host_server';
 export { createConnectionPair, type ConnectionPair } from './memory_connection';
 export { AppMessenger, type StreamHandlers } from './messenger';
 export { RequestChannel } from './request_channel';
-export {
-  connectWebSocket,
-  defaultBackoff,
-  type SocketEvents,
-  type SocketFactory,
-  type SocketHandle,
-  type WebSocketConnectionOptions,
-} from './websocket_connection';

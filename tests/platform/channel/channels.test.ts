@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   createConnectionPair,
   EventChannel,
-  HostChannelServer,
   MissingPluginError,
   PlatformError,
   RequestChannel,
   setHostConnection,
-  type HostSubscription,
 } from '../../../src/platform/channel';
+import { HostChannelServer, type HostSubscription } from '../../../src/platform/channel/host';
 import type { Stream } from '../../../src/platform/stream';
 import { connectTestHost, PIN_SECRETS } from '../../support/channel_pair';
 import { failure } from '../../support/failure';

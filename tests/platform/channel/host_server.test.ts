@@ -1,12 +1,7 @@
 import { encode } from '@msgpack/msgpack';
 import { describe, expect, it } from 'vitest';
-import {
-  EventChannel,
-  FrameError,
-  RequestChannel,
-  type HostSubscription,
-  type TrafficEntry,
-} from '../../../src/platform/channel';
+import { EventChannel, FrameError, RequestChannel } from '../../../src/platform/channel';
+import { type HostSubscription, type TrafficEntry } from '../../../src/platform/channel/host';
 import { connectTestHost, PIN_SECRETS } from '../../support/channel_pair';
 
 const METHODS = 'test/methods';

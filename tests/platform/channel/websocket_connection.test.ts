@@ -1,18 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsClient, WebSocketServer, type WebSocket as WsSocket } from 'ws';
 import {
-  connectWebSocket,
   EventChannel,
-  HostChannelServer,
   ListenerSet,
   RequestChannel,
   setHostConnection,
   type HostConnection,
-  type HostSubscription,
-  type SocketEvents,
-  type SocketFactory,
   whenHostReachable,
 } from '../../../src/platform/channel';
+import { HostChannelServer, type HostSubscription } from '../../../src/platform/channel/host';
+import {
+  connectWebSocket,
+  type SocketEvents,
+  type SocketFactory,
+} from '../../../src/platform/channel/websocket_connection';
 
 /** Sockets the test opens, fails and feeds by hand. */
 function fakeSockets() {

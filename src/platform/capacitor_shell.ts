@@ -1,0 +1,37 @@
+/**
+ * What the phone app adds to the web app, loaded only inside it: the back button, the exit
+ * through the phone's own app plugin, and the native host when the native project has one.
+ */
+import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { setNativeExit } from './app_exit';
+import { handleBackButton, type BackStack } from './back_button';
+import {
+  AMPLIFIER_HOST_PLUGIN,
+  connectCapacitorHost,
+  type AmplifierHostPlugin,
+} from './channel/capacitor_connection';
+import type { HostConnection } from './channel/host_connection';
+import { debugPrint } from './debug_print';
+
+export interface CapacitorShell {
+  /** Null when the native project has no host plugin: the app then uses its built-in one. */
+  readonly host: HostConnection | null;
+}
+
+export function startCapacitorShell(stack: BackStack): CapacitorShell {
+  handleBackButton(App, stack);
+  setNativeExit(() => {
+    App.exitApp().catch((error: unknown) => debugPrint(`exitApp failed: ${String(error)}`));
+  });
+  if (!Capacitor.isPluginAvailable(AMPLIFIER_HOST_PLUGIN)) {
+    debugPrint(`This build has no ${AMPLIFIER_HOST_PLUGIN} plugin: the built-in amplifier is used`);
+    return { host: null };
+  }
+  const host = connectCapacitorHost(registerPlugin<AmplifierHostPlugin>(AMPLIFIER_HOST_PLUGIN));
+  // Back in front after a while away: a host that went down is tried again at once.
+  App.addListener('resume', () => host.reconnectNow?.()).catch((error: unknown) =>
+    debugPrint(`The app's resume cannot be listened to: ${String(error)}`),
+  );
+  return { host };
+}

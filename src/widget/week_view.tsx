@@ -1,0 +1,230 @@
+import { memo, useEffect, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { ChevronLeft, ChevronRight, Printer } from 'lucide-react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { longDayNames, monthNames, shortDayNames } from '../gen_l10n/names';
+import { useAppLocalizations } from '../gen_l10n/react';
+import { formatTime } from '../help/function';
+import type { ScheduleItem } from '../model/schedule_item';
+import { NO_DATE } from '../model/schedule_table';
+import {
+  addDays,
+  calendarDayOf,
+  DAYS_IN_WEEK,
+  weekLayout,
+  weekRangeLabel,
+  weekStartOf,
+  type WeekLayout,
+  type WeekMark,
+} from '../model/week_layout';
+import { now } from '../platform/clock';
+import styles from './week_view.module.css';
+
+export interface WeekViewProps {
+  readonly items: readonly ScheduleItem[];
+  /** A tap on a bell's mark; the same as a tap on its card. */
+  readonly onTap: (item: ScheduleItem) => void;
+}
+
+/**
+ * The table as a week: the seven days as columns, Sunday first as the day chips are, each
+ * bell a mark at its time in a row for its hour; this week first, stepped a week at a time.
+ * A printed copy for one landscape page sits beside it, shown by the print stylesheet only.
+ */
+export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) {
+  const texts = useAppLocalizations();
+  const labelId = useId();
+  const [offset, setOffset] = useState(0);
+  const today = calendarDayOf(now());
+  // Drawn again when the day turns, so today's column moves on with the clock.
+  const [, setDayTurns] = useState(0);
+  const todayKey = `${today.year}-${today.month}-${today.day}`;
+  useEffect(() => {
+    const time = now();
+    const midnight = new Date(time.getFullYear(), time.getMonth(), time.getDate() + 1);
+    const timer = setTimeout(
+      () => setDayTurns((turns) => turns + 1),
+      midnight.getTime() - time.getTime() + 1000,
+    );
+    return () => clearTimeout(timer);
+  }, [todayKey]);
+  const start = addDays(weekStartOf(today), offset * DAYS_IN_WEEK);
+  const layout = weekLayout(items, start, today);
+  const label = weekRangeLabel(start, monthNames(texts));
+
+  return (
+    <div className={styles.week}>
+      <div className={styles.bar}>
+        <button
+          type="button"
+          className={styles.step}
+          aria-label={texts.previousWeek}
+          onClick={() => setOffset((weeks) => weeks - 1)}
+        >
+          <ChevronLeft size={24} aria-hidden="true" focusable="false" />
+        </button>
+        <h2 id={labelId} className={styles.range} aria-live="polite">
+          {label}
+        </h2>
+        <button
+          type="button"
+          className={styles.step}
+          aria-label={texts.nextWeek}
+          onClick={() => setOffset((weeks) => weeks + 1)}
+        >
+          <ChevronRight size={24} aria-hidden="true" focusable="false" />
+        </button>
+      </div>
+      <WeekTable layout={layout} texts={texts} labelledBy={labelId} onTap={onTap} />
+      <div className={styles.actions}>
+        <button type="button" className={styles.print} onClick={() => window.print()}>
+          <Printer size={20} aria-hidden="true" focusable="false" />
+          {texts.print}
+        </button>
+      </div>
+      {createPortal(
+        // Out of the screen's boxes, straight under the body, so printing it needs none of them.
+        <div className={styles.sheet} hidden data-week-print>
+          <p className={styles.sheetTitle}>
+            {texts.schedules} · {label}
+          </p>
+          <WeekTable layout={layout} texts={texts} />
+        </div>,
+        document.body,
+      )}
+    </div>
+  );
+});
+
+function markName(texts: AppLocalizations, mark: WeekMark): string {
+  const day = longDayNames(texts)[mark.weekday] ?? '';
+  return `${day} ${clock(mark.hour, mark.minute)}, ${texts.event} ${mark.item.alarmIndex + 1}`;
+}
+
+function clock(hour: number, minute: number): string {
+  return `${formatTime(hour)}:${formatTime(minute)}`;
+}
+
+/**
+ * The grid: a header of days, then for each hour with a bell a band naming the hour over
+ * its lines of marks. Without `onTap` it is the copy for paper: the marks are plain text,
+ * side by side in one row per hour with the hour in a column of its own.
+ */
+function WeekTable({
+  layout,
+  texts,
+  labelledBy,
+  onTap,
+}: {
+  layout: WeekLayout;
+  texts: AppLocalizations;
+  labelledBy?: string;
+  onTap?: (item: ScheduleItem) => void;
+}) {
+  const short = shortDayNames(texts);
+  const long = longDayNames(texts);
+  const months = monthNames(texts);
+  const todayClass = (isToday: boolean) => (isToday ? styles.today : undefined);
+  // On paper the hours are a column of their own: bands across the page would cost its height.
+  const paper = onTap === undefined;
+  const columns = paper ? DAYS_IN_WEEK + 1 : DAYS_IN_WEEK;
+  const markNode = (mark: WeekMark) => {
+    const number = mark.item.alarmIndex + 1;
+    const className = mark.item.date === NO_DATE ? styles.mark : `${styles.mark} ${styles.dated}`;
+    const shown = (
+      <>
+        <span className={styles.markTime}>{clock(mark.hour, mark.minute)}</span>{' '}
+        <span className={styles.markEvent}>{number}</span>
+      </>
+    );
+    return onTap ? (
+      <button
+        key={number}
+        type="button"
+        className={className}
+        aria-label={markName(texts, mark)}
+        onClick={() => onTap(mark.item)}
+      >
+        {shown}
+      </button>
+    ) : (
+      <span key={number} className={className}>
+        {shown}
+      </span>
+    );
+  };
+  return (
+    <table className={styles.table} aria-labelledby={labelledBy}>
+      <thead>
+        <tr>
+          {paper && <td className={styles.corner} />}
+          {layout.days.map((day) => (
+            <th
+              key={day.weekday}
+              scope="col"
+              className={todayClass(day.isToday)}
+              aria-current={day.isToday ? 'date' : undefined}
+              aria-label={`${long[day.weekday] ?? ''} ${day.date.day} ${months[day.date.month - 1] ?? ''}`}
+            >
+              <span className={styles.dayName}>{onTap ? short[day.weekday] : long[day.weekday]}</span>
+              <span className={styles.dayDate}>{day.date.day}</span>
+            </th>
+          ))}
+        </tr>
+      </thead>
+      {layout.hours.length === 0 && (
+        <tbody>
+          <tr>
+            <td colSpan={columns} className={styles.empty}>
+              {texts.noSchedule}
+            </td>
+          </tr>
+        </tbody>
+      )}
+      {layout.hours.map((row) => {
+        const hour = clock(row.hour, 0);
+        const dayClass = (weekday: number) => todayClass(layout.days[weekday]?.isToday === true);
+        if (paper) {
+          return (
+            <tbody key={row.hour}>
+              <tr>
+                <th scope="row" className={styles.hour}>
+                  {hour}
+                </th>
+                {row.days.map((marks, weekday) => (
+                  <td key={weekday} className={dayClass(weekday)}>
+                    {marks.map((mark) => markNode(mark))}
+                  </td>
+                ))}
+              </tr>
+            </tbody>
+          );
+        }
+        // A line for each day's first bell of the hour, then its second, and so on: the Tab
+        // key and a screen reader's table keys go across the week and then down, as the eye does.
+        const lines = Math.max(...row.days.map((marks) => marks.length));
+        return (
+          <tbody key={row.hour}>
+            <tr>
+              <th scope="rowgroup" colSpan={DAYS_IN_WEEK} className={styles.hour}>
+                {hour}
+              </th>
+            </tr>
+            {Array.from({ length: lines }, (_, line) => (
+              <tr key={line}>
+                {row.days.map((marks, weekday) => {
+                  const mark = marks[line];
+                  return (
+                    <td key={weekday} className={dayClass(weekday)}>
+                      {mark && markNode(mark)}
+                    </td>
+                  );
+                })}
+              </tr>
+            ))}
+          </tbody>
+        );
+      })}
+    </table>
+  );
+}
