@@ -4,7 +4,6 @@ import { AppLocalizationsScope } from './gen_l10n/react';
 import { parseHostUrl } from './host/host_url';
 import { Navigation } from './navigation';
 import { hasExited, onAppExit } from './platform/app_exit';
-import { appUpdate } from './platform/app_update';
 import {
   applyHtmlLang,
   pickLanguage,
@@ -13,7 +12,6 @@ import {
   type AppLanguage,
 } from './platform/locale';
 import { RouterView } from './platform/navigator/react';
-import { UpdatePrompt } from './update_prompt';
 import styles from './app.module.css';
 
 const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(() => onChange());
@@ -45,7 +43,8 @@ export function MyApp(): ReactNode {
         <div className={styles.pages}>
           <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
         </div>
-        <UpdatePrompt router={Navigation.getInstance()._router} update={appUpdate} />
+        {/* The update bar's place; its code comes with the offline worker's (update_prompt.tsx). */}
+        <div data-update-bar />
       </AppLocalizationsScope>
     </div>
   );

@@ -80,11 +80,14 @@ if (root !== null) {
       // The offline worker and its own chunk wait until the first screen is drawn. The phone
       // app carries its web files itself and needs none.
       if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
-        afterFirstScreen(() => {
-          import('./offline_worker')
-            .then((worker) => worker.registerOfflineWorker())
-            .catch((error: unknown) => debugPrint(`offline worker not loaded: ${String(error)}`));
-        });
+        // A chunk that cannot load (the first visit went offline) leaves it to the next visit.
+        afterFirstScreen(
+          () =>
+            void import('./offline_worker').then(
+              (worker) => worker.registerOfflineWorker(),
+              () => {},
+            ),
+        );
       }
     })
     .catch((error: unknown) => {

@@ -6,7 +6,9 @@
  * never load this.
  */
 import { registerSW } from 'virtual:pwa-register';
+import { Navigation } from './navigation';
 import { appUpdate } from './platform/app_update';
+import { mountUpdatePrompt } from './update_prompt';
 
 /** The build's manifest (scripts/web_app.mjs), linked late so its fetch stays out of the start. */
 const MANIFEST_HREF = `${import.meta.env.BASE_URL}manifest.webmanifest`;
@@ -18,5 +20,7 @@ export function registerOfflineWorker(): void {
     link.href = MANIFEST_HREF;
     document.head.append(link);
   }
+  const place = document.querySelector('[data-update-bar]');
+  if (place !== null) mountUpdatePrompt(place, Navigation.getInstance()._router, appUpdate);
   appUpdate.start(registerSW);
 }

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { useAppLocalizations } from './gen_l10n/react';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizationsScope, useAppLocalizations } from './gen_l10n/react';
 import type { AppUpdate } from './platform/app_update';
+import { pickLanguage, preferredLanguages, watchLanguage, type AppLanguage } from './platform/locale';
 import type { AppRouter, StackEntry } from './platform/navigator';
 import { UpdateBar } from './widget/update_bar';
 
@@ -33,4 +35,25 @@ export function UpdatePrompt({ router, update }: { router: AppRouter; update: Ap
       covered={covered}
     />
   );
+}
+
+const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(() => onChange());
+const currentLanguage = (): AppLanguage => pickLanguage(preferredLanguages());
+
+/** The prompt in the phone's language, as the app picks it. */
+function UpdatePromptRoot({ router, update }: { router: AppRouter; update: AppUpdate }): ReactNode {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, () => 'en' as const);
+  return (
+    <AppLocalizationsScope language={language}>
+      <UpdatePrompt router={router} update={update} />
+    </AppLocalizationsScope>
+  );
+}
+
+/**
+ * Draws the prompt in its place under the app's pages (`[data-update-bar]`, which the app
+ * leaves empty), from the offline worker's chunk: the first screen carries none of it.
+ */
+export function mountUpdatePrompt(place: Element, router: AppRouter, update: AppUpdate): void {
+  createRoot(place).render(<UpdatePromptRoot router={router} update={update} />);
 }

@@ -6,7 +6,7 @@ import { buildRoutes } from '../src/navigation';
 import { AppUpdate, type UpdateHooks } from '../src/platform/app_update';
 import type { AppLanguage } from '../src/platform/locale';
 import { AppRouter } from '../src/platform/navigator';
-import { UpdatePrompt } from '../src/update_prompt';
+import { mountUpdatePrompt, UpdatePrompt } from '../src/update_prompt';
 import { entry } from './support/schedule_fixtures';
 
 /** The app's routes on a page stack without a history, at the main screen. */
@@ -136,6 +136,19 @@ describe('the update bar', () => {
     act(() => void router.push(page));
     act(() => worker().onNeedRefresh());
     expect(bar()).not.toBeNull();
+  });
+});
+
+describe('mountUpdatePrompt', () => {
+  it("draws the bar in the place the app leaves for it, in the phone's language", async () => {
+    vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['id-ID']);
+    const place = document.body.appendChild(document.createElement('div'));
+    const { update, worker } = fakeWorker();
+    await act(async () => mountUpdatePrompt(place, mainRouter(), update));
+    expect(place).toBeEmptyDOMElement();
+    await act(async () => worker().onNeedRefresh());
+    expect(place).toHaveTextContent('Versi baru tersedia');
+    place.remove();
   });
 });
 

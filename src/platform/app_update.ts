@@ -88,17 +88,3 @@ export class AppUpdate {
 
 /** The app's one update state. */
 export const appUpdate = new AppUpdate(() => window.location.reload());
-
-/**
- * Runs `task` once the page has loaded and the browser is idle, so that it competes with
- * nothing the first screen needs.
- */
-export function whenLoadedAndIdle(task: () => void, idleTimeoutMs = 5_000): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => task(), { timeout: idleTimeoutMs });
-    else setTimeout(task, 0);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
