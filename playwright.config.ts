@@ -27,7 +27,18 @@ export default defineConfig({
     trace: 'off',
     launchOptions: chromiumLaunchOptions,
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], launchOptions: chromiumLaunchOptions } }],
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        launchOptions: chromiumLaunchOptions,
+        // The offline worker would answer the page's requests before page.route sees them and
+        // fill its cache in every test; e2e/offline.spec.ts lets it run.
+        serviceWorkers: 'block',
+      },
+    },
+  ],
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,

@@ -1,5 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_NAVIGATIONS, MANIFEST, MANIFEST_FILE, PRECACHED_FILES } from './scripts/web_app.mjs';
 
 /**
  * Marks every built chunk for eager compilation: nearly all of a chunk's functions run as
@@ -102,8 +104,51 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The web app manifest, written as a file of the build. The page links it only once its
+ * first screen is drawn (src/offline_worker.ts): linked from index.html, Chromium fetches it
+ * and its icons to check installability while the app is still starting.
+ */
+function webAppManifest(): Plugin {
+  return {
+    name: 'chimewright:web-app-manifest',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(MANIFEST) });
+    },
+  };
+}
+
+/**
+ * The offline worker (Workbox, generated at build time). It precaches the built app and
+ * answers nothing else: it has no runtime caching, so a request to another origin or port (a
+ * host on 127.0.0.1, its WebSocket) goes to the network as without it. A new version waits
+ * until the app asks it to take over (`registerType: 'prompt'`; see src/platform/app_update.ts);
+ * the app registers the worker itself, after the first screen (src/main.tsx), so no
+ * registration script is injected, and the manifest is ours (`webAppManifest`).
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: [...PRECACHED_FILES],
+      // Only a built chunk's name carries its content hash; the files copied from public/
+      // (icons) keep theirs, so they are checked by revision like index.html.
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [...APP_NAVIGATIONS],
+      // The first install takes the open page, so that a screen opened later in this visit
+      // comes from the cache too; an update only takes over when asked.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), compileEagerly(), preloadFirstScreen()],
+  plugins: [react(), compileEagerly(), preloadFirstScreen(), webAppManifest(), offlineApp()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

@@ -88,28 +88,36 @@ export class CdpConnection {
   }
 }
 
-/** A page in a browser context of its own (no storage shared with other pages). */
+/**
+ * A page in a browser context of its own (no storage shared with other pages), or with
+ * `inProfile` a tab of the browser's own profile, as Lighthouse opens (a context of its own
+ * counts as incognito, where Chromium installs no app).
+ */
 export class CdpPage {
   private constructor(
     private readonly connection: CdpConnection,
-    private readonly contextId: string,
+    private readonly contextId: string | null,
+    private readonly targetId: string,
     readonly sessionId: string,
   ) {}
 
-  static async open(connection: CdpConnection): Promise<CdpPage> {
-    const { browserContextId } = await connection.send<{ browserContextId: string }>(
-      'Target.createBrowserContext',
-      { disposeOnDetach: true },
-    );
+  static async open(connection: CdpConnection, { inProfile = false } = {}): Promise<CdpPage> {
+    const contextId = inProfile
+      ? null
+      : (
+          await connection.send<{ browserContextId: string }>('Target.createBrowserContext', {
+            disposeOnDetach: true,
+          })
+        ).browserContextId;
     const { targetId } = await connection.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
-      browserContextId,
+      ...(contextId === null ? {} : { browserContextId: contextId }),
     });
     const { sessionId } = await connection.send<{ sessionId: string }>('Target.attachToTarget', {
       targetId,
       flatten: true,
     });
-    return new CdpPage(connection, browserContextId, sessionId);
+    return new CdpPage(connection, contextId, targetId, sessionId);
   }
 
   send<T = Params>(method: string, params: Params = {}): Promise<T> {
@@ -149,7 +157,9 @@ export class CdpPage {
   }
 
   async close(): Promise<void> {
-    await this.connection.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
+    if (this.contextId === null)
+      await this.connection.send('Target.closeTarget', { targetId: this.targetId });
+    else await this.connection.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
   }
 }
 

@@ -142,6 +142,9 @@ const BUNDLE = {
   first: 'JavaScript gzip, first screen, the app alone',
   all: 'JavaScript gzip, all',
 };
+/** The module that registers the offline worker, and the library it loads in turn. */
+const isOfflineWorker = (src: string): boolean =>
+  src === 'src/offline_worker.ts' || src.startsWith('node_modules/workbox-window/');
 const BUNDLE_BUDGETS: Record<string, Budget> = {
   [BUNDLE.first]: atMost(110, ' KB'),
   [BUNDLE.all]: atMost(300, ' KB'),
@@ -154,6 +157,9 @@ async function measureBundle(browsers: Browsers): Promise<void> {
   >;
   // The simulated amplifier and the demo page around the app: not the app's to carry.
   const host = chunksOf(manifest, (src) => src.startsWith('src/host/'));
+  // The offline worker's registration, loaded once the first screen is drawn and the page is
+  // idle: not the first screen's either, though it arrives before the network is quiet.
+  const worker = chunksOf(manifest, isOfflineWorker);
   const { page } = await newThrottledPage(await browsers.driven());
   try {
     const loaded = new Set<string>();
@@ -164,8 +170,9 @@ async function measureBundle(browsers: Browsers): Promise<void> {
     await page.goto(FULL_TABLE_URL);
     await page.waitForSelector(CARD_SELECTOR, { timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    const app = [...loaded].filter((file) => !host.ours.has(file));
+    const app = [...loaded].filter((file) => !host.ours.has(file) && !worker.ours.has(file));
     const demo = [...loaded].filter((file) => host.ours.has(file));
+    const registration = [...loaded].filter((file) => worker.ours.has(file));
     const kb = (files: string[]) => files.reduce((sum, file) => sum + gzipKb(join(DIST, file)), 0);
     const name = (file: string) => file.replace(/^assets\//, '').replace(/-[\w-]{8}\.js$/, '');
     if (host.entries === 0 || demo.length === 0) {
@@ -183,6 +190,9 @@ async function measureBundle(browsers: Browsers): Promise<void> {
       );
       console.log(
         `     (the demo host’s chunks on the first screen, no budget: ${kb(demo).toFixed(1)} KB in ${demo.length} files: ${demo.map(name).join(', ')})`,
+      );
+      console.log(
+        `     (the offline worker’s registration after the first screen, no budget: ${kb(registration).toFixed(1)} KB in ${registration.length} files: ${registration.map(name).join(', ')})`,
       );
     }
     const total = allJs().reduce((sum, p) => sum + gzipKb(p), 0);
@@ -678,12 +688,16 @@ const LIGHTHOUSE = {
   score: 'Lighthouse mobile performance, the app at its plain address',
   clsFactory: 'Lighthouse layout shift (CLS), a load of the factory table',
   clsFull: 'Lighthouse layout shift (CLS), a load of the 70-entry table',
+  installable: 'Installability errors at the plain address (Chromium, in the profile Lighthouse uses)',
 };
 const LIGHTHOUSE_BUDGETS: Record<string, Budget> = {
   [LIGHTHOUSE.score]: atLeast(95),
   [LIGHTHOUSE.clsFactory]: atMost(0.05),
   [LIGHTHOUSE.clsFull]: atMost(0.05),
+  [LIGHTHOUSE.installable]: atMost(0),
 };
+/** How long Chromium may take to fetch the manifest and the worker before it answers. */
+const INSTALLABLE_WAIT_MS = 15_000;
 /** Lighthouse's own advice: the median of a few runs, a single run's score wanders. */
 const LIGHTHOUSE_SCORE_RUNS = 3;
 const LIGHTHOUSE_CLS_RUNS = 2;
@@ -717,6 +731,46 @@ async function lighthouseRun(bare: LaunchedChromium, path: string): Promise<Ligh
     cls: value('cumulative-layout-shift'),
     line: `${path}: performance ${score.toFixed(0)}, FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, SI ${ms('speed-index')}, CLS ${value('cumulative-layout-shift').toFixed(3)} (benchmark index ${lhr.environment.benchmarkIndex.toFixed(0)})`,
   };
+}
+
+/**
+ * Lighthouse 12 has no installability audit any more; Chromium's own verdict stands in for
+ * it: the errors it names for installing the page as an app (none once the manifest is read
+ * and the worker controls the page), asked until there are none or the wait is over.
+ */
+async function checkInstallable(bare: LaunchedChromium): Promise<void> {
+  const page = await CdpPage.open(bare.connection, { inProfile: true });
+  try {
+    await page.send('Page.enable');
+    const loaded = page.waitFor('Page.loadEventFired', () => true, 30_000);
+    await page.send('Page.navigate', { url: `${BASE}/` });
+    await loaded;
+    const deadline = Date.now() + INSTALLABLE_WAIT_MS;
+    let errors: string[] = [];
+    for (;;) {
+      const reply = await page.send<{ installabilityErrors: { errorId: string }[] }>(
+        'Page.getInstallabilityErrors',
+      );
+      errors = reply.installabilityErrors.map((error) => error.errorId);
+      if (errors.length === 0 || Date.now() > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const manifest = await page.send<{ url: string; errors: { message: string }[]; data?: string }>(
+      'Page.getAppManifest',
+    );
+    const data = JSON.parse(manifest.data ?? '{}') as { name?: string; display?: string; icons?: unknown[] };
+    console.log(
+      `     (manifest ${manifest.url}: "${data.name}", ${data.display}, ${data.icons?.length ?? 0} icons, ${manifest.errors.length} parse errors)`,
+    );
+    tally.measured(
+      LIGHTHOUSE.installable,
+      errors.length + manifest.errors.length,
+      LIGHTHOUSE_BUDGETS[LIGHTHOUSE.installable] as Budget,
+      [...errors, ...manifest.errors.map((error) => error.message)].join(', ') || 'none',
+    );
+  } finally {
+    await page.close();
+  }
 }
 
 async function measureLighthouse(browsers: Browsers): Promise<void> {
@@ -754,6 +808,7 @@ async function measureLighthouse(browsers: Browsers): Promise<void> {
       `${worst.toFixed(3)}, the worst of ${loads.length} (${loads.map((r) => r.cls.toFixed(3)).join(', ')})`,
     );
   }
+  await checkInstallable(bare);
 }
 
 const STEPS: Array<{ name: string; figures: Record<string, Budget>; run: (b: Browsers) => Promise<void> }> = [

@@ -1,9 +1,9 @@
-// Draws the app logo (a white bell on the accent-blue rounded square) as a PNG.
+// Draws the app logo (a white bell on the accent-blue rounded square) as PNGs: the launcher
+// icon the app and the page show, and the icons the web app manifest and iOS ask for.
 // Run once by hand when the artwork changes: node scripts/make_launcher_icon.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 512;
 const SS = 4; // supersampling per axis, for smooth edges
 const accent = [0x3e, 0x71, 0xf6];
 
@@ -63,44 +63,73 @@ function inSoundWave(x, y) {
   return false;
 }
 
-const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
-for (let py = 0; py < SIZE; py++) {
-  raw[py * (SIZE * 4 + 1)] = 0;
-  for (let px = 0; px < SIZE; px++) {
-    let bg = 0;
-    let fg = 0;
-    for (let sy = 0; sy < SS; sy++) {
-      for (let sx = 0; sx < SS; sx++) {
-        const x = (px + (sx + 0.5) / SS) / SIZE;
-        const y = (py + (sy + 0.5) / SS) / SIZE;
-        if (inRoundedSquare(x, y)) {
-          bg++;
-          if (inBell(x, y) || inSoundWave(x, y)) fg++;
+/**
+ * One square icon of `size` pixels. `fullBleed` fills the whole square with the accent (the
+ * launcher masks it to its own shape: a maskable icon, the iOS home screen) instead of the
+ * rounded square on transparency; `scale` shrinks the bell and its waves about the centre,
+ * so that they stay inside the smallest mask (the maskable safe zone is the circle of 40%
+ * of the size around the centre).
+ */
+function drawIcon({ size, fullBleed = false, scale = 1 }) {
+  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const inArt = (x, y) => {
+    const ax = 0.5 + (x - 0.5) / scale;
+    const ay = 0.5 + (y - 0.5) / scale;
+    return inBell(ax, ay) || inSoundWave(ax, ay);
+  };
+  for (let py = 0; py < size; py++) {
+    raw[py * (size * 4 + 1)] = 0;
+    for (let px = 0; px < size; px++) {
+      let bg = 0;
+      let fg = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const x = (px + (sx + 0.5) / SS) / size;
+          const y = (py + (sy + 0.5) / SS) / size;
+          if (fullBleed || inRoundedSquare(x, y)) {
+            bg++;
+            if (inArt(x, y)) fg++;
+          }
         }
       }
+      const n = SS * SS;
+      const alpha = bg / n;
+      const white = bg ? fg / bg : 0;
+      const o = py * (size * 4 + 1) + 1 + px * 4;
+      raw[o] = Math.round(accent[0] + (255 - accent[0]) * white);
+      raw[o + 1] = Math.round(accent[1] + (255 - accent[1]) * white);
+      raw[o + 2] = Math.round(accent[2] + (255 - accent[2]) * white);
+      raw[o + 3] = Math.round(alpha * 255);
     }
-    const n = SS * SS;
-    const alpha = bg / n;
-    const white = bg ? fg / bg : 0;
-    const o = py * (SIZE * 4 + 1) + 1 + px * 4;
-    raw[o] = Math.round(accent[0] + (255 - accent[0]) * white);
-    raw[o + 1] = Math.round(accent[1] + (255 - accent[1]) * white);
-    raw[o + 2] = Math.round(accent[2] + (255 - accent[2]) * white);
-    raw[o + 3] = Math.round(alpha * 255);
   }
+
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(SIZE, 0);
-ihdr.writeUInt32BE(SIZE, 4);
-ihdr[8] = 8;
-ihdr[9] = 6;
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', ihdr),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-mkdirSync('public/assets/launcher_icon', { recursive: true });
-writeFileSync('public/assets/launcher_icon/launcher_icon.png', png);
-console.log(`wrote ${png.length} bytes`);
+const DIR = 'public/assets/launcher_icon';
+const ICONS = [
+  // The app's logo (About, the page's icon) and the manifest's 512 px icon.
+  { file: 'launcher_icon.png', size: 512 },
+  { file: 'launcher_icon_192.png', size: 192 },
+  { file: 'launcher_icon_maskable_192.png', size: 192, fullBleed: true, scale: 0.8 },
+  { file: 'launcher_icon_maskable_512.png', size: 512, fullBleed: true, scale: 0.8 },
+  // iOS rounds the corners itself and shows transparency as black.
+  { file: 'apple_touch_icon.png', size: 180, fullBleed: true, scale: 0.9 },
+];
+
+mkdirSync(DIR, { recursive: true });
+for (const { file, ...options } of ICONS) {
+  const png = drawIcon(options);
+  writeFileSync(`${DIR}/${file}`, png);
+  console.log(`${file}: wrote ${png.length} bytes`);
+}

@@ -40,7 +40,11 @@ export function MyApp(): ReactNode {
     <div data-app-root className={styles.root}>
       <AppLocalizationsScope language={language}>
         {/* The text table carries the error pages' labels under the names RouterView asks for. */}
-        <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
+        <div className={styles.pages}>
+          <RouterView router={Navigation.getInstance()._router} labels={lookupAppLocalizations(language)} />
+        </div>
+        {/* The update bar's place; its code comes with the offline worker's (update_prompt.tsx). */}
+        <div data-update-bar />
       </AppLocalizationsScope>
     </div>
   );

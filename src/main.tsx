@@ -5,6 +5,7 @@ import { chooseHost, HostRefusedPage, MyApp } from './app';
 import { Navigation } from './navigation';
 import { setHostConnection, type HostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
+import { afterFirstScreen } from './first_screen';
 import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
 import { isNativeShell } from './platform/native_shell';
@@ -74,7 +75,22 @@ async function main(root: HTMLElement): Promise<void> {
 
 const root = document.getElementById('root');
 if (root !== null) {
-  main(root).catch((error: unknown) => {
-    console.error('Chimewright could not start', error);
-  });
+  main(root)
+    .then(() => {
+      // The offline worker and its own chunk wait until the first screen is drawn. The phone
+      // app carries its web files itself and needs none.
+      if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
+        // A chunk that cannot load (the first visit went offline) leaves it to the next visit.
+        afterFirstScreen(
+          () =>
+            void import('./offline_worker').then(
+              (worker) => worker.registerOfflineWorker(),
+              () => {},
+            ),
+        );
+      }
+    })
+    .catch((error: unknown) => {
+      console.error('Chimewright could not start', error);
+    });
 }

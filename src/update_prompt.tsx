@@ -1,0 +1,59 @@
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppLocalizationsScope, useAppLocalizations } from './gen_l10n/react';
+import type { AppUpdate } from './platform/app_update';
+import { pickLanguage, preferredLanguages, watchLanguage, type AppLanguage } from './platform/locale';
+import type { AppRouter, StackEntry } from './platform/navigator';
+import { UpdateBar } from './widget/update_bar';
+
+/** The schedule editor keeps its edits in memory only: a reload under it would lose them. */
+const isEditor = (entry: StackEntry): boolean =>
+  entry.kind === 'page' && entry.route?.name === 'schedule_item';
+
+/**
+ * Offers a waiting new version with the update bar. While the schedule editor is open (the
+ * ringtone list above it too) the offer waits and the app's code is held, so that no reload
+ * happens under it; both come back when the editor is left.
+ */
+export function UpdatePrompt({ router, update }: { router: AppRouter; update: AppUpdate }): ReactNode {
+  const editing = useSyncExternalStore(router.subscribe, () => router.stack.some(isEditor));
+  // Dialogs and the menu are drawn inside the page stack, not over this bar.
+  const covered = useSyncExternalStore(router.subscribe, () => router.stack.at(-1)?.kind !== 'page');
+  const waiting = useSyncExternalStore(update.subscribe, () => update.waiting);
+  const texts = useAppLocalizations();
+
+  useLayoutEffect(() => {
+    update.setHeld(editing);
+  }, [update, editing]);
+
+  if (!waiting || editing) return null;
+  return (
+    <UpdateBar
+      text={texts.newVersion}
+      reloadText={texts.reloadApp}
+      onReload={() => void update.apply()}
+      covered={covered}
+    />
+  );
+}
+
+const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(() => onChange());
+const currentLanguage = (): AppLanguage => pickLanguage(preferredLanguages());
+
+/** The prompt in the phone's language, as the app picks it. */
+function UpdatePromptRoot({ router, update }: { router: AppRouter; update: AppUpdate }): ReactNode {
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, () => 'en' as const);
+  return (
+    <AppLocalizationsScope language={language}>
+      <UpdatePrompt router={router} update={update} />
+    </AppLocalizationsScope>
+  );
+}
+
+/**
+ * Draws the prompt in its place under the app's pages (`[data-update-bar]`, which the app
+ * leaves empty), from the offline worker's chunk: the first screen carries none of it.
+ */
+export function mountUpdatePrompt(place: Element, router: AppRouter, update: AppUpdate): void {
+  createRoot(place).render(<UpdatePromptRoot router={router} update={update} />);
+}
