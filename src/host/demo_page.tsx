@@ -8,7 +8,6 @@
  * app's carries `data-host-ui`, so an audit of the page can leave exactly those out.
  */
 import { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { SlidersHorizontal } from 'lucide-react';
 import type { Amplifier } from './amplifier';
 import { ControlPanel } from './control_panel';
 import type { SimulatedHost } from './simulated_host';
@@ -82,7 +81,7 @@ function PanelSheet({ host, amplifier }: { host: SimulatedHost; amplifier: Ampli
         data-host-ui
         onClick={openSheet}
       >
-        <SlidersHorizontal aria-hidden="true" size={14} />
+        <SlidersIcon />
         <span>Simulated amplifier control panel</span>
       </button>
       {Sheet !== undefined && (
@@ -107,4 +106,27 @@ function useMediaQuery(query: string): boolean {
     typeof window.matchMedia === 'function' &&
     window.matchMedia(query).matches;
   return useSyncExternalStore(subscribe, get, () => false);
+}
+
+/**
+ * The strip's sliders, drawn here rather than by the icon library: the page is on the first
+ * screen, and the library's runtime would come with it.
+ */
+function SlidersIcon() {
+  return (
+    <svg
+      width={14}
+      height={14}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M10 5H3M12 19H3M14 3v4M16 17v4M21 12h-9M21 19h-5M21 5h-7M8 10v4M8 12H3" />
+    </svg>
+  );
 }

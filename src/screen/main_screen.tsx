@@ -1,5 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Check, Power } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
@@ -20,6 +19,7 @@ import {
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import { DefaultButton } from '../widget/default_button';
+import { CheckIcon, PowerIcon } from '../widget/line_icons';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
@@ -254,7 +254,7 @@ function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sy
         aria-label={texts.standby}
         onClick={() => state.standby()}
       >
-        <Power size={24} style={{ color: colors.white }} aria-hidden="true" focusable="false" />
+        <PowerIcon size={24} style={{ color: colors.white }} />
       </button>
       <div className={styles.lastSyncText}>
         <span style={smallStyle}>{texts.lastSyncLabel}</span>
@@ -456,9 +456,7 @@ function _buildModeDialog({
               onClick={() => onSelect(mode, close)}
             >
               {mode.name}
-              {mode.value === current && (
-                <Check className={styles.modeCurrent} size={20} aria-hidden="true" focusable="false" />
-              )}
+              {mode.value === current && <CheckIcon className={styles.modeCurrent} size={20} />}
             </button>
           </li>
         ))}

@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
-import { Menu as MenuIcon } from 'lucide-react';
+import { MenuIcon } from './line_icons';
 import { useAppLocalizations } from '../gen_l10n/react';
 import type { Menu } from '../model/menu';
 import { debugPrint } from '../platform/debug_print';
@@ -96,7 +96,7 @@ export function popupMenuWidget(part: LazyPart<PopupMenuList>) {
     useBackCloses(open && !covered, () => setOpen(false));
 
     const label = texts.menu;
-    const icon = <MenuIcon size={30} aria-hidden="true" focusable="false" />;
+    const icon = <MenuIcon size={30} />;
     const List = part.current;
     if (List === undefined) {
       // Focus or a pointer over the button is a hint that a press may follow.
