@@ -161,6 +161,22 @@ test('a chunk that fails to load offers a retry that loads it', async ({ page, p
   await expect(page.getByText('Version', { exact: false }).first()).toBeVisible();
 });
 
+test('a start whose host code cannot be loaded says so, and Try again starts the app', async ({
+  page,
+  pageProblems,
+}) => {
+  pageProblems.allow(/builtin|Failed to load resource|dynamically imported module|could not start/);
+  // The built-in amplifier's chunk is refused (its preload and its import), as on a first
+  // visit that lost the network.
+  let refusing = true;
+  await page.route(/\/builtin-[^/]*\.js$/, (route) => (refusing ? route.abort() : route.continue()));
+  await page.goto('/?latency=0&pace=0&link=0');
+  await expect(page.getByRole('heading', { level: 1, name: 'This page could not be loaded' })).toBeVisible();
+  refusing = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(/\/main(?:\?|#|$)/);
+});
+
 test('a dialog whose code fails to load is not shown and does nothing; the next try shows it', async ({
   page,
   pageProblems,

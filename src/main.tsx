@@ -6,6 +6,7 @@ import { Navigation } from './navigation';
 import { setHostConnection, type HostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
 import { afterFirstScreen } from './first_screen';
+import { showStartFailure } from './start_failure';
 import { FONT_FACES } from './help/style';
 import { loadFonts } from './platform/fonts';
 import { isNativeShell } from './platform/native_shell';
@@ -92,5 +93,6 @@ if (root !== null) {
     })
     .catch((error: unknown) => {
       console.error('Chimewright could not start', error);
+      showStartFailure(root);
     });
 }
