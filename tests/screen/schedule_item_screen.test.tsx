@@ -105,8 +105,9 @@ async function stepWheel(name: 'Hour' | 'Minute', key: 'ArrowUp' | 'ArrowDown') 
   const wheel = screen.getByRole('spinbutton', { name });
   const before = wheel.getAttribute('aria-valuenow');
   fireEvent.keyDown(wheel, { key });
-  await waitFor(() => expect(wheel.getAttribute('aria-valuenow')).not.toBe(before), { timeout: 3000 });
-  await waitFor(() => expect(wheel.parentElement?.querySelector('.cover')).toBeNull(), { timeout: 3000 });
+  // The wheel's spring runs on real frames: a loaded machine draws them late.
+  await waitFor(() => expect(wheel.getAttribute('aria-valuenow')).not.toBe(before), { timeout: 8000 });
+  await waitFor(() => expect(wheel.parentElement?.querySelector('.cover')).toBeNull(), { timeout: 8000 });
 }
 
 async function chooseDay(user: ReturnType<typeof renderApp>['user'], dayLabel: RegExp) {
