@@ -29,8 +29,9 @@ export function useDisposeOnUnmount(dispose: () => void): void {
  * the page in frames that stay short rather than in one long task. A list that is empty, or
  * shrank, starts with `first` rows; then each frame adds `step` more while fewer than
  * `nearby` are drawn (rows on or near the screen, which the browser lays out and paints in
- * full); then the rest come at once, since rows well out of view are skipped by
- * `content-visibility` and cost little to add. The growth is drawn at transition priority.
+ * full); then the rest come at once, without waiting for a frame, since rows well out of view
+ * are skipped by `content-visibility` and cost little to add. The growth is drawn at
+ * transition priority.
  */
 
 export interface ProgressivePlan {
@@ -54,8 +55,13 @@ export function useProgressiveCount(
       if (drawn !== count) setDrawn(count);
       return;
     }
-    const next = count < nearby ? Math.min(total, count + Math.max(1, step)) : total;
-    return schedule(() => startTransition(() => setDrawn(next)));
+    if (count < nearby) {
+      const next = Math.min(total, count + Math.max(1, step));
+      return schedule(() => startTransition(() => setDrawn(next)));
+    }
+    // No frame to wait for: the transition yields to the browser's frames as it goes.
+    startTransition(() => setDrawn(total));
+    return undefined;
   }, [count, drawn, total, step, nearby, schedule]);
   return count;
 }

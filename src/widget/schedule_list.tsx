@@ -20,17 +20,18 @@ export interface ScheduleListProps {
 }
 
 /**
- * A screenful of cards on the first frame (a phone shows five or six), then all the rest in
- * one transition: React draws it in slices and the page takes it in one commit, in which the
- * browser skips the rows out of view. Six more a frame while near the screen cost a full
- * layout and paint for every frame, and made the last card later (docs/architecture.md).
+ * Three cards with the commit that brings the table, three more the next frame, then all the
+ * rest in one transition: React draws it in slices and the page takes it in one commit, in
+ * which the browser skips the rows out of view. Each of the first frames draws the screen
+ * around the cards too, and six cards in it made that frame a long task on a slow phone
+ * (docs/architecture.md has the figures).
  */
-const GROWTH: ProgressivePlan = { first: 6, step: 0, nearby: 0 };
+const GROWTH: ProgressivePlan = { first: 3, step: 3, nearby: 6 };
 
 /**
  * The schedule cards, in the order given. A whole table arriving at once is drawn a screenful
- * first and the rest in the next frame, at transition priority in slices that leave the
- * screen responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
+ * first, over two frames, and the rest at transition priority in slices that leave the screen
+ * responsive (see GROWTH). Rebuilds of the screen around the list do not redraw
  * cards whose entry did not change.
  */
 export const ScheduleList = memo(function ScheduleList({
@@ -46,9 +47,10 @@ export const ScheduleList = memo(function ScheduleList({
   const at = new Date(useMinute());
   return (
     <ul className={styles.list}>
-      {items.slice(0, count).map((item) => (
+      {items.slice(0, count).map((item, index) => (
         <ScheduleRow
           key={rowKey(item)}
+          skippable={index >= GROWTH.nearby}
           item={item}
           expired={isExpired(item, at)}
           onDelete={onDelete}
@@ -70,6 +72,7 @@ const ScheduleRow = memo(function ScheduleRow({
   onDuplicate,
   duplicateDisabled,
   fileName,
+  skippable,
 }: {
   item: ScheduleItem;
   expired: boolean;
@@ -79,9 +82,11 @@ const ScheduleRow = memo(function ScheduleRow({
   duplicateDisabled: boolean;
   /** A text, so the row draws again when its own track is named, not when another is. */
   fileName: string | undefined;
+  /** Past the first screenful: the browser may skip the row while it is out of view. */
+  skippable: boolean;
 }) {
   return (
-    <li className={styles.row}>
+    <li className={skippable ? `${styles.row} ${styles.skippable}` : styles.row}>
       <ScheduleItemCard
         item={item}
         dayNames={NO_DAY_NAMES}

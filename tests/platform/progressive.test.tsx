@@ -7,22 +7,31 @@ const PLAN = { first: 6, step: 6, nearby: 18 };
 
 function setup(total: number) {
   const { schedule, frame: nextFrame, pending } = manualFrames();
-  const hook = renderHook(({ count }) => useProgressiveCount(count, PLAN, schedule), {
-    initialProps: { count: total },
-  });
+  // Every count a render drew, in order, with repeats of the same count left out.
+  const drawn: number[] = [];
+  const hook = renderHook(
+    ({ count }) => {
+      const rows = useProgressiveCount(count, PLAN, schedule);
+      if (drawn.at(-1) !== rows) drawn.push(rows);
+      return rows;
+    },
+    { initialProps: { count: total } },
+  );
   const frame = () => act(() => nextFrame());
-  return { ...hook, frame, pending };
+  return { ...hook, frame, pending, drawn };
 }
 
 describe('useProgressiveCount', () => {
-  it('draws a screenful first, a step a frame while near the screen, then the rest at once', () => {
-    const { result, frame, pending } = setup(70);
-    const seen = [result.current];
-    while (pending.length > 0) {
-      frame();
-      seen.push(result.current);
-    }
-    expect(seen).toEqual([6, 12, 18, 70]);
+  it('draws a screenful first, a step a frame while near the screen, then the rest without waiting for a frame', () => {
+    const { result, frame, pending, drawn } = setup(70);
+    expect(drawn).toEqual([6]);
+    frame();
+    expect(drawn).toEqual([6, 12]);
+    frame();
+    // The frame that brought the 18th row also started the rest: nothing waits for another.
+    expect(drawn).toEqual([6, 12, 18, 70]);
+    expect(result.current).toBe(70);
+    expect(pending).toHaveLength(0);
   });
 
   it('draws a short list at once and asks for no frame', () => {
@@ -48,8 +57,6 @@ describe('useProgressiveCount', () => {
     frame();
     expect(result.current).toBe(20);
     rerender({ count: 70 });
-    expect(result.current).toBe(20);
-    frame();
     expect(result.current).toBe(70);
     rerender({ count: 0 });
     expect(result.current).toBe(0);
