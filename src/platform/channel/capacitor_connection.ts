@@ -3,17 +3,16 @@
  * Capacitor bridge. The bridge carries JSON only, so each frame crosses as base64 text; the
  * envelopes inside are those of every other connection.
  *
- * The connection opens with the plugin's `open()`. When the host reports `closed`, listeners
- * hear `onClose(reason, true)` and the connection calls `open()` again with a growing delay;
- * `onOpen` fires once it is back. As with the WebSocket, frames sent before the very first
- * `open()` settles are held and sent once it has; frames sent while down are dropped.
+ * The connection opens with the plugin's `open()`. When the host reports `closed`, the
+ * reconnecting link calls `open()` again with a growing delay, as it dials a WebSocket again;
+ * frames sent before the very first `open()` settles are held and sent once it has.
  *
  * This file knows the bridge only by the shape below, so it loads (and is tested) without it.
  */
 import { debugPrint } from '../debug_print';
 import { MAX_FRAME_BYTES } from './codec';
 import { ListenerSet, type HostConnection } from './host_connection';
-import { defaultBackoff } from './websocket_connection';
+import { ReconnectingLink } from './reconnecting_link';
 
 /** The plugin's name on the bridge: `registerPlugin(AMPLIFIER_HOST_PLUGIN)`. */
 export const AMPLIFIER_HOST_PLUGIN = 'AmplifierHost';
@@ -42,68 +41,10 @@ export const MAX_FRAME_BASE64 = 4 * Math.ceil(MAX_FRAME_BYTES / 3);
 /** Standard alphabet, padded to a multiple of four, no line breaks. */
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-type State = 'first_connect' | 'open' | 'down' | 'closed';
-
 export function connectCapacitorHost(
   plugin: AmplifierHostPlugin,
   options: CapacitorConnectionOptions = {},
 ): HostConnection {
-  const backoff = options.backoff ?? defaultBackoff;
-  const frames = new ListenerSet<[Uint8Array]>();
-  const closes = new ListenerSet<[string, boolean]>();
-  const opens = new ListenerSet<[]>();
-
-  let state: State = 'first_connect';
-  let held: Uint8Array[] = [];
-  let retries = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts `open()` calls: the answer to an older one, or one the app closed meanwhile, is stale. */
-  let attempt = 0;
-
-  const goDown = (reason: string) => {
-    state = 'down';
-    held = [];
-    closes.emit(reason, true);
-    retries += 1;
-    timer = setTimeout(() => {
-      timer = null;
-      if (state === 'down') open();
-    }, backoff(retries));
-  };
-
-  const open = () => {
-    const mine = ++attempt;
-    let call: Promise<unknown>;
-    try {
-      call = plugin.open();
-    } catch (error) {
-      call = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    call.then(
-      () => {
-        if (mine !== attempt || state === 'closed') return;
-        state = 'open';
-        retries = 0;
-        const pending = held;
-        held = [];
-        for (const frame of pending) sendNow(frame);
-        opens.emit();
-      },
-      (error: unknown) => {
-        if (mine !== attempt || state === 'closed') return;
-        const why = `cannot open the ${AMPLIFIER_HOST_PLUGIN} host: ${describeError(error)}`;
-        if (isUnimplemented(error)) {
-          // A build without the plugin will not grow one by retrying.
-          state = 'closed';
-          held = [];
-          closes.emit(why, false);
-          return;
-        }
-        goDown(why);
-      },
-    );
-  };
-
   const sendNow = (frame: Uint8Array) => {
     let call: Promise<unknown>;
     try {
@@ -117,8 +58,8 @@ export function connectCapacitorHost(
   };
 
   const onFrame = (event: unknown) => {
-    if (state !== 'open') {
-      if (state !== 'closed')
+    if (link.state !== 'open') {
+      if (link.state !== 'closed')
         debugPrint('channel: dropped a host frame that came while the host was not open');
       return;
     }
@@ -127,13 +68,13 @@ export function connectCapacitorHost(
       debugPrint(`channel: dropped a host frame: ${frame}`);
       return;
     }
-    frames.emit(frame);
+    link.receive(frame);
   };
 
   const onClosed = (event: unknown) => {
-    if (state !== 'open') return;
+    if (link.state !== 'open') return;
     const reason = readReason(event);
-    goDown(reason === '' ? 'the host closed the connection' : reason);
+    link.drop(reason === '' ? 'the host closed the connection' : reason);
   };
 
   // Handles come back asynchronously; a close before they have is honoured when they do.
@@ -141,47 +82,46 @@ export function connectCapacitorHost(
     listen(plugin, 'frame', onFrame),
     listen(plugin, 'closed', onClosed),
   ];
-  void Promise.all(handles).then(() => {
-    if (state === 'first_connect') open();
-  });
 
-  return {
-    send(frame) {
-      if (state === 'open') sendNow(frame);
-      else if (state === 'first_connect') held.push(frame.slice());
-    },
-    onFrame: (listener) => frames.add(listener),
-    onClose: (listener) => closes.add(listener),
-    onOpen: (listener) => opens.add(listener),
-    reconnectNow() {
-      // An `open()` already on its way is left to answer.
-      if (state !== 'down' || timer === null) return;
-      clearTimeout(timer);
-      timer = null;
-      open();
-    },
-    close() {
-      if (state === 'closed') return;
-      state = 'closed';
-      attempt += 1;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      held = [];
-      for (const handle of handles) {
-        void handle.then((h) =>
-          h?.remove().catch((error: unknown) => {
-            debugPrint(`channel: a host listener could not be removed: ${describeError(error)}`);
-          }),
+  const link: ReconnectingLink = new ReconnectingLink(
+    {
+      dial(attempt) {
+        let call: Promise<unknown>;
+        try {
+          call = plugin.open();
+        } catch (error) {
+          call = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+        call.then(
+          () => attempt.opened(),
+          (error: unknown) => {
+            const why = `cannot open the ${AMPLIFIER_HOST_PLUGIN} host: ${describeError(error)}`;
+            // A build without the plugin will not grow one by retrying.
+            if (isUnimplemented(error)) attempt.refused(why);
+            else attempt.dropped(why);
+          },
         );
-      }
-      void Promise.resolve()
-        .then(() => plugin.close())
-        .catch((error: unknown) => {
-          debugPrint(`channel: the host did not take the close: ${describeError(error)}`);
-        });
-      queueMicrotask(() => closes.emit('closed by the app', false));
+      },
+      send: sendNow,
+      close() {
+        for (const handle of handles) {
+          void handle.then((h) =>
+            h?.remove().catch((error: unknown) => {
+              debugPrint(`channel: a host listener could not be removed: ${describeError(error)}`);
+            }),
+          );
+        }
+        void Promise.resolve()
+          .then(() => plugin.close())
+          .catch((error: unknown) => {
+            debugPrint(`channel: the host did not take the close: ${describeError(error)}`);
+          });
+      },
     },
-  };
+    options,
+  );
+  void Promise.all(handles).then(() => link.start());
+  return link.connection;
 }
 
 function listen(

@@ -1,14 +1,12 @@
 /**
- * A host at a WebSocket URL: binary frames, one envelope each.
- *
- * When the socket drops, listeners hear `onClose(reason, true)` and the connection dials
- * again with a growing delay; `onOpen` fires once it is back. Frames sent while the socket
- * is down are dropped (the messenger has already failed the calls they carried and listens
- * again on `onOpen`); only frames sent before the very first attempt settles are held and
- * sent on open, so the app can start talking before the socket is up.
+ * A host at a WebSocket URL: binary frames, one envelope each. Dialling again after a drop,
+ * and the frames held before the first attempt settles, are the reconnecting link's.
  */
 import { debugPrint } from '../debug_print';
-import { ListenerSet, type HostConnection } from './host_connection';
+import type { HostConnection } from './host_connection';
+import { ReconnectingLink, type ReconnectingLinkOptions } from './reconnecting_link';
+
+export { defaultBackoff } from './reconnecting_link';
 
 /** What a socket reports. An error is always followed by `close`, so it is not reported. */
 export interface SocketEvents {
@@ -25,128 +23,57 @@ export interface SocketHandle {
 /** Opens one socket; throws when the URL cannot be dialled at all. */
 export type SocketFactory = (url: string, events: SocketEvents) => SocketHandle;
 
-export interface WebSocketConnectionOptions {
+export interface WebSocketConnectionOptions extends ReconnectingLinkOptions {
   /** Defaults to the browser's WebSocket with `binaryType = 'arraybuffer'`. */
   createSocket?: SocketFactory;
-  /** Milliseconds before reconnect attempt `attempt` (1 for the first retry). */
-  backoff?: (attempt: number) => number;
-  /** Attempts after a drop before giving up for good; unlimited by default. */
-  maxRetries?: number;
 }
-
-export function defaultBackoff(attempt: number): number {
-  return Math.min(250 * 2 ** (attempt - 1), 10_000);
-}
-
-type State = 'first_connect' | 'open' | 'down' | 'closed';
 
 export function connectWebSocket(url: string, options: WebSocketConnectionOptions = {}): HostConnection {
   const createSocket = options.createSocket ?? browserSocket;
-  const backoff = options.backoff ?? defaultBackoff;
-  const maxRetries = options.maxRetries ?? Number.POSITIVE_INFINITY;
+  let socket: SocketHandle | null = null;
 
-  const frames = new ListenerSet<[Uint8Array]>();
-  const closes = new ListenerSet<[string, boolean]>();
-  const opens = new ListenerSet<[]>();
-
-  let state: State = 'first_connect';
-  let socket: { handle: SocketHandle; retire(): void } | null = null;
-  let held: Uint8Array[] = [];
-  let retries = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-
-  const dial = () => {
-    // Events of a socket that has since been replaced or closed are ignored.
-    let current = true;
-    let handle: SocketHandle;
-    try {
-      handle = createSocket(url, {
-        open() {
-          if (!current) return;
-          state = 'open';
-          retries = 0;
-          const pending = held;
-          held = [];
-          for (const frame of pending) socket?.handle.send(frame);
-          opens.emit();
-        },
-        message(data) {
-          if (!current) return;
-          const frame = toBytes(data);
-          if (frame === null) {
-            debugPrint('channel: dropped a WebSocket message that is not binary');
-            return;
-          }
-          frames.emit(frame);
-        },
-        close(code, reason) {
-          if (!current) return;
-          current = false;
+  const link: ReconnectingLink = new ReconnectingLink(
+    {
+      dial(attempt) {
+        let handle: SocketHandle;
+        try {
+          handle = createSocket(url, {
+            open: () => attempt.opened(),
+            message(data) {
+              // Events of a socket that has since been replaced or closed are ignored.
+              if (!attempt.live) return;
+              const frame = toBytes(data);
+              if (frame === null) {
+                debugPrint('channel: dropped a WebSocket message that is not binary');
+                return;
+              }
+              link.receive(frame);
+            },
+            close(code, reason) {
+              if (!attempt.live) return;
+              socket = null;
+              attempt.dropped(reason !== '' ? `${reason} (code ${code})` : `socket closed (code ${code})`);
+            },
+          });
+        } catch (error) {
+          // A URL the browser refuses will not get better by retrying.
           socket = null;
-          held = [];
-          const why = reason !== '' ? `${reason} (code ${code})` : `socket closed (code ${code})`;
-          if (retries >= maxRetries) {
-            state = 'closed';
-            closes.emit(why, false);
-            return;
-          }
-          state = 'down';
-          closes.emit(why, true);
-          retries += 1;
-          timer = setTimeout(() => {
-            timer = null;
-            if (state === 'down') dial();
-          }, backoff(retries));
-        },
-      });
-    } catch (error) {
-      // A URL the browser refuses will not get better by retrying.
-      current = false;
-      socket = null;
-      held = [];
-      state = 'closed';
-      const why = `cannot open ${url}: ${error instanceof Error ? error.message : String(error)}`;
-      queueMicrotask(() => closes.emit(why, false));
-      return;
-    }
-    socket = {
-      handle,
-      retire: () => {
-        current = false;
+          attempt.refused(`cannot open ${url}: ${error instanceof Error ? error.message : String(error)}`);
+          return;
+        }
+        socket = handle;
       },
-    };
-  };
-
-  dial();
-
-  return {
-    send(frame) {
-      if (state === 'open') socket?.handle.send(frame);
-      else if (state === 'first_connect') held.push(frame.slice());
+      send: (frame) => socket?.send(frame),
+      close() {
+        const open = socket;
+        socket = null;
+        open?.close(1000, 'closed by the app');
+      },
     },
-    onFrame: (listener) => frames.add(listener),
-    onClose: (listener) => closes.add(listener),
-    onOpen: (listener) => opens.add(listener),
-    reconnectNow() {
-      // A socket being dialled already is left to finish its attempt.
-      if (state !== 'down' || timer === null) return;
-      clearTimeout(timer);
-      timer = null;
-      dial();
-    },
-    close() {
-      if (state === 'closed') return;
-      state = 'closed';
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      held = [];
-      const open = socket;
-      socket = null;
-      open?.retire();
-      open?.handle.close(1000, 'closed by the app');
-      queueMicrotask(() => closes.emit('closed by the app', false));
-    },
-  };
+    options,
+  );
+  link.start();
+  return link.connection;
 }
 
 function browserSocket(url: string, events: SocketEvents): SocketHandle {
