@@ -45,10 +45,40 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
+// A fraction, an exponent, or more digits than a double holds exactly.
+const INEXACT_NUMBER = /\.|\d[eE]|\d{16}/;
+
+/**
+ * The object in `text` by the browser's own parser, where that reads exactly what the
+ * lossless parser would: one level of keys, each key once, every number an integer of at
+ * most fifteen digits. Such are the host's entries, seventy of them at start-up, where the
+ * lossless parser's own code has not yet been made fast. Undefined for anything else.
+ *
+ * The text is looked at whole, strings and all: a dot, an exponent or a colon inside a
+ * string only sends it to the lossless parser as well.
+ */
+function parsePlainObject(text: string): Record<string, unknown> | undefined {
+  if (INEXACT_NUMBER.test(text)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(value)) return undefined;
+  // Every key of every object has its colon. As many colons as the outer object has keys:
+  // no key came twice (the lossless parser has the say on that) and no object lies within.
+  let colons = 0;
+  for (let at = text.indexOf(':'); at !== -1; at = text.indexOf(':', at + 1)) colons += 1;
+  return colons === Object.keys(value).length ? value : undefined;
+}
+
 export function parseJsonObject(text: string, record: string): Record<string, unknown> {
   if (typeof text !== 'string') {
     throw new RecordReadError(record, null, `expected JSON text, got ${kindOf(text)}`);
   }
+  const plain = parsePlainObject(text);
+  if (plain !== undefined) return plain;
   let value: unknown;
   try {
     value = parse(text);

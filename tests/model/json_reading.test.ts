@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLosslessNumber } from 'lossless-json';
+import { isLosslessNumber, parse } from 'lossless-json';
 import {
   RecordReadError,
   parseJsonObject,
@@ -54,6 +54,54 @@ describe('parseJsonObject', () => {
     const map = fromText('{"__proto__": {"message": "x"}}');
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(readStringOr(map, 'message', 'Rec', 'fallback')).toBe('fallback');
+  });
+});
+
+/** A value with every number as its text, so a plain number and a lossless one compare alike. */
+function numbersAsText(value: unknown): unknown {
+  if (isLosslessNumber(value)) return `number ${value.toString()}`;
+  if (typeof value === 'number') return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
+  if (Array.isArray(value)) return value.map(numbersAsText);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]));
+  }
+  return value;
+}
+
+describe('parseJsonObject reads as the lossless parser does', () => {
+  // Flat objects of small integers are read by the browser's parser; the rest are not, and a
+  // text that only looks flat must not slip through.
+  it.each([
+    [
+      'an entry',
+      '{"alarmIndex":3,"audioIndex":1,"name":"Event","repeat":2,"hour":7,"minute":45,"days":[0,1,1,1,1,1,0],"date":0}',
+    ],
+    ['minus zero and an empty array', '{"a": -0, "b": [], "c": null, "d": true, "e": false}'],
+    ['fifteen digits', '{"a": 999999999999999}'],
+    ['sixteen digits', '{"a": 9007199254740993}'],
+    ['a fraction', '{"a": 5.0}'],
+    ['an exponent', '{"a": 1E2, "b": 3e-1}'],
+    ['numbers and colons inside strings', '{"a": "1.5e3: {x}", "b\\":": "\\"}:", "c": 2}'],
+    ['escaped quotes around a fraction', '{"a": ["\\"", 5.0, "\\""]}'],
+    ['a colon inside a string', '{"name": "07:45 bell", "a": 1}'],
+    ['braces and quotes inside a string', '{"a": "{\\"x\\"}", "b": 2}'],
+    ['a duplicate key, the same value', '{"a": 1, "a": 1}'],
+    ['a nested object', '{"a": {"b": 1}, "c": 2}'],
+    ['a nested object holding the colons', '{"a": {"b": 1, "c": 2}}'],
+    ['"__proto__" as a key', '{"__proto__": 1, "a": 2}'],
+    ['a lone surrogate escape', '{"a": "\\ud800"}'],
+  ])('%s', (_label, text) => {
+    expect(numbersAsText(fromText(text))).toEqual(numbersAsText(parse(text)));
+  });
+
+  it.each([
+    ['a duplicate key, another value', '{"a": 1, "a": 2}'],
+    ['a duplicate key hidden by a nested one', '{"a": {"x": 1}, "a": 2}'],
+    ['a trailing comma', '{"a": 1,}'],
+    ['a control character in a string', '{"a": "\u0001"}'],
+  ])('refuses %s, as the lossless parser does', (_label, text) => {
+    expect(() => parse(text)).toThrow();
+    expect(outcome(() => fromText(text))).toBe(FAIL);
   });
 });
 
