@@ -118,9 +118,12 @@ function drawIcon({ size, fullBleed = false, scale = 1 }) {
 
 const DIR = 'public/assets/launcher_icon';
 const ICONS = [
-  // The app's logo (About, the page's icon) and the manifest's 512 px icon.
+  // The app's logo (About) and the manifest's 512 px icon.
   { file: 'launcher_icon.png', size: 512 },
   { file: 'launcher_icon_192.png', size: 192 },
+  // The page's icon in the tab: the page decodes it on its main thread at every navigation,
+  // and 512 px of it took as long as drawing a frame on a slow phone.
+  { file: 'favicon_48.png', size: 48 },
   { file: 'launcher_icon_maskable_192.png', size: 192, fullBleed: true, scale: 0.8 },
   { file: 'launcher_icon_maskable_512.png', size: 512, fullBleed: true, scale: 0.8 },
   // iOS rounds the corners itself and shows transparency as black.

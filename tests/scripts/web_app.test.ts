@@ -67,4 +67,14 @@ describe('the manifest', () => {
     expect(href).toBeDefined();
     expect(pngSize(href as string)).toEqual([180, 180]);
   });
+
+  it('has the page name a small tab icon, at the size it gives', () => {
+    // The page decodes its icon on its main thread at every navigation: the 512 px logo
+    // there cost a slow phone about 9 ms each time.
+    const link = /<link rel="icon" type="image\/png" sizes="(\d+)x\1" href="([^"]+)"/.exec(INDEX_HTML);
+    expect(link).not.toBeNull();
+    const [, size, href] = link as RegExpExecArray;
+    expect(Number(size)).toBeLessThanOrEqual(64);
+    expect(pngSize(href as string)).toEqual([Number(size), Number(size)]);
+  });
 });
