@@ -142,9 +142,13 @@ const BUNDLE = {
   first: 'JavaScript gzip, first screen, the app alone',
   all: 'JavaScript gzip, all',
 };
-/** The module that registers the offline worker, and the library it loads in turn. */
+/**
+ * The module that registers the offline worker, and the library it loads in turn. The
+ * library's path is relative to the project, and climbs out of it where node_modules is a
+ * link to another checkout's.
+ */
 const isOfflineWorker = (src: string): boolean =>
-  src === 'src/offline_worker.ts' || src.startsWith('node_modules/workbox-window/');
+  src === 'src/offline_worker.ts' || /(^|\/)node_modules\/workbox-window\//.test(src);
 const BUNDLE_BUDGETS: Record<string, Budget> = {
   [BUNDLE.first]: atMost(110, ' KB'),
   [BUNDLE.all]: atMost(300, ' KB'),
