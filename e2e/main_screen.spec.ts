@@ -140,3 +140,27 @@ test('a dropped link raises "Connection Lost!" and Reload Connection restores it
   await page.getByRole('button', { name: 'Standby' }).click();
   await expect(sourceName(page)).toHaveText('STANDBY');
 });
+
+test('once the table is read an idle app asks the host nothing more', async ({ page }) => {
+  // A fixed clock: no minute turns while the page sits idle.
+  await page.clock.setFixedTime(new Date('2024-05-01T07:00:00'));
+  await reachFactoryTable(page);
+  await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
+  const lastFromApp = () =>
+    page.evaluate(
+      () =>
+        window.__chimewright?.host
+          .log()
+          .filter((entry) => entry.direction === 'app_to_host')
+          .at(-1)?.seq ?? null,
+    );
+  // Two frames: whatever the table's last build sends has been sent by then.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  const before = await lastFromApp();
+  expect(before).not.toBeNull();
+  // Silence is what is checked, so this waits out a span of time: three times the read's hold.
+  await page.waitForTimeout(3_000);
+  expect(await lastFromApp()).toBe(before);
+});

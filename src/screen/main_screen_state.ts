@@ -249,6 +249,7 @@ export class _MainScreenState {
     // stream's first event brings; later ones wait for the burst to pause.
     if (!this._entriesCameSinceClear && this._holdingEntries) {
       this._holdTimer = setTimeout(() => {
+        if (!this._holdingEntries) return;
         this._readShownEarly = true;
         this._changed();
       }, READ_HOLD_MS);
@@ -281,7 +282,11 @@ export class _MainScreenState {
   onStatusSchedule(status: string): void {
     this._lastStatus = status;
     if (this._table.statusReceived(status)) {
-      if (!this._table.loading) this._tellReaders([...this._table.items]);
+      if (!this._table.loading) {
+        // The read ended inside the hold: nothing is left to show early.
+        clearTimeout(this._holdTimer);
+        this._tellReaders([...this._table.items]);
+      }
       this._changed();
     }
   }

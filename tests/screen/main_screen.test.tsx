@@ -135,6 +135,17 @@ describe('MainScreen schedule list', () => {
     expect(cards()).toEqual(['event 1 07 : 00', 'event 2 08 : 00', 'event 3 09 : 00']);
   });
 
+  it('a read that finished inside the hold leaves nothing behind: a silent host hears no more requests', async () => {
+    const { host } = await openMain();
+    await report(host, 1);
+    await sendTable(host, [entry(0, 7, 0), entry(1, 9, 0)]);
+    const before = host.requests().length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, READ_HOLD_MS + 200)));
+    await settle(host);
+    expect(host.requests().slice(before)).toEqual([]);
+    expect(cards()).toEqual(['event 1 07 : 00', 'event 2 09 : 00']);
+  });
+
   it('a read that runs long shows what has come after a while, and the rest as it comes', async () => {
     const { host } = await openMain();
     await report(host, 1);
