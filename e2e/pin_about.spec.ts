@@ -59,15 +59,18 @@ test('changes the Bluetooth PIN from the menu without showing or logging the dig
   await field.tap();
   await page.keyboard.type('042');
   await expect(send).toBeDisabled();
-  await page.keyboard.type('7');
-  await expect(send).toBeEnabled();
   const screen = page.getByRole('main');
   await expect(screen).not.toContainText(/\d/);
 
+  // The toggle leaves the keyboard with the field: the next digit lands there.
   await page.getByRole('button', { name: 'Show PIN' }).tap();
+  await expect(screen).toContainText('042');
+  await page.keyboard.type('7');
+  await expect(send).toBeEnabled();
   await expect(screen).toContainText('0427');
   await page.getByRole('button', { name: 'Hide PIN' }).tap();
   await expect(screen).not.toContainText(/\d/);
+  await expect(field).toBeFocused();
 
   await send.tap();
   await expect(page.getByRole('status')).toHaveText(/PIN has been changed\.\s+Close app and reconnect again/);

@@ -1,4 +1,4 @@
-import { useId, useState, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { Eye, EyeOff } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -103,6 +103,7 @@ export function ChangeBluetoothPinScreen() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const titleId = useId();
   const countId = useId();
+  const field = usePinFieldFocus(state);
 
   return (
     <>
@@ -111,7 +112,7 @@ export function ChangeBluetoothPinScreen() {
         <div className={styles.content}>
           {_getHeader(texts, titleId)}
           <div className={styles.middle}>
-            {_buildPinField(texts, state, titleId, countId)}
+            {_buildPinField(texts, state, field, titleId, countId)}
             <div className={styles.gap} />
             {_buildMessage(texts, state)}
           </div>
@@ -158,9 +159,43 @@ function _buildMessage(texts: AppLocalizations, state: _ChangeBluetoothPinScreen
   );
 }
 
+interface PinFieldFocus {
+  readonly input: RefObject<HTMLInputElement | null>;
+  /** Shows or hides the digits, leaving the focus and the caret where they were. */
+  readonly toggle: () => void;
+}
+
+/**
+ * The reveal button must not take the focus from the field: on a phone the keyboard would
+ * close and the next digits typed would go nowhere. Switching the field between password and
+ * text can move its caret, so a caret the field had is put back once it is drawn again.
+ */
+function usePinFieldFocus(state: _ChangeBluetoothPinScreenState): PinFieldFocus {
+  const input = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<{ start: number | null; end: number | null } | null>(null);
+  useLayoutEffect(() => {
+    const kept = caret.current;
+    const element = input.current;
+    caret.current = null;
+    if (kept === null || element === null) return;
+    if (document.activeElement !== element) element.focus();
+    if (kept.start !== null && kept.end !== null) element.setSelectionRange(kept.start, kept.end);
+  }, [state.showPin]);
+  const [toggle] = useState(() => () => {
+    const element = input.current;
+    caret.current =
+      element !== null && document.activeElement === element
+        ? { start: element.selectionStart, end: element.selectionEnd }
+        : null;
+    state.toggleShowPin();
+  });
+  return { input, toggle };
+}
+
 function _buildPinField(
   texts: AppLocalizations,
   state: _ChangeBluetoothPinScreenState,
+  field: PinFieldFocus,
   labelledBy: string,
   describedBy: string,
 ) {
@@ -168,6 +203,7 @@ function _buildPinField(
   return (
     <div className={styles.field}>
       <OTPInput
+        ref={field.input}
         value={state.pinController.text}
         onChange={state.onPinChanged}
         maxLength={PIN_LENGTH}
@@ -203,7 +239,9 @@ function _buildPinField(
         type="button"
         className={styles.reveal}
         data-shown={showPin || undefined}
-        onClick={state.toggleShowPin}
+        // A press keeps the focus where it is (in the field, while one types).
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={field.toggle}
       >
         {showPin ? <EyeOff aria-hidden size={20} /> : <Eye aria-hidden size={20} />}
         <span>{showPin ? texts.hidePin : texts.showPin}</span>

@@ -76,6 +76,20 @@ describe('ChangeBluetoothPinScreen', () => {
     expect(ui.showPin()).toBeEnabled();
   });
 
+  it('keeps typing into the field across "Show PIN" and "Hide PIN", the caret where it was', async () => {
+    const ui = await openPinScreen();
+    await ui.type('12');
+    await ui.app.user.click(ui.showPin());
+    expect(ui.input).toHaveFocus();
+    await ui.app.user.keyboard('3');
+    await ui.app.user.click(ui.hidePin());
+    expect(ui.input).toHaveFocus();
+    expect((ui.input as HTMLInputElement).selectionStart).toBe(3);
+    await ui.app.user.keyboard('4');
+    expect(ui.input).toHaveValue('1234');
+    expect(ui.button('Change Bluetooth PIN')).toBeEnabled();
+  });
+
   it.each([
     ['en', 'Show PIN', 'Hide PIN'],
     ['id', 'Tampilkan PIN', 'Sembunyikan PIN'],
