@@ -246,6 +246,17 @@ function useWheelState(initialIndex: number) {
   return { state, heading, picked, onSelected, setIdle };
 }
 
+/** Keeps the index a wheel is heading to and reports the time with it. */
+function useHeadingReport(heading: RefObject<number | null>, report: () => void) {
+  return useCallback(
+    (index: number) => {
+      heading.current = index;
+      report();
+    },
+    [heading, report],
+  );
+}
+
 export function TimePickerSpinner({
   initialTime,
   minuteStep = 1,
@@ -308,22 +319,8 @@ export function TimePickerSpinner({
     report();
   }, [minuteSetIdle, report]);
   // The editor has the time the wheels are heading to at once, so a Save before they rest writes it.
-  const hourHeading = hour.heading;
-  const minuteHeading = minute.heading;
-  const onHourTarget = useCallback(
-    (index: number) => {
-      hourHeading.current = index;
-      report();
-    },
-    [hourHeading, report],
-  );
-  const onMinuteTarget = useCallback(
-    (index: number) => {
-      minuteHeading.current = index;
-      report();
-    },
-    [minuteHeading, report],
-  );
+  const onHourTarget = useHeadingReport(hour.heading, report);
+  const onMinuteTarget = useHeadingReport(minute.heading, report);
 
   const hourDriver = useRef<WheelDriver | null>(null);
   const minuteDriver = useRef<WheelDriver | null>(null);
