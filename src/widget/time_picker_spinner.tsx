@@ -89,6 +89,7 @@ interface WheelProps {
   rowAlignment: RowAlignment;
   twoDigits: boolean;
   onSelected: (index: number) => void;
+  onTarget: (index: number) => void;
   onScrollEnd: () => void;
   /** Where the wheel puts its driver, so a typed time can turn it. */
   driverRef: RefObject<WheelDriver | null>;
@@ -109,7 +110,11 @@ const Wheel = memo(function Wheel(props: WheelProps) {
   const { count, index, scrolling, rowHeight, columnWidth, twoDigits } = props;
   const callbacks = useRef<WheelCallbacks>(props);
   useLayoutEffect(() => {
-    callbacks.current = { onSelected: props.onSelected, onScrollEnd: props.onScrollEnd };
+    callbacks.current = {
+      onSelected: props.onSelected,
+      onTarget: props.onTarget,
+      onScrollEnd: props.onScrollEnd,
+    };
   });
   const [driver] = useState(
     () => new WheelDriver(count, rowHeight, props.initialIndex, () => callbacks.current),
@@ -217,10 +222,14 @@ interface WheelState {
   scrolling: boolean;
 }
 
-/** One wheel's index and scrolling flag, mirrored in a ref so reports read the latest values. */
+/**
+ * One wheel's index and scrolling flag, mirrored in a ref so reports read the latest values,
+ * and the index it is heading to from the moment that is decided until it rests there.
+ */
 function useWheelState(initialIndex: number) {
   const [state, setState] = useState<WheelState>({ index: initialIndex, scrolling: false });
   const live = useRef<WheelState>(state);
+  const heading = useRef<number | null>(null);
   const onSelected = useCallback((index: number) => {
     if (live.current.index === index && live.current.scrolling) return;
     live.current = { index, scrolling: true };
@@ -228,10 +237,24 @@ function useWheelState(initialIndex: number) {
     flushSync(() => setState(live.current));
   }, []);
   const setIdle = useCallback(() => {
+    heading.current = null;
     live.current = { ...live.current, scrolling: false };
     flushSync(() => setState(live.current));
   }, []);
-  return { state, live, onSelected, setIdle };
+  /** The wheel's time: where it is heading, else (at rest or held) where it is. */
+  const picked = useCallback(() => heading.current ?? live.current.index, []);
+  return { state, heading, picked, onSelected, setIdle };
+}
+
+/** Keeps the index a wheel is heading to and reports the time with it. */
+function useHeadingReport(heading: RefObject<number | null>, report: () => void) {
+  return useCallback(
+    (index: number) => {
+      heading.current = index;
+      report();
+    },
+    [heading, report],
+  );
 }
 
 export function TimePickerSpinner({
@@ -268,13 +291,17 @@ export function TimePickerSpinner({
     onChangedRef.current = onChanged;
   });
 
-  const hourLive = hour.live;
-  const minuteLive = minute.live;
+  const hourPicked = hour.picked;
+  const minutePicked = minute.picked;
+  // A wheel reports when its target is decided and again when it rests there; once is enough.
+  const reported = useRef<{ hour: number; minute: number } | null>(null);
   const report = useCallback(() => {
-    onChangedRef.current(
-      getDateTime(start.baseTime, hourLive.current.index, minuteLive.current.index, start.secondIndex),
-    );
-  }, [start, hourLive, minuteLive]);
+    const picked = { hour: hourPicked(), minute: minutePicked() };
+    const last = reported.current;
+    if (last?.hour === picked.hour && last.minute === picked.minute) return;
+    reported.current = picked;
+    onChangedRef.current(getDateTime(start.baseTime, picked.hour, picked.minute, start.secondIndex));
+  }, [start, hourPicked, minutePicked]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(report);
@@ -291,17 +318,20 @@ export function TimePickerSpinner({
     minuteSetIdle();
     report();
   }, [minuteSetIdle, report]);
+  // The editor has the time the wheels are heading to at once, so a Save before they rest writes it.
+  const onHourTarget = useHeadingReport(hour.heading, report);
+  const onMinuteTarget = useHeadingReport(minute.heading, report);
 
   const hourDriver = useRef<WheelDriver | null>(null);
   const minuteDriver = useRef<WheelDriver | null>(null);
   const typeTime = async () => {
     if (onTypeTime === undefined) return;
     const typed = await onTypeTime({
-      hour: wheelValue(hourLive.current.index, 24),
-      minute: wheelValue(minuteLive.current.index, minuteCount) * minuteStep,
+      hour: wheelValue(hourPicked(), 24),
+      minute: wheelValue(minutePicked(), minuteCount) * minuteStep,
     });
     if (typed === undefined) return;
-    // The wheels turn as the arrow keys turn them, and report when they come to rest.
+    // The wheels turn as the arrow keys turn them, and report the typed time as they start.
     const animate = !prefersReducedMotion();
     hourDriver.current?.moveTo(typed.hour, animate);
     minuteDriver.current?.moveTo(Math.floor(typed.minute / minuteStep), animate);
@@ -322,6 +352,7 @@ export function TimePickerSpinner({
         initialIndex={start.hourIndex}
         label={hourLabel}
         onSelected={hour.onSelected}
+        onTarget={onHourTarget}
         onScrollEnd={onHourScrollEnd}
         driverRef={hourDriver}
       />
@@ -353,6 +384,7 @@ export function TimePickerSpinner({
         initialIndex={start.minuteIndex}
         label={minuteLabel}
         onSelected={minute.onSelected}
+        onTarget={onMinuteTarget}
         onScrollEnd={onMinuteScrollEnd}
         driverRef={minuteDriver}
       />

@@ -1,7 +1,8 @@
 /**
  * One time-picker wheel, without React: turns drags, mouse-wheel turns and key presses into
  * the wheel's offset, snaps and flings it with the item scroll physics, keeps it in the middle
- * of its three copies so it goes round for ever, and reports the middle row as it changes.
+ * of its three copies so it goes round for ever, and reports the middle row as it changes and
+ * the row it will rest on as soon as that is known.
  */
 
 import {
@@ -27,6 +28,12 @@ const deltaModePage = 2;
 
 export interface WheelCallbacks {
   onSelected(index: number): void;
+  /**
+   * The row (in the middle copy) the wheel will come to rest on, once that is decided: a key,
+   * a move to a value, a release that flings or snaps, a mouse-wheel turn. Until the rest,
+   * this is the wheel's value; a held wheel has none and reports none.
+   */
+  onTarget(index: number): void;
   onScrollEnd(): void;
 }
 
@@ -139,6 +146,16 @@ export class WheelDriver {
     this._callbacks().onScrollEnd();
   }
 
+  /** Tells where a wheel whose offset is heading to `pixels` will rest, after its recentring. */
+  private _target(pixels: number): void {
+    const { index } = recentre(middleIndexAt(pixels, this._rowHeight), this._count, this._rowHeight);
+    this._callbacks().onTarget(index);
+  }
+
+  private _metrics() {
+    return { pixels: this.offset, maxScrollExtent: this._maxExtent };
+  }
+
   private _tolerance() {
     return toleranceFor(devicePixelRatio());
   }
@@ -159,15 +176,12 @@ export class WheelDriver {
       motion.frame = requestAnimationFrame(tick);
     };
     this._motion = motion;
+    this._target(simulation.end);
     motion.frame = requestAnimationFrame(tick);
   }
 
   private _settle(velocity: number): void {
-    const simulation = this._physics.createBallisticSimulation(
-      { pixels: this.offset, maxScrollExtent: this._maxExtent },
-      velocity,
-      this._tolerance(),
-    );
+    const simulation = this._physics.createBallisticSimulation(this._metrics(), velocity, this._tolerance());
     if (simulation) this._runSpring(simulation);
     else this._idle();
   }
@@ -267,6 +281,10 @@ export class WheelDriver {
     if (this._motion?.kind === 'drag' || delta === 0) return;
     this.stop();
     this._setOffset(this._keepInMiddleCopy(this.offset + delta));
+    // Unless another turn follows, the pause settles the wheel on the nearest row.
+    this._target(
+      this._physics.createBallisticSimulation(this._metrics(), 0, this._tolerance())?.end ?? this.offset,
+    );
     this._motion = {
       kind: 'wheel',
       timer: setTimeout(() => {

@@ -254,36 +254,94 @@ describe('TimePickerSpinner', () => {
     },
   );
 
-  it('adds up quick key presses and keeps going round', () => {
+  it('adds up quick key presses and keeps going round, reporting each press at once', () => {
     const { minute, onChanged } = renderSpinner(new Date(2024, 5, 1, 9, 50));
     advance(20);
-    for (let i = 0; i < 75; i++) {
+    for (let i = 1; i <= 75; i++) {
       act(() => {
         fireEvent.keyDown(minute, { key: 'ArrowUp' });
       });
+      // The hour wheel is untouched: the minute goes round on its own.
+      expect(lastReport(onChanged)).toBe(`09:${String((50 + i) % 60).padStart(2, '0')}`);
       advance(30);
     }
     advance(2000);
-    expect(onChanged).toHaveBeenCalledTimes(2);
-    // 50 + 75 minutes on the wheel; the hour wheel is untouched.
+    expect(onChanged).toHaveBeenCalledTimes(76);
     expect(lastReport(onChanged)).toBe('09:05');
     expect(visibleRows(minute)).toEqual(['04', '05', '06']);
   });
 
-  it('settles a mouse-wheel scroll on the nearest row after a pause', () => {
+  it('reports the nearest row of each mouse-wheel turn at once, and settles there after a pause', () => {
     const { hour, onChanged } = renderSpinner(new Date(2024, 5, 1, 0, 15));
     advance(20);
     act(() => {
       fireEvent.wheel(hour, { deltaY: 60 });
+    });
+    expect(lastReport(onChanged)).toBe('01:15');
+    act(() => {
       vi.advanceTimersByTime(50);
       fireEvent.wheel(hour, { deltaY: 40 });
     });
-    advance(100);
-    expect(onChanged).toHaveBeenCalledTimes(1);
-    advance(1500);
     // 100 px is 1.54 rows: the nearest row is two further.
     expect(lastReport(onChanged)).toBe('02:15');
-    expect(onChanged).toHaveBeenCalledTimes(2);
+    advance(1500);
+    expect(visibleRows(hour)).toEqual(['01', '02', '03']);
+    expect(onChanged).toHaveBeenCalledTimes(3);
+  });
+
+  type Spinner = ReturnType<typeof renderSpinner>;
+  const key = (wheel: HTMLElement, name: string) =>
+    act(() => {
+      fireEvent.keyDown(wheel, { key: name });
+    });
+
+  // What a Save right after the input would write: the report as the input ends, before any frame.
+  it.each([
+    { input: 'a fling', run: ({ hour }: Spinner) => drag(hour, { by: 30, steps: 3 }), expected: '21:15' },
+    {
+      input: 'a slow drag that snaps to the nearest row',
+      run: ({ hour }: Spinner) => drag(hour, { by: -1.6 * row, steps: 10, stepMs: 30, holdMs: 100 }),
+      expected: '02:15',
+    },
+    {
+      input: 'three ArrowUp presses',
+      run: ({ minute }: Spinner) => ['ArrowUp', 'ArrowUp', 'ArrowUp'].forEach((k) => key(minute, k)),
+      expected: '00:18',
+    },
+    {
+      input: 'PageDown over the top of the hour wheel',
+      run: ({ hour }: Spinner) => key(hour, 'PageDown'),
+      expected: '21:15',
+    },
+    {
+      input: 'a key press that takes over a fling',
+      run: ({ hour }: Spinner) => {
+        drag(hour, { by: 30, steps: 3 });
+        advance(50);
+        key(hour, 'ArrowUp');
+      },
+      expected: '22:15',
+    },
+    {
+      input: 'a key press that takes over a mouse-wheel turn',
+      run: ({ minute }: Spinner) => {
+        act(() => {
+          fireEvent.wheel(minute, { deltaY: 0.6 * row });
+        });
+        key(minute, 'ArrowUp');
+      },
+      // The turn's nearest row is 16; the key goes one on from there.
+      expected: '00:17',
+    },
+  ])('tells the time $input will rest on as soon as the input ends', ({ run, expected }) => {
+    const spinner = renderSpinner(new Date(2024, 5, 1, 0, 15));
+    advance(20);
+    run(spinner);
+    const atOnce = lastReport(spinner.onChanged);
+    expect(atOnce).toBe(expected);
+    advance(3000);
+    expect(lastReport(spinner.onChanged)).toBe(atOnce);
+    expect(`${visibleRows(spinner.hour)[1]}:${visibleRows(spinner.minute)[1]}`).toBe(atOnce);
   });
 
   it('after any drags, rests on the rows it reports, within the day and the hour', () => {
@@ -307,7 +365,10 @@ describe('TimePickerSpinner', () => {
           advance(20);
           for (const { wheel, by, stepMs, holdMs } of drags) {
             drag(spinner[wheel], { by, steps: 4, stepMs, holdMs });
+            // Told on release, before the wheel has moved on.
+            const onRelease = lastReport(spinner.onChanged);
             advance(3000);
+            expect(lastReport(spinner.onChanged)).toBe(onRelease);
           }
           const reported = spinner.onChanged.mock.lastCall?.[0];
           expect(reported).toBeDefined();
@@ -332,8 +393,9 @@ describe('TimePickerSpinner', () => {
     advance(50);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+    const reports = onChanged.mock.calls.length;
     advance(2000);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged).toHaveBeenCalledTimes(reports);
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -407,6 +469,8 @@ describe('TimePickerSpinner typed time', () => {
     onChanged.mockClear();
     await pressTimeButton('Type the time, 09:41');
     expect(onTypeTime).toHaveBeenCalledWith({ hour: 9, minute: 41 });
+    // Told before the wheels have moved, so a Save at once writes the typed time.
+    expect(hm(onChanged.mock.lastCall?.[0])).toBe('07:45');
     if (reduced) {
       // Nothing left to run: the wheels are there already.
       expect(hour).toHaveAttribute('aria-valuenow', '7');

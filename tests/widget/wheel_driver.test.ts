@@ -15,14 +15,16 @@ afterEach(() => {
 
 function makeDriver(count: number, initialIndex: number) {
   const selected: number[] = [];
+  const targets: number[] = [];
   let scrollEnds = 0;
   const driver = new WheelDriver(count, row, initialIndex, () => ({
     onSelected: (index) => selected.push(index),
+    onTarget: (index) => targets.push(index),
     onScrollEnd: () => {
       scrollEnds += 1;
     },
   }));
-  return { driver, selected, scrollEnds: () => scrollEnds };
+  return { driver, selected, targets, scrollEnds: () => scrollEnds };
 }
 
 /** A finger moving `by` px (positive is down) in `steps` moves `stepMs` apart, starting at time 0. */
@@ -48,6 +50,7 @@ describe('WheelDriver', () => {
       },
       // Released instead, the same drag flings three rows on, to 27.
       rest: 24,
+      target: 24,
       scrollEnds: 1,
     },
     {
@@ -61,6 +64,8 @@ describe('WheelDriver', () => {
         driver.pointerUp(1, 800, end + 100, false);
       },
       rest: 4,
+      // Lifted on a row: it rests at once, which tells the time by itself.
+      target: undefined,
       scrollEnds: 1,
     },
     {
@@ -72,6 +77,7 @@ describe('WheelDriver', () => {
         driver.pointerUp(1, 500, end, false);
       },
       rest: 1,
+      target: undefined,
       scrollEnds: 0,
     },
     {
@@ -86,6 +92,7 @@ describe('WheelDriver', () => {
         driver.pointerUp(1, 300, 30, false);
       },
       rest: 30,
+      target: undefined,
       scrollEnds: 0,
     },
     {
@@ -100,6 +107,8 @@ describe('WheelDriver', () => {
         expect(driver.offset).toBe(90 * row);
       },
       rest: 91,
+      // Held: where it will rest is not known until the finger lifts.
+      target: undefined,
       scrollEnds: 0,
     },
     {
@@ -109,12 +118,16 @@ describe('WheelDriver', () => {
       run: (driver: WheelDriver) => driver.scrollBy(-30 * row),
       // 30 hours back from 00 is 18, shown from the middle copy.
       rest: 24 + 18,
+      target: 24 + 18,
       scrollEnds: 1,
     },
-  ])('$case', ({ count, initialIndex, run, rest, scrollEnds }) => {
+  ])('$case', ({ count, initialIndex, run, rest, target, scrollEnds }) => {
     const wheel = makeDriver(count, initialIndex);
     run(wheel.driver);
+    // Decided before any frame or timer has run.
+    expect(wheel.targets.at(-1)).toBe(target);
     vi.advanceTimersByTime(3000);
+    expect(wheel.targets.at(-1)).toBe(target);
     expect(wheel.driver.offset).toBe((rest - 1) * row);
     expect(wheel.selected.at(-1) ?? initialIndex).toBe(rest);
     expect(wheel.scrollEnds()).toBe(scrollEnds);
