@@ -64,8 +64,6 @@ export interface Deploy {
   readonly url: string;
   /** Serves `folder` from now on, as a deploy would: the other build's files are gone. */
   serve(folder: string): void;
-  /** Every path asked for since the server started, in order. */
-  readonly asked: readonly string[];
   stop(): Promise<void>;
 }
 
@@ -75,10 +73,8 @@ export interface Deploy {
  */
 export async function startDeploy(folder: string): Promise<Deploy> {
   let current = folder;
-  const asked: string[] = [];
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    asked.push(path);
     const file = normalize(join(current, path));
     const inside = file.startsWith(current + sep);
     const found = inside && statSync(file, { throwIfNoEntry: false })?.isFile() === true;
@@ -100,7 +96,6 @@ export async function startDeploy(folder: string): Promise<Deploy> {
     serve(next) {
       current = next;
     },
-    asked,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
