@@ -1,7 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_NAVIGATIONS, MANIFEST, MANIFEST_FILE, PRECACHED_FILES } from './scripts/web_app.mjs';
+import { MANIFEST, MANIFEST_FILE, PRECACHED_FILES } from './scripts/web_app.mjs';
 
 /**
  * Marks every built chunk for eager compilation: nearly all of a chunk's functions run as
@@ -120,29 +120,27 @@ function webAppManifest(): Plugin {
 }
 
 /**
- * The offline worker (Workbox, generated at build time). It precaches the built app and
- * answers nothing else: it has no runtime caching, so a request to another origin or port (a
+ * The offline worker (src/worker/sw.ts, built beside the app with Workbox's precaching). It
+ * precaches the built app and answers nothing else: a request to another origin or port (a
  * host on 127.0.0.1, its WebSocket) goes to the network as without it. A new version waits
- * until the app asks it to take over (`registerType: 'prompt'`; see src/platform/app_update.ts);
- * the app registers the worker itself, after the first screen (src/main.tsx), so no
- * registration script is injected, and the manifest is ours (`webAppManifest`).
+ * until the app asks it to take over (see src/platform/app_update.ts); the app registers the
+ * worker itself, after the first screen (src/main.tsx), so no registration script is
+ * injected, and the manifest is ours (`webAppManifest`).
  */
 function offlineApp(): Plugin[] {
   return VitePWA({
-    registerType: 'prompt',
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
     injectRegister: false,
     manifest: false,
-    workbox: {
+    injectManifest: {
       globPatterns: [...PRECACHED_FILES],
       // Only a built chunk's name carries its content hash; the files copied from public/
       // (icons) keep theirs, so they are checked by revision like index.html.
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [...APP_NAVIGATIONS],
-      // The first install takes the open page, so that a screen opened later in this visit
-      // comes from the cache too; an update only takes over when asked.
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
+      // A classic worker, as the page registers it.
+      rollupFormat: 'iife',
     },
   });
 }

@@ -20,7 +20,7 @@ function mainRouter(): AppRouter {
  */
 function fakeWorker() {
   let hooks: UpdateHooks | undefined;
-  const takeOver = vi.fn((_reloadPage?: boolean) => Promise.resolve());
+  const takeOver = vi.fn(() => Promise.resolve());
   const register = vi.fn((given: UpdateHooks) => {
     hooks = given;
     return takeOver;
@@ -190,6 +190,6 @@ describe('AppUpdate', () => {
     expect(takeOver).not.toHaveBeenCalled();
     update.setHeld(false);
     await update.apply();
-    expect(takeOver).toHaveBeenCalledWith(true);
+    expect(takeOver).toHaveBeenCalledTimes(1);
   });
 });

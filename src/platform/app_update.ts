@@ -21,15 +21,15 @@ export interface UpdateHooks {
 
 /**
  * Registers the worker and reports through the hooks; the function it gives back asks the
- * waiting version to take over (the shape of vite-plugin-pwa's `registerSW`).
+ * waiting version to take over (platform/worker_registration.ts).
  */
-export type RegisterWorker = (hooks: UpdateHooks) => (reloadPage?: boolean) => Promise<void>;
+export type RegisterWorker = (hooks: UpdateHooks) => () => Promise<void>;
 
 export class AppUpdate {
   private _waiting = false;
   private _held = false;
   private _reloadDue = false;
-  private _takeOver: ((reloadPage?: boolean) => Promise<void>) | null = null;
+  private _takeOver: (() => Promise<void>) | null = null;
   private readonly _listeners = new ListenerSet<[]>('app update listener');
 
   constructor(private readonly _reload: () => void) {}
@@ -76,7 +76,7 @@ export class AppUpdate {
   /** The user's "Reload": the waiting version takes over, then the page loads it. */
   async apply(): Promise<void> {
     if (!this._waiting || this._held || this._takeOver === null) return;
-    await this._takeOver(true);
+    await this._takeOver();
   }
 
   private _reloadIfFree(): void {
