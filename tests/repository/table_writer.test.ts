@@ -282,11 +282,11 @@ describe('runTableWrites against a scripted host', () => {
 
     it('with no host connection at all, before writing anything', async () => {
       setHostConnection(null);
-      const setSchedule = vi.fn();
+      const writeSchedule = vi.fn();
       const service = NativeService.instance;
       const outcome = await runTableWrites(
         {
-          setSchedule,
+          writeSchedule,
           getStatusSetSchedule: () => service.getStatusSetSchedule(),
           getStateSpp: () => service.getStateSpp(),
         },
@@ -294,7 +294,7 @@ describe('runTableWrites against a scripted host', () => {
         { timeoutMs: NEVER_MS },
       );
       expect(outcome).toEqual({ kind: 'linkLost', done: 0 });
-      expect(setSchedule).not.toHaveBeenCalled();
+      expect(writeSchedule).not.toHaveBeenCalled();
     });
   });
 
