@@ -64,7 +64,8 @@ export function describeBackupProblem(problem: BackupProblem, texts: AppLocaliza
     case 'unreadable':
       return texts.fileUnreadable;
     case 'tooLarge':
-      return texts.fileTooLarge(problem.bytes / (1024 * 1024));
+      // Rounded up: a file just over the limit must not read as "1.0 MB".
+      return texts.fileTooLarge(Math.ceil((problem.bytes / (1024 * 1024)) * 10) / 10);
     case 'otherFormat':
       return texts.fileOtherFormat;
     case 'newerVersion':
