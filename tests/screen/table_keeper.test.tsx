@@ -263,4 +263,37 @@ describe('backing up and restoring the table', () => {
     await dialogSaying('Restore complete');
     expect(slotsOf(amplifier)).toEqual(before);
   });
+
+  it('asks before a timetable replaces one of the same name in another case', async () => {
+    const { app } = await openOn(TABLE);
+    const saveAs = async (name: string) => {
+      await choose(app, 'Restore Schedule');
+      const sheet = await dialogSaying('Restore from a file…');
+      await app.user.click(within(sheet).getByRole('button', { name: 'Save as Timetable…' }));
+      const naming = await dialogSaying('Timetable name');
+      await app.user.type(within(naming).getByLabelText('Timetable name'), name);
+      await app.user.click(within(naming).getByRole('button', { name: 'Save' }));
+    };
+    await saveAs('Exam Week');
+    await app.user.click(
+      within(await dialogSaying('Saved as “Exam Week”')).getByRole('button', { name: 'OK' }),
+    );
+
+    await saveAs('exam week');
+    const asked = await dialogSaying(
+      'A timetable named “Exam Week” is already saved. Replace it with the current table?',
+    );
+    await app.user.click(within(asked).getByRole('button', { name: 'Replace' }));
+    await app.user.click(
+      within(await dialogSaying('Saved as “exam week”')).getByRole('button', { name: 'OK' }),
+    );
+    await choose(app, 'Restore Schedule');
+    const lists = await dialogSaying('exam week');
+    expect(
+      within(lists)
+        .getAllByRole('button', { name: /^Apply timetable / })
+        .map((b) => b.textContent),
+    ).toHaveLength(1);
+    expect(within(lists).getByRole('button', { name: 'Apply timetable exam week' })).toBeInTheDocument();
+  });
 });
