@@ -289,11 +289,7 @@ describe('backing up and restoring the table', () => {
     );
     await choose(app, 'Restore Schedule');
     const lists = await dialogSaying('exam week');
-    expect(
-      within(lists)
-        .getAllByRole('button', { name: /^Apply timetable / })
-        .map((b) => b.textContent),
-    ).toHaveLength(1);
+    expect(within(lists).getAllByRole('button', { name: /^Apply timetable / })).toHaveLength(1);
     expect(within(lists).getByRole('button', { name: 'Apply timetable exam week' })).toBeInTheDocument();
   });
 });
