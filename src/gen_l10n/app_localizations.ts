@@ -122,6 +122,7 @@ export interface AppLocalizations extends RouterLabels {
   readonly timetableSaved: (name: string) => string;
   readonly storageFailed: string;
   readonly keptInMemoryOnly: string;
+  /** The confirmations are followed by what is kept: `restoreKeptOnPhone` or `restoreKeptThisVisit`. */
   readonly restoreConfirmFile: (entries: number, written: number, cleared: number) => string;
   readonly restoreConfirmKept: (entries: number, written: number, cleared: number) => string;
   readonly restoreConfirmTimetable: (
@@ -224,6 +225,21 @@ export interface AppLocalizations extends RouterLabels {
   // A new version of the app
   readonly newVersion: string;
   readonly reloadApp: string;
+
+  // Restores and table commands that cannot run or that the host stops, and their checks
+  /** `answer` is the host's error code and message. */
+  readonly restoreHostAnswer: (event: number, answer: string) => string;
+  readonly restoreLockedElsewhere: string;
+  readonly restoreUnderWay: string;
+  readonly restoreKeptOnPhone: string;
+  readonly restoreKeptThisVisit: string;
+  readonly restoreWaitsForLink: string;
+  readonly tableNotReadWhole: string;
+  readonly nothingExpired: string;
+  readonly timetableReplace: (name: string) => string;
+  readonly replace: string;
+  /** `megabytes`: the file's size in MiB. */
+  readonly fileTooLarge: (megabytes: number) => string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */

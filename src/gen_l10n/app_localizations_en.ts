@@ -119,16 +119,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly storageFailed = 'This phone could not keep the table.';
   readonly keptInMemoryOnly = 'This browser keeps these tables only until the page is closed.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
-    `The file holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+    `The file holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
   readonly restoreConfirmKept: AppLocalizations['restoreConfirmKept'] = (entries, written, cleared) =>
-    `The kept table holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+    `The kept table holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
   readonly restoreConfirmTimetable: AppLocalizations['restoreConfirmTimetable'] = (
     name,
     entries,
     written,
     cleared,
   ) =>
-    `The timetable “${name}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+    `The timetable “${name}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
   readonly restoreButton = 'Restore';
   readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
     `Writing ${done} of ${total}`;
@@ -234,4 +234,23 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly newVersion = 'A new version is available';
   readonly reloadApp = 'Reload';
+
+  // Restores and table commands that cannot run or that the host stops
+  readonly restoreHostAnswer: AppLocalizations['restoreHostAnswer'] = (event, answer) =>
+    `The amplifier refused the write of event ${event}. It answered “${answer}”.`;
+  readonly restoreKeptOnPhone = 'The current table is kept on this phone and can be put back.';
+  readonly restoreKeptThisVisit =
+    'This browser keeps the current table for this visit only: it can be put back until the page is closed.';
+  readonly restoreLockedElsewhere = 'A restore is running in another tab. Try again once it has finished.';
+  readonly restoreUnderWay = 'A restore is under way. Wait until it has finished.';
+  readonly restoreWaitsForLink =
+    'A restore was cut off when the link was lost. Once the amplifier is connected again, you can go on with it or put back the kept table.';
+  readonly tableNotReadWhole =
+    'The table has not been read whole from the amplifier. Connect the amplifier, reload the schedule and try again.';
+  readonly nothingExpired = 'No entry has expired.';
+  readonly timetableReplace: AppLocalizations['timetableReplace'] = (name) =>
+    `A timetable named “${name}” is already saved. Replace it with the current table?`;
+  readonly replace = 'Replace';
+  readonly fileTooLarge: AppLocalizations['fileTooLarge'] = (megabytes) =>
+    `The file is ${megabytes.toFixed(1)} MB; a schedule backup is at most 1 MB (a full table is about 10 KB).`;
 }

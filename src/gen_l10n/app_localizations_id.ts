@@ -117,16 +117,15 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly storageFailed = 'Ponsel ini tidak dapat menyimpan tabel.';
   readonly keptInMemoryOnly = 'Peramban ini menyimpan tabel-tabel ini hanya sampai halaman ditutup.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
-    `Berkas berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+    `Berkas berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
   readonly restoreConfirmKept: AppLocalizations['restoreConfirmKept'] = (entries, written, cleared) =>
-    `Tabel tersimpan berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+    `Tabel tersimpan berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
   readonly restoreConfirmTimetable: AppLocalizations['restoreConfirmTimetable'] = (
     name,
     entries,
     written,
     cleared,
-  ) =>
-    `Jadwal “${name}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+  ) => `Jadwal “${name}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
   readonly restoreButton = 'Pulihkan';
   readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
     `Menulis ${done} dari ${total}`;
@@ -231,4 +230,23 @@ export class AppLocalizationsId implements AppLocalizations {
 
   readonly newVersion = 'Versi baru tersedia';
   readonly reloadApp = 'Muat ulang';
+
+  // Restores and table commands that cannot run or that the host stops
+  readonly restoreHostAnswer: AppLocalizations['restoreHostAnswer'] = (event, answer) =>
+    `Amplifier menolak penulisan acara ${event}. Jawabannya “${answer}”.`;
+  readonly restoreKeptOnPhone = 'Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.';
+  readonly restoreKeptThisVisit =
+    'Peramban ini menyimpan tabel saat ini hanya untuk kunjungan ini: tabel dapat dikembalikan sampai halaman ditutup.';
+  readonly restoreLockedElsewhere = 'Pemulihan sedang berjalan di tab lain. Coba lagi setelah selesai.';
+  readonly restoreUnderWay = 'Pemulihan sedang berjalan. Tunggu sampai selesai.';
+  readonly restoreWaitsForLink =
+    'Pemulihan terhenti karena koneksi terputus. Setelah amplifier terhubung kembali, Anda dapat melanjutkannya atau mengembalikan tabel yang tersimpan.';
+  readonly tableNotReadWhole =
+    'Tabel belum terbaca lengkap dari amplifier. Hubungkan amplifier, muat ulang jadwal, lalu coba lagi.';
+  readonly nothingExpired = 'Tidak ada entri yang kedaluwarsa.';
+  readonly timetableReplace: AppLocalizations['timetableReplace'] = (name) =>
+    `Jadwal bernama “${name}” sudah tersimpan. Ganti dengan tabel saat ini?`;
+  readonly replace = 'Ganti';
+  readonly fileTooLarge: AppLocalizations['fileTooLarge'] = (megabytes) =>
+    `Berkas berukuran ${megabytes.toFixed(1).replace('.', ',')} MB; cadangan jadwal paling besar 1 MB (tabel penuh sekitar 10 KB).`;
 }

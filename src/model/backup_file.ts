@@ -35,6 +35,8 @@ export interface BackupFile {
 export type BackupProblem =
   /** Not JSON, not a JSON object, or "savedAt" or "device" missing or malformed. */
   | { readonly kind: 'unreadable' }
+  /** Larger than BACKUP_MAX_BYTES: refused by its size, before it is read. */
+  | { readonly kind: 'tooLarge'; readonly bytes: number }
   /** "format" missing or not BACKUP_FORMAT. */
   | { readonly kind: 'otherFormat' }
   /** An integer version above BACKUP_VERSION. */
@@ -61,6 +63,17 @@ export type BackupProblem =
   | { readonly kind: 'sameSlot'; readonly entry: number; readonly slot: number; readonly other: number }
   /** The entry rings at the same day and time as the earlier entry `other`. */
   | { readonly kind: 'clash'; readonly entry: number; readonly other: number };
+
+/**
+ * The largest file read as a backup. A full table of 70 entries is about 10 KB, so a larger
+ * file is not one, and reading it whole would hold the page up for seconds.
+ */
+export const BACKUP_MAX_BYTES = 1024 * 1024;
+
+/** A chosen file too large to be a backup, judged by its size alone; null when it may be one. */
+export function backupSizeProblem(bytes: number): BackupProblem | null {
+  return bytes > BACKUP_MAX_BYTES ? { kind: 'tooLarge', bytes } : null;
+}
 
 export type BackupReading =
   { readonly ok: true; readonly file: BackupFile } | { readonly ok: false; readonly problem: BackupProblem };

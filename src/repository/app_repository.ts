@@ -31,6 +31,11 @@ export interface AppRepository {
    * request, so no read will follow (the failure is logged); it never rejects.
    */
   requestAllSchedule(): Promise<boolean>;
+  /**
+   * One "set_schedule" whose reply matters: resolves once the host took the call, rejects with
+   * its error reply (a PlatformError, or a MissingPluginError). The outcome still comes as a status.
+   */
+  writeSchedule(map: ScheduleWriteMap): Promise<void>;
   /** Commands below start the host call and return at once. */
   sendMessage(request: string, data?: string): void;
   setSchedule(map: ScheduleWriteMap): void;

@@ -82,8 +82,12 @@ export class AppRepositoryImpl implements AppRepository {
     );
   }
 
+  writeSchedule(map: ScheduleWriteMap): Promise<void> {
+    return this._service.setSchedule(map);
+  }
+
   setSchedule(map: ScheduleWriteMap): void {
-    fireAndForget('set_schedule', this._service.setSchedule(map));
+    fireAndForget('set_schedule', this.writeSchedule(map));
   }
 
   changeBluetoothPin(pin: readonly number[]): void {

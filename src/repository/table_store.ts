@@ -42,6 +42,8 @@ export interface TableStore {
    * trimmed and without regard to case). Rejects an empty name.
    */
   saveNamed(name: string, entries: readonly ScheduleItem[], at?: Date): Promise<StoredTable>;
+  /** The newest timetable that `saveNamed(name)` would replace, or null when there is none. */
+  findNamed(name: string): Promise<StoredTable | null>;
   /** Deleting an id that is not stored is no error. */
   delete(id: string): Promise<void>;
   /** False when the tables last only until the page closes (see RecordStore.isPersistent). */
@@ -163,6 +165,15 @@ export function createTableStore(records: RecordStore): TableStore {
         ),
       );
     },
+
+    findNamed: (name) =>
+      inTurn(async () => {
+        const { held } = await readAll();
+        const same = held.filter(
+          ({ table }) => table.kind === 'named' && nameKey(table.name) === nameKey(name),
+        );
+        return newestFirst(same)[0]?.table ?? null;
+      }),
 
     delete: (id) => inTurn(() => records.delete(id)),
 

@@ -2,14 +2,17 @@
  * Carries out a list of table writes on the amplifier, one "set_schedule" at a time: a
  * restore of a whole table, or the undo of a delete-all.
  *
- * The host answers every write with exactly one status, in the order of the writes, so the
- * next write goes out only once the status of the one before it has come: that keeps each
- * answer tied to its write, and a clash stops the run before anything after it is written.
+ * The host answers every write with exactly one status, in the order of the writes, and the
+ * call itself with one reply. The next write goes out only once both have come for the one
+ * before it: frames from the host keep their order, so whatever the host sent while taking a
+ * write (a status sent twice, say) has arrived by then, and a status counts only for the write
+ * whose request it follows. A clash stops the run before anything after it is written, and an
+ * error reply stops it at once.
  */
 import { tableWriteMap, tableWriteSlot, type TableWrite } from '../model/table_write';
 import type { ConnectionStateSpp } from '../model/state_spp';
 import type { StatusSetSChedule } from '../model/status_set_schedule';
-import { isHostConnectionLost } from '../platform/channel';
+import { isHostConnectionLost, MissingPluginError, PlatformError } from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import type { Subscription } from '../platform/stream';
@@ -29,6 +32,14 @@ export type TableWriteOutcome =
   | { readonly kind: 'clash'; readonly done: number; readonly write: TableWrite; readonly other: number }
   | { readonly kind: 'refused'; readonly done: number; readonly write: TableWrite }
   | { readonly kind: 'timeout'; readonly done: number; readonly write: TableWrite }
+  /** The host answered the call with an error: its code and message, as it sent them. */
+  | {
+      readonly kind: 'failed';
+      readonly done: number;
+      readonly write: TableWrite;
+      readonly code: string;
+      readonly message: string;
+    }
   | { readonly kind: 'linkLost'; readonly done: number };
 
 export interface TableWriteOptions {
@@ -41,7 +52,7 @@ export interface TableWriteOptions {
 
 export type TableWriterRepository = Pick<
   AppRepository,
-  'setSchedule' | 'getStatusSetSchedule' | 'getStateSpp'
+  'writeSchedule' | 'getStatusSetSchedule' | 'getStateSpp'
 >;
 
 /**
@@ -54,6 +65,9 @@ export type TableWriterRepository = Pick<
  * A cancel that comes while a write is in flight lets that write's status decide: confirmed,
  * the run ends `cancelled` (or `done`, if it was the last write); a clash, a refusal or a
  * timeout is reported as such, since the write did not go through.
+ *
+ * A write counts as confirmed once both its status (0, naming its slot) and the call's reply
+ * have come, in either order; the time-out runs until then.
  */
 export function runTableWrites(
   repository: TableWriterRepository,
@@ -72,10 +86,13 @@ class TableWriteRun {
   private _statusSub: Subscription | null = null;
   private _linkSub: Subscription | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  /** The write waiting for its status: an index into `_writes`. */
+  /** The write in flight: an index into `_writes`. */
   private _current = 0;
   private _done = 0;
   private _finished = false;
+  /** What has come for the write in flight. */
+  private _confirmedByStatus = false;
+  private _replied = false;
 
   constructor(
     private readonly _repository: TableWriterRepository,
@@ -124,22 +141,48 @@ class TableWriteRun {
 
   private _send(): void {
     const write = this._write;
+    const current = this._current;
+    this._confirmedByStatus = false;
+    this._replied = false;
     this._timer = setTimeout(
       () => this._finish({ kind: 'timeout', done: this._done, write }),
       this._timeoutMs,
     );
+    let reply: Promise<void>;
     try {
-      this._repository.setSchedule(tableWriteMap(write));
+      reply = this._repository.writeSchedule(tableWriteMap(write));
     } catch (error) {
-      debugPrint(`Table write to slot ${tableWriteSlot(write)} failed: ${describeError(error)}`);
-      this._finish({ kind: 'refused', done: this._done, write });
+      reply = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    reply.then(
+      () => {
+        if (this._finished || this._current !== current) return;
+        this._replied = true;
+        if (this._confirmedByStatus) this._confirmed();
+      },
+      (error: unknown) => {
+        if (this._finished || this._current !== current) return;
+        debugPrint(`Table write to slot ${tableWriteSlot(write)} failed: ${describeError(error)}`);
+        if (isHostConnectionLost(error)) {
+          this._finish({ kind: 'linkLost', done: this._done });
+          return;
+        }
+        this._finish({ kind: 'failed', done: this._done, write, ...hostAnswer(error) });
+      },
+    );
   }
 
   private _onStatus(status: StatusSetSChedule): void {
     if (this._finished) return;
     const write = this._write;
     const slot = tableWriteSlot(write);
+    if (this._confirmedByStatus) {
+      // This write has its status and waits for its reply: a second one answers nothing sent.
+      debugPrint(
+        `Table write to slot ${slot} ignored a second status (${status.statusCode}, ${status.statusMessage})`,
+      );
+      return;
+    }
     if (status.statusCode === STATUS_WRITTEN) {
       if (status.statusMessage !== slot) {
         // An answer to a write made before this run, or by another part of the app.
@@ -148,7 +191,8 @@ class TableWriteRun {
         );
         return;
       }
-      this._confirmed();
+      this._confirmedByStatus = true;
+      if (this._replied) this._confirmed();
       return;
     }
     if (status.statusCode === STATUS_CLASH) {
@@ -177,6 +221,10 @@ class TableWriteRun {
     if (this._finished) return;
     if (isHostConnectionLost(error)) {
       this._finish({ kind: 'linkLost', done: this._done });
+      return;
+    }
+    if (this._confirmedByStatus) {
+      debugPrint(`Table write to slot ${tableWriteSlot(this._write)} ignored an unreadable second status`);
       return;
     }
     // An event the app could not read was most likely this write's answer (nothing else is
@@ -224,4 +272,11 @@ class TableWriteRun {
     this._linkSub = null;
     this._resolve(outcome);
   }
+}
+
+/** What the host answered a failed call with; a message the channel layer made is no answer. */
+function hostAnswer(error: unknown): { code: string; message: string } {
+  if (error instanceof PlatformError) return { code: error.code, message: error.message };
+  if (error instanceof MissingPluginError) return { code: 'not_implemented', message: '' };
+  return { code: 'error', message: error instanceof Error ? error.message : String(error) };
 }

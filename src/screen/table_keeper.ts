@@ -10,6 +10,7 @@
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import {
   backupFileName,
+  backupSizeProblem,
   checkTable,
   localIsoTime,
   readBackupFile,
@@ -19,9 +20,10 @@ import {
 } from '../model/backup_file';
 import { planRestore, tableDifferences, type RestorePlan } from '../model/restore_plan';
 import type { ScheduleItem } from '../model/schedule_item';
-import { tableWriteSlot, type TableWrite } from '../model/table_write';
+import type { TableWrite } from '../model/table_write';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
+import { runExclusive } from '../platform/exclusive';
 import { browserFileSaver, type FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
@@ -29,8 +31,14 @@ import type { DialogClose, DialogRender } from '../platform/navigator';
 import type { AppRepository } from '../repository/app_repository';
 import { indexedDbRecordStore } from '../platform/record_store';
 import { createTableStore, type StoredTable, type TableStore } from '../repository/table_store';
-import { runTableWrites, type TableWriteOutcome } from '../repository/table_writer';
+import { runTableWrites, WRITE_TIMEOUT_MS, type TableWriteOutcome } from '../repository/table_writer';
 import type { DeleteDialogProps, MainScreenNavigator, MessageDialogProps } from './main_screen_dialogs';
+import {
+  describeBackupProblem,
+  restoreConfirmText,
+  stoppedText,
+  type RestoreSource,
+} from './table_keeper_messages';
 
 export const BACKUP_TYPE = 'application/json';
 /** How long "Undo" stays offered after a delete-all. */
@@ -41,6 +49,8 @@ const READ_BACK_MS = 30_000;
 const DEVICE_INFO_MS = 2_000;
 /** The model name a backup notes; not translated. */
 const DEVICE_MODEL = 'KRV7210';
+/** The Web Lock held by the one tab of this browser that is writing a whole table. */
+export const TABLE_WRITE_LOCK = 'chimewright-table-write';
 
 let phoneStore: TableStore | null = null;
 
@@ -118,7 +128,7 @@ export interface KeeperViews {
 
 export type KeeperRepository = Pick<
   AppRepository,
-  'setSchedule' | 'getStatusSetSchedule' | 'getStateSpp' | 'getDeviceInfo'
+  'writeSchedule' | 'getStatusSetSchedule' | 'getStateSpp' | 'getDeviceInfo'
 >;
 
 export interface TableKeeperOptions {
@@ -133,15 +143,6 @@ export interface TableKeeperOptions {
   /** Time-outs of the writes; tests make them short. */
   readonly writeTimeoutMs?: number;
 }
-
-/** Where a table to restore comes from; the confirmation says it in its words. */
-type RestoreSource =
-  | { readonly kind: 'file' }
-  | { readonly kind: 'kept' }
-  | { readonly kind: 'named'; readonly name: string }
-  | { readonly kind: 'undo' }
-  /** Puts back what a removal took, over the table as it stands now. */
-  | { readonly kind: 'putBack' };
 
 /** A restore cut off by a lost link, offered again once the link is back. */
 interface Interrupted {
@@ -194,7 +195,7 @@ export class TableKeeper {
 
   /** Saves the table as it stands to a file; the phone keeps a copy among its tables. */
   async backUp(): Promise<void> {
-    if (!this._o.table.complete()) return;
+    if (this._cannotRun(this._o.texts().backUpSchedule)) return;
     const entries = bySlot(this._o.table.items());
     const at = now();
     const device = await this._deviceInfo();
@@ -250,7 +251,7 @@ export class TableKeeper {
 
   /** "Restore Schedule": a file, a named timetable or a kept table. */
   openRestoreSheet(): void {
-    if (!this._o.table.complete() || this.busy) return;
+    if (this._cannotRun(this._o.texts().restoreSchedule)) return;
     const render = this._o.views.restoreSheet({
       texts: this._o.texts(),
       lists: () => this._lists(),
@@ -292,6 +293,11 @@ export class TableKeeper {
       onSave: async (name) => {
         if (name.trim() === '') return texts.timetableNameRequired;
         try {
+          // Names are one name whatever their case ("Exam Week", "exam week"): ask before replacing.
+          const same = await this._o.store.findNamed(name);
+          const replace = () =>
+            this._ask(texts.saveAsTimetable, texts.timetableReplace(same!.name), texts.replace);
+          if (same !== null && !(await replace())) return '';
           const saved = await this._o.store.saveNamed(name, entries, now());
           this._message(texts.timetables, texts.timetableSaved(saved.name));
           return null;
@@ -306,6 +312,11 @@ export class TableKeeper {
 
   /** Reads a file the user chose and restores it after the confirmation. */
   async restoreFile(file: Blob): Promise<void> {
+    const tooLarge = backupSizeProblem(file.size);
+    if (tooLarge !== null) {
+      this._refuse(tooLarge);
+      return;
+    }
     let text: string;
     try {
       text = await file.text();
@@ -331,130 +342,131 @@ export class TableKeeper {
       this._refuse(problem);
       return;
     }
-    if (this.busy) return;
+    const texts = this._o.texts();
+    // An undo follows a delete-all, whose table is not read again until it is put back.
+    const needsTable = source.kind !== 'undo';
+    if (this._cannotRun(texts.restoreSchedule, needsTable)) return;
     const undo = source.kind === 'undo' || source.kind === 'putBack';
     const current = source.kind === 'undo' ? [] : bySlot(this._o.table.items());
-    if (source.kind !== 'undo' && !this._o.table.complete()) return;
     const plan = planRestore(current, target);
     if (!undo && !(await this._confirm(plan, source))) return;
-    this._busy = true;
-    this._notifier.notify();
-    try {
-      if (!undo && current.length > 0) await this._o.store.keep('kept', current, now());
-    } catch (error) {
-      // The table it replaces could not be kept: nothing is written without a way back.
-      debugPrint(`keeping the table failed: ${describeError(error)}`);
-      this._busy = false;
-      this._notifier.notify();
-      this._message(this._o.texts().restoreStopped, this._o.texts().storageFailed);
-      return;
-    }
-    await this._run(plan, source.kind === 'undo' ? target : current);
+    if (this._cannotRun(texts.restoreSchedule, needsTable)) return;
+    await this._exclusive(texts.restoreSchedule, async () => {
+      try {
+        if (!undo && current.length > 0) await this._o.store.keep('kept', current, now());
+      } catch (error) {
+        // The table it replaces could not be kept: nothing is written without a way back.
+        debugPrint(`keeping the table failed: ${describeError(error)}`);
+        this._setBusy(false);
+        this._message(texts.restoreStopped, texts.storageFailed);
+        return;
+      }
+      await this._run(plan, source.kind === 'undo' ? target : current);
+    });
   }
 
-  private _confirm(
+  private async _confirm(
     plan: RestorePlan,
     source: Exclude<RestoreSource, { kind: 'undo' | 'putBack' }>,
   ): Promise<boolean> {
     const texts = this._o.texts();
-    const counts = [plan.target.length, plan.written, plan.cleared] as const;
-    const text =
-      source.kind === 'named'
-        ? texts.restoreConfirmTimetable(source.name, ...counts)
-        : source.kind === 'kept'
-          ? texts.restoreConfirmKept(...counts)
-          : texts.restoreConfirmFile(...counts);
-    return new Promise((resolve) => {
-      const render = this._o.views.confirmDialog({
-        title: texts.restoreSchedule,
-        text,
-        cancelText: texts.cancel,
-        okText: texts.restoreButton,
-        onConfirm: (close) => {
-          close(true);
-        },
-      });
-      void this._o.navigator
-        .showDialog(render, { barrierDismissible: true })
-        .then((result) => resolve(result === true));
-    });
+    // A store that keeps nothing past this page must not promise more.
+    const persistent = await this._o.store.isPersistent().catch(() => false);
+    const text = restoreConfirmText(texts, plan, source, persistent);
+    return this._ask(texts.restoreSchedule, text, texts.restoreButton);
   }
 
-  /** The writes, the read back and the report; `kept` is what puts the table back. */
+  /** A question with Cancel and `okText`; true once the user chose `okText`. */
+  private _ask(title: string, text: string, okText: string): Promise<boolean> {
+    const texts = this._o.texts();
+    const render = this._o.views.confirmDialog({
+      title,
+      text,
+      cancelText: texts.cancel,
+      okText,
+      onConfirm: (close) => close(true),
+    });
+    return this._o.navigator
+      .showDialog(render, { barrierDismissible: true })
+      .then((result) => result === true);
+  }
+
+  /**
+   * Runs `task` as the one whole-table change of this browser, busy meanwhile; `task` ends the
+   * busy state. While another tab holds the change, nothing runs and the user is told.
+   */
+  private async _exclusive(title: string, task: () => Promise<void>): Promise<void> {
+    this._setBusy(true);
+    const result = await runExclusive(TABLE_WRITE_LOCK, task).catch((error: unknown) => {
+      this._setBusy(false);
+      throw error;
+    });
+    if (result.ran) return;
+    this._setBusy(false);
+    this._message(title, this._o.texts().restoreLockedElsewhere);
+  }
+
+  /** Says why a command cannot run now, if it cannot; `needsTable`: it needs the whole table read. */
+  private _cannotRun(title: string, needsTable = true): boolean {
+    const texts = this._o.texts();
+    const why =
+      this._interrupted !== null
+        ? texts.restoreWaitsForLink
+        : this._busy
+          ? texts.restoreUnderWay
+          : needsTable && !this._o.table.complete()
+            ? texts.tableNotReadWhole
+            : null;
+    if (why === null) return false;
+    this._message(title, why);
+    return true;
+  }
+
+  private _setBusy(busy: boolean): void {
+    this._busy = busy;
+    this._notifier.notify();
+  }
+
+  /** The writes, the read back and the report; `kept` is what puts the table back. Ends busy. */
   private async _run(plan: RestorePlan, kept: readonly ScheduleItem[]): Promise<void> {
     const texts = this._o.texts();
-    let progress: RestoreProgress = { done: 0, total: plan.writes.length, checking: false };
-    const progressNotifier = new ChangeNotifier('restore progress listener');
-    const setProgress = (next: RestoreProgress) => {
-      progress = next;
-      progressNotifier.notify();
-    };
-    const abort = new AbortController();
-    // Taken away by this code, even before it is drawn (its code may still be loading).
-    const progressShown = new AbortController();
-    const closeProgress = () => progressShown.abort();
-    const render = this._o.views.progressDialog({
-      texts,
-      subscribe: progressNotifier.subscribe,
-      progress: () => progress,
-      onCancel: () => abort.abort(),
-    });
-    void this._o.navigator.showDialog(render, {
-      barrierDismissible: false,
-      label: texts.restoreSchedule,
-      closeOn: progressShown.signal,
-    });
-
-    const outcome: TableWriteOutcome = await runTableWrites(this._o.repository(), plan.writes, {
-      ...(this._o.writeTimeoutMs === undefined ? {} : { timeoutMs: this._o.writeTimeoutMs }),
-      signal: abort.signal,
-      onProgress: (done, total) => setProgress({ done, total, checking: false }),
+    const total = plan.writes.length;
+    const dialog = this._progress(texts.restoreSchedule, undefined, total);
+    const outcome = await runTableWrites(this._o.repository(), plan.writes, {
+      timeoutMs: this._writeTimeoutMs,
+      signal: dialog.abort.signal,
+      onProgress: (done) => dialog.set({ done, total, checking: false }),
     });
     if (outcome.kind === 'linkLost') {
-      closeProgress();
-      this._busy = false;
-      this._interrupted = { target: plan.target, kept, done: outcome.done, total: plan.writes.length };
-      this._notifier.notify();
+      dialog.close();
+      this._interrupted = { target: plan.target, kept, done: outcome.done, total };
+      this._setBusy(false);
       return;
     }
     // The list was not redrawn after each write: it is read once, now, and compared.
-    setProgress({ ...progress, checking: true });
-    const readBack = await this._o.table.readAgain(READ_BACK_MS);
-    closeProgress();
-    this._busy = false;
-    this._notifier.notify();
-    const total = plan.writes.length;
-    switch (outcome.kind) {
-      case 'done': {
-        if (readBack === null) {
-          this._message(texts.restoreStopped, texts.restoreReadBackFailed);
-          return;
-        }
-        const differ = tableDifferences(plan.target, readBack);
-        if (differ.length === 0) this._message(texts.restoreSchedule, texts.restoreComplete);
-        else
-          this._message(
-            texts.restoreStopped,
-            texts.restoreDiffers(differ.map((slot) => slot + 1).join(', ')),
-          );
-        return;
-      }
-      case 'cancelled':
-        this._message(texts.restoreStopped, texts.restoreCancelled(outcome.done, total));
-        return;
-      case 'clash':
-        this._message(
-          texts.restoreStopped,
-          texts.restoreClash(tableWriteSlot(outcome.write) + 1, outcome.other + 1),
-        );
-        return;
-      case 'refused':
-        this._message(texts.restoreStopped, texts.restoreRefused(tableWriteSlot(outcome.write) + 1));
-        return;
-      case 'timeout':
-        this._message(texts.restoreStopped, texts.restoreTimeout(tableWriteSlot(outcome.write) + 1));
-        return;
+    dialog.set({ done: outcome.done, total, checking: true });
+    const readBack = await this._o.table.readAgain(this._readBackMs(outcome.kind));
+    dialog.close();
+    this._setBusy(false);
+    if (outcome.kind !== 'done') {
+      this._message(texts.restoreStopped, stoppedText(texts, outcome, total));
+    } else if (readBack === null) {
+      this._message(texts.restoreStopped, texts.restoreReadBackFailed);
+    } else {
+      const differ = tableDifferences(plan.target, readBack);
+      if (differ.length === 0) this._message(texts.restoreSchedule, texts.restoreComplete);
+      else
+        this._message(texts.restoreStopped, texts.restoreDiffers(differ.map((slot) => slot + 1).join(', ')));
     }
+  }
+
+  private get _writeTimeoutMs(): number {
+    return this._o.writeTimeoutMs ?? WRITE_TIMEOUT_MS;
+  }
+
+  /** A host that let a write time out is not waited for longer to read the table back. */
+  private _readBackMs(outcome: TableWriteOutcome['kind']): number {
+    return outcome === 'timeout' ? Math.min(this._writeTimeoutMs, READ_BACK_MS) : READ_BACK_MS;
   }
 
   /**
@@ -473,9 +485,9 @@ export class TableKeeper {
         this._message(texts.restoreStopped, texts.restoreReadBackFailed);
         return;
       }
-      this._busy = true;
-      this._notifier.notify();
-      void this._run(planRestore(current, target), interrupted.kept);
+      void this._exclusive(texts.restoreSchedule, () =>
+        this._run(planRestore(current, target), interrupted.kept),
+      );
     };
     const render = this._o.views.choiceDialog({
       title: texts.restoreStopped,
@@ -525,41 +537,52 @@ export class TableKeeper {
    * the phone first, and what was removed is offered back as a delete-all's table is.
    */
   async removeExpired(expired: readonly ScheduleItem[]): Promise<void> {
-    if (expired.length === 0 || this.busy || !this._o.table.complete()) return;
     const texts = this._o.texts();
-    const before = bySlot(this._o.table.items());
-    this._dropUndo();
-    this._busy = true;
-    this._notifier.notify();
-    try {
-      await this._o.store.keep('kept', before, now());
-    } catch (error) {
-      debugPrint(`keeping the table failed: ${describeError(error)}`);
-      this._busy = false;
-      this._notifier.notify();
-      this._message(texts.removeExpiredStopped, texts.storageFailed);
+    const title = texts.removeExpired(expired.length);
+    if (this._cannotRun(title)) return;
+    if (expired.length === 0) {
+      this._message(title, texts.nothingExpired);
       return;
     }
-    const writes = bySlot(expired).map((item): TableWrite => ({ kind: 'delete', slot: item.alarmIndex }));
-    const title = texts.removeExpired(writes.length);
+    const before = bySlot(this._o.table.items());
+    this._dropUndo();
+    await this._exclusive(title, async () => {
+      try {
+        await this._o.store.keep('kept', before, now());
+      } catch (error) {
+        debugPrint(`keeping the table failed: ${describeError(error)}`);
+        this._setBusy(false);
+        this._message(texts.removeExpiredStopped, texts.storageFailed);
+        return;
+      }
+      await this._removeSlots(bySlot(expired), before, title);
+    });
+  }
+
+  private async _removeSlots(
+    expired: readonly ScheduleItem[],
+    before: readonly ScheduleItem[],
+    title: string,
+  ) {
+    const texts = this._o.texts();
+    const writes = expired.map((item): TableWrite => ({ kind: 'delete', slot: item.alarmIndex }));
     const dialog = this._progress(
       title,
       (p) => (p.checking ? texts.restoreChecking : texts.removeExpiredProgress(p.done, p.total)),
       writes.length,
     );
     const outcome = await runTableWrites(this._o.repository(), writes, {
-      ...(this._o.writeTimeoutMs === undefined ? {} : { timeoutMs: this._o.writeTimeoutMs }),
+      timeoutMs: this._writeTimeoutMs,
       signal: dialog.abort.signal,
       onProgress: (done, total) => dialog.set({ done, total, checking: false }),
     });
     // Read once, whatever happened: the list then shows what the amplifier holds. Over a lost
     // link the read is left to finish (or not) behind the message.
     dialog.set({ done: outcome.done, total: writes.length, checking: true });
-    const read = this._o.table.readAgain(READ_BACK_MS);
+    const read = this._o.table.readAgain(this._readBackMs(outcome.kind));
     if (outcome.kind !== 'linkLost') await read;
     dialog.close();
-    this._busy = false;
-    this._notifier.notify();
+    this._setBusy(false);
     if (outcome.done > 0) this._offerUndo(before, outcome.done);
     if (outcome.kind !== 'done') {
       this._message(texts.removeExpiredStopped, stoppedText(texts, outcome, writes.length));
@@ -567,7 +590,11 @@ export class TableKeeper {
   }
 
   /** A progress dialog this code closes, even before it is drawn (its code may still be loading). */
-  private _progress(title: string, label: (progress: RestoreProgress) => string, total: number) {
+  private _progress(
+    title: string,
+    label: ((progress: RestoreProgress) => string) | undefined,
+    total: number,
+  ) {
     let progress: RestoreProgress = { done: 0, total, checking: false };
     const notifier = new ChangeNotifier('progress listener');
     const abort = new AbortController();
@@ -575,7 +602,7 @@ export class TableKeeper {
     const render = this._o.views.progressDialog({
       texts: this._o.texts(),
       title,
-      label,
+      ...(label === undefined ? {} : { label }),
       subscribe: notifier.subscribe,
       progress: () => progress,
       onCancel: () => abort.abort(),
@@ -618,61 +645,6 @@ export class TableKeeper {
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });
   }
-}
-
-/** Why a run of writes stopped, in the user's words. */
-function stoppedText(texts: AppLocalizations, outcome: TableWriteOutcome, total: number): string {
-  switch (outcome.kind) {
-    case 'done':
-    case 'cancelled':
-      return texts.restoreCancelled(outcome.done, total);
-    case 'linkLost':
-      return texts.restoreLinkLost(outcome.done, total);
-    case 'clash':
-      return texts.restoreClash(tableWriteSlot(outcome.write) + 1, outcome.other + 1);
-    case 'refused':
-      return texts.restoreRefused(tableWriteSlot(outcome.write) + 1);
-    case 'timeout':
-      return texts.restoreTimeout(tableWriteSlot(outcome.write) + 1);
-  }
-}
-
-/** The first problem of a file in the user's words. */
-export function describeBackupProblem(problem: BackupProblem, texts: AppLocalizations): string {
-  switch (problem.kind) {
-    case 'unreadable':
-      return texts.fileUnreadable;
-    case 'otherFormat':
-      return texts.fileOtherFormat;
-    case 'newerVersion':
-      return texts.fileNewerVersion(problem.version);
-    case 'badVersion':
-      return texts.fileBadVersion;
-    case 'tooMany':
-      return texts.fileTooMany(problem.count);
-    case 'badEntry':
-      return texts.fileBadEntry(problem.entry);
-    case 'slot':
-      return texts.fileSlot(problem.entry, problem.slot);
-    case 'time':
-      return texts.fileTime(problem.entry, `${pad2(problem.hour)}:${pad2(problem.minute)}`);
-    case 'repeat':
-      return texts.fileRepeat(problem.entry, problem.repeat);
-    case 'days':
-      return texts.fileDays(problem.entry);
-    case 'date':
-      return texts.fileDate(problem.entry);
-    case 'track':
-      return texts.fileTrack(problem.entry);
-    case 'sameSlot':
-      return texts.fileSameSlot(problem.entry, problem.slot, problem.other);
-    case 'clash':
-      return texts.fileClash(problem.entry, problem.other);
-  }
-}
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 function bySlot(items: readonly ScheduleItem[]): ScheduleItem[] {

@@ -170,6 +170,14 @@ const extraKeys = [
   'setTime',
   'newVersion',
   'reloadApp',
+  'restoreKeptOnPhone',
+  'restoreKeptThisVisit',
+  'restoreLockedElsewhere',
+  'restoreUnderWay',
+  'restoreWaitsForLink',
+  'tableNotReadWhole',
+  'nothingExpired',
+  'replace',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Texts that carry a value, as functions of it.
@@ -209,6 +217,9 @@ const formatKeys = [
   'removeExpired',
   'removeExpiredProgress',
   'expiredRemoved',
+  'restoreHostAnswer',
+  'timetableReplace',
+  'fileTooLarge',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 const keys = [...designKeys, ...extraKeys, ...formatKeys];

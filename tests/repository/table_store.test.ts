@@ -184,10 +184,12 @@ describe('named timetables', () => {
     [' Ramadan', 'RAMADAN\t'],
     ['Straße', 'STRASSE'],
     ['Caf\u00e9', 'CAFE\u0301'],
-  ])('%j is replaced by a save under %j', async (firstName, secondName) => {
+  ])('%j is replaced by a save under %j, and found under it first', async (firstName, secondName) => {
     const { records, store } = setup();
     const first = await store.saveNamed(firstName, table, at(0));
     const kept = await store.keep('kept', table, at(0));
+    // What the app asks before replacing: the same timetable that the save would replace.
+    expect(await store.findNamed(secondName)).toMatchObject({ id: first.id, name: firstName.trim() });
     const second = await store.saveNamed(secondName, otherTable, at(1));
     expect(second.name).toBe(secondName.trim());
     expect(second.id).not.toBe(first.id);
@@ -204,6 +206,8 @@ describe('named timetables', () => {
     const names = ['Exam week', 'Exam week 2', 'Exam wéek', 'Exam-week'];
     for (const name of names) await store.saveNamed(name, table, at(0));
     expect((await store.listNamed()).map((t) => t.name).sort()).toEqual([...names].sort());
+    expect((await store.findNamed('exam wéek'))?.name).toBe('Exam wéek');
+    expect(await store.findNamed('Exam week 3')).toBeNull();
   });
 
   it.each(['', '   ', '\t\n'])('need a name: %j is refused and nothing is stored', async (name) => {

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Amplifier, type AmplifierState } from '../../src/host/amplifier';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import type { TableWrite } from '../../src/model/table_write';
-import { currentMessenger, setHostConnection } from '../../src/platform/channel';
+import {
+  currentMessenger,
+  MissingPluginError,
+  PlatformError,
+  setHostConnection,
+} from '../../src/platform/channel';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 import { AppRepositoryImpl } from '../../src/repository/app_repository_impl';
 import {
@@ -201,6 +206,76 @@ describe('runTableWrites against a scripted host', () => {
     await expect(run.promise).resolves.toEqual({ kind: 'done', done: 2 });
   });
 
+  it('counts a status only for the write whose request it follows: one sent twice confirms nothing more', async () => {
+    // Slot 11 is cleared, then written: both writes are answered with "0, 11". The host sends
+    // the first answer twice, then finds that the new entry 12 clashes with entry 4.
+    const clear11: TableWrite = { kind: 'delete', slot: 11 };
+    const write11: TableWrite = { kind: 'write', item: entry(11, 8, 0) };
+    const write12: TableWrite = { kind: 'write', item: entry(12, 9, 0) };
+    const lines = captureLines();
+    const twice: Reply = ({ host, slot }) => {
+      host.push(STATUS, statusText(0, slot));
+      host.push(STATUS, statusText(0, slot));
+    };
+    const run = start([clear11, write11, write12], { 0: twice, 1: status(1, 3) }, { timeoutMs: NEVER_MS });
+    await expect(run.promise).resolves.toEqual({ kind: 'clash', done: 1, write: write11, other: 3 });
+    await run.host.flush();
+    expect(run.sent().map((map) => map.alarmIndex)).toEqual([11, 11]);
+    expect(lines.some((line) => line.includes('second status'))).toBe(true);
+  });
+
+  it('sends the next write only once the last one has both its status and its reply, in either order', async () => {
+    const host = createScriptedHost();
+    const reply: Array<() => void> = [];
+    host.answer('set_schedule', () => new Promise<null>((resolve) => reply.push(() => resolve(null))));
+    let outcome: TableWriteOutcome | undefined;
+    void runTableWrites(new AppRepositoryImpl(), [DELETE_4, WEEKLY_12], { timeoutMs: NEVER_MS }).then(
+      (result) => (outcome = result),
+    );
+    const sent = () => host.requestsOf('set_schedule').length;
+    await host.flush();
+    // The status first: the write is not done until the host has answered the call too.
+    host.push(STATUS, statusText(0, 4));
+    await host.flush();
+    expect(sent()).toBe(1);
+    reply[0]!();
+    await host.flush();
+    expect(sent()).toBe(2);
+    // The reply first: the status still decides.
+    reply[1]!();
+    await host.flush();
+    expect(outcome).toBeUndefined();
+    host.push(STATUS, statusText(0, 12));
+    await host.flush();
+    expect(outcome).toEqual({ kind: 'done', done: 2 });
+  });
+
+  describe('stops at once at a write whose call the host answers with an error, with what it answered', () => {
+    it.each<[string, () => never, { code: string; message: string }]>([
+      [
+        'an error reply',
+        () => {
+          throw new PlatformError('not_connected', 'The serial link is down');
+        },
+        { code: 'not_connected', message: 'The serial link is down' },
+      ],
+      [
+        '"not implemented"',
+        () => {
+          throw new MissingPluginError('com.kestrava.bel/channel_method', 'set_schedule');
+        },
+        { code: 'not_implemented', message: '' },
+      ],
+    ])('%s', async (_name, fail, answer) => {
+      // No status follows a failed call; the time-out is never reached.
+      const run = start(PLAN, { 1: fail }, { timeoutMs: NEVER_MS });
+      await expect(run.promise).resolves.toEqual({ kind: 'failed', done: 1, write: DATED_9, ...answer });
+      await run.host.flush();
+      expect(run.sent().map((map) => map.alarmIndex)).toEqual([4, 9]);
+      expect([run.host.listenerCount(STATUS), run.host.listenerCount(LINK)]).toEqual([0, 0]);
+    });
+  });
+
   describe('stops at the write that failed, with what was done so far, and sends nothing more', () => {
     it.each<[string, Reply, TableWriteOutcome]>([
       [
@@ -282,11 +357,11 @@ describe('runTableWrites against a scripted host', () => {
 
     it('with no host connection at all, before writing anything', async () => {
       setHostConnection(null);
-      const setSchedule = vi.fn();
+      const writeSchedule = vi.fn();
       const service = NativeService.instance;
       const outcome = await runTableWrites(
         {
-          setSchedule,
+          writeSchedule,
           getStatusSetSchedule: () => service.getStatusSetSchedule(),
           getStateSpp: () => service.getStateSpp(),
         },
@@ -294,7 +369,7 @@ describe('runTableWrites against a scripted host', () => {
         { timeoutMs: NEVER_MS },
       );
       expect(outcome).toEqual({ kind: 'linkLost', done: 0 });
-      expect(setSchedule).not.toHaveBeenCalled();
+      expect(writeSchedule).not.toHaveBeenCalled();
     });
   });
 

@@ -54,10 +54,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function openOn(state: AmplifierState) {
+/** `persistent`: the tables outlast the page, as in a browser's own storage; else in memory only. */
+async function openOn(state: AmplifierState, { persistent = false }: { persistent?: boolean } = {}) {
   const { amplifier, host, settle } = await connectSimulatedAmplifier(state, NOW);
   const container = new ProviderContainer();
-  container.set(tableStoreProvider, createTableStore(memoryRecordStore()));
+  const records = memoryRecordStore();
+  container.set(
+    tableStoreProvider,
+    createTableStore(persistent ? { ...records, isPersistent: async () => true } : records),
+  );
   const app = renderApp({ container });
   await waitFor(() => expect(cards()).toHaveLength(state.entries.length));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Add Schedule' })).toBeEnabled());
@@ -100,7 +105,7 @@ async function restoreFile(app: RenderedApp, file: File) {
 
 describe('backing up and restoring the table', () => {
   it('a backup restores the table after a delete-all, and the check reads it back equal', async () => {
-    const { amplifier, app } = await openOn(TABLE);
+    const { amplifier, app } = await openOn(TABLE, { persistent: true });
     const before = slotsOf(amplifier);
     const file = await backUp(app);
     const saved = JSON.parse(await file.text()) as { format: string; entries: { alarmIndex: number }[] };
@@ -207,7 +212,10 @@ describe('backing up and restoring the table', () => {
       { type: 'application/json' },
     );
     await restoreFile(app, file);
-    const confirm = await dialogSaying('The file holds 1 entry. 1 slot will be written and 2 cleared.');
+    // Kept in memory only: the confirmation promises no more than this visit.
+    const confirm = await dialogSaying(
+      'The file holds 1 entry. 1 slot will be written and 2 cleared. This browser keeps the current table for this visit only: it can be put back until the page is closed.',
+    );
     await app.user.click(within(confirm).getByRole('button', { name: 'Restore' }));
     const done = await dialogSaying('Restore complete');
     await app.user.click(within(done).getByRole('button', { name: 'OK' }));
@@ -254,5 +262,34 @@ describe('backing up and restoring the table', () => {
     await app.user.click(within(confirm).getByRole('button', { name: 'Restore' }));
     await dialogSaying('Restore complete');
     expect(slotsOf(amplifier)).toEqual(before);
+  });
+
+  it('asks before a timetable replaces one of the same name in another case', async () => {
+    const { app } = await openOn(TABLE);
+    const saveAs = async (name: string) => {
+      await choose(app, 'Restore Schedule');
+      const sheet = await dialogSaying('Restore from a file…');
+      await app.user.click(within(sheet).getByRole('button', { name: 'Save as Timetable…' }));
+      const naming = await dialogSaying('Timetable name');
+      await app.user.type(within(naming).getByLabelText('Timetable name'), name);
+      await app.user.click(within(naming).getByRole('button', { name: 'Save' }));
+    };
+    await saveAs('Exam Week');
+    await app.user.click(
+      within(await dialogSaying('Saved as “Exam Week”')).getByRole('button', { name: 'OK' }),
+    );
+
+    await saveAs('exam week');
+    const asked = await dialogSaying(
+      'A timetable named “Exam Week” is already saved. Replace it with the current table?',
+    );
+    await app.user.click(within(asked).getByRole('button', { name: 'Replace' }));
+    await app.user.click(
+      within(await dialogSaying('Saved as “exam week”')).getByRole('button', { name: 'OK' }),
+    );
+    await choose(app, 'Restore Schedule');
+    const lists = await dialogSaying('exam week');
+    expect(within(lists).getAllByRole('button', { name: /^Apply timetable / })).toHaveLength(1);
+    expect(within(lists).getByRole('button', { name: 'Apply timetable exam week' })).toBeInTheDocument();
   });
 });

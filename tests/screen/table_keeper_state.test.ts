@@ -1,99 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
-import type { ScheduleItem } from '../../src/model/schedule_item';
 import { setClock } from '../../src/platform/clock';
-import type { DialogClose, DialogRender } from '../../src/platform/navigator';
-import { memoryRecordStore } from '../../src/platform/record_store';
-import { AppRepositoryImpl } from '../../src/repository/app_repository_impl';
-import { createTableStore } from '../../src/repository/table_store';
-import type { FileSaver } from '../../src/platform/file_save';
-import { TableKeeper, type KeeperViews } from '../../src/screen/table_keeper';
 import { entry } from '../support/schedule_fixtures';
-import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
+import { createScriptedHost } from '../support/scripted_host';
 import { settleHost } from '../support/settle';
-
-const texts = lookupAppLocalizations('en');
-const CURRENT = [entry(0, 7, 0), entry(1, 8, 0)];
-const TARGET = [entry(0, 7, 0), entry(2, 9, 0), entry(3, 10, 0)];
-
-interface Shown {
-  readonly view: keyof KeeperViews;
-  readonly props: Record<string, unknown>;
-  readonly close: DialogClose;
-}
+import {
+  answerWrites,
+  CURRENT,
+  setupKeeper as setup,
+  TARGET,
+  writtenSlots,
+} from '../support/table_keeper_setup';
 
 beforeEach(() => setClock(() => new Date(2026, 11, 21, 9, 30)));
 afterEach(() => setClock(null));
-
-/** A keeper over the scripted host, with views that record what they were asked to show. */
-function setup(host: ScriptedHost, { readBack = TARGET }: { readBack?: readonly ScheduleItem[] } = {}) {
-  const shown: Shown[] = [];
-  const view =
-    (name: keyof KeeperViews) =>
-    (props: object): DialogRender =>
-    (close) => {
-      shown.push({ view: name, props: props as Record<string, unknown>, close });
-      return null;
-    };
-  const views: KeeperViews = {
-    messageDialog: view('messageDialog'),
-    confirmDialog: view('confirmDialog'),
-    restoreSheet: view('restoreSheet'),
-    progressDialog: view('progressDialog'),
-    nameDialog: view('nameDialog'),
-    choiceDialog: view('choiceDialog'),
-  };
-  const store = createTableStore(memoryRecordStore());
-  const files: FileSaver = { save: () => {}, canShare: () => false, share: async () => true };
-  const keeper = new TableKeeper({
-    table: { items: () => CURRENT, complete: () => true, readAgain: async () => readBack },
-    repository: () => new AppRepositoryImpl(),
-    store,
-    navigator: {
-      push: () => new Promise(() => {}),
-      showDialog: (render) =>
-        new Promise((resolve) => {
-          render((result) => resolve(result));
-        }),
-    },
-    views,
-    texts: () => texts,
-    files,
-    writeTimeoutMs: 50,
-  });
-  const last = (name: keyof KeeperViews) => shown.filter((s) => s.view === name).at(-1);
-  /** Confirms the restore the keeper asks about. */
-  const confirm = async () => {
-    await settleHost(host);
-    const asked = last('confirmDialog');
-    expect(asked).toBeDefined();
-    (asked!.props['onConfirm'] as (close: DialogClose) => void)(asked!.close);
-  };
-  const finalMessage = async () => {
-    for (let i = 0; i < 50 && last('messageDialog') === undefined; i++) await settleHost(host);
-    return last('messageDialog')?.props['message'];
-  };
-  return { keeper, store, shown, confirm, finalMessage, last };
-}
-
-/** Answers each write with `status(slot, n)` for the n-th write, or not at all for null. */
-function answerWrites(host: ScriptedHost, status: (slot: number, n: number) => [number, number] | null) {
-  let n = 0;
-  host.answer('set_schedule', (args: unknown) => {
-    const slot = (args as { alarmIndex: number }).alarmIndex;
-    const answer = status(slot, n++);
-    if (answer !== null) {
-      queueMicrotask(() =>
-        host.push('status_set_schedule', JSON.stringify({ statusCode: answer[0], statusMessage: answer[1] })),
-      );
-    }
-    return null;
-  });
-}
-
-function writtenSlots(host: ScriptedHost): number[] {
-  return host.requestsOf('set_schedule').map((r) => (r.args as { alarmIndex: number }).alarmIndex);
-}
 
 describe('TableKeeper restores', () => {
   it('writes deletions first, keeps the table it replaces, and reports a table read back equal', async () => {
