@@ -141,6 +141,9 @@ test('at the phone app’s origin the same files load under the policy', async (
   await chooseFromMenu(page, T.menu.about);
   await expect(page).toHaveURL(/\/main\/about\b/);
   expect(await violations(page)).toEqual([]);
+  // Files asked for after the first screen (the offline worker's chunk, the manifest) may
+  // still be on their way as the page closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('the policy refuses what it is there to refuse', async ({ page, pageProblems }) => {
