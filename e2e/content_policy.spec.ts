@@ -6,6 +6,8 @@
  * Every other spec runs the same build, and its fixture fails on the console error Chromium
  * logs for each refusal; here the page's own violation events are counted as well.
  */
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { contentPolicyText } from '../scripts/content_policy.mjs';
 import { EN } from './support/app_texts';
@@ -14,6 +16,8 @@ import { startHostProcess } from './support/host_process';
 import { chooseFromMenu, openNewEntry, startOnMain, urls } from './support/journey';
 
 const T = EN;
+/** What the build wrote, which the preview server serves too (playwright.config.ts). */
+const BUILT = join(import.meta.dirname, '..', 'dist');
 
 interface Violation {
   readonly directive: string;
@@ -126,14 +130,13 @@ test('a page with a host in another process reaches it by either loopback name u
   }
 });
 
-test('at the phone app’s origin the same files load under the policy', async ({ page, baseURL }) => {
-  // The phone app serves the built files from https://localhost; here they come from the preview server.
-  const served = new URL(baseURL ?? 'http://127.0.0.1');
-  await page.route('https://localhost/**', async (route) => {
-    const url = new URL(route.request().url());
-    url.protocol = served.protocol;
-    url.host = served.host;
-    await route.fulfill({ response: await route.fetch({ url: url.href }) });
+test('at the phone app’s origin the same files load under the policy', async ({ page }) => {
+  // The phone app serves the built files from https://localhost, and its page for any other path.
+  await page.route('https://localhost/**', (route) => {
+    const file = join(BUILT, new URL(route.request().url()).pathname);
+    return route.fulfill({
+      path: existsSync(file) && statSync(file).isFile() ? file : join(BUILT, 'index.html'),
+    });
   });
   await page.goto('https://localhost/?amp=factory&latency=0&pace=0');
   await expect(page).toHaveURL(/^https:\/\/localhost\/main\b/);
@@ -141,9 +144,6 @@ test('at the phone app’s origin the same files load under the policy', async (
   await chooseFromMenu(page, T.menu.about);
   await expect(page).toHaveURL(/\/main\/about\b/);
   expect(await violations(page)).toEqual([]);
-  // Files asked for after the first screen (the offline worker's chunk, the manifest) may
-  // still be on their way as the page closes.
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('the policy refuses what it is there to refuse', async ({ page, pageProblems }) => {

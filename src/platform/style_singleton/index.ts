@@ -11,7 +11,8 @@ export interface StyleSheetSingleton {
 }
 
 function attach(css: string): () => void {
-  if (typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype) {
+  // Both halves: a DOM can construct sheets yet have no way to adopt them (jsdom).
+  if ('adoptedStyleSheets' in Document.prototype && 'replaceSync' in CSSStyleSheet.prototype) {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
