@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MANIFEST, MANIFEST_FILE, PRECACHED_FILES } from './scripts/web_app.mjs';
+import { contentPolicyText } from './scripts/content_policy.mjs';
 
 /**
  * Marks every built chunk for eager compilation: nearly all of a chunk's functions run as
@@ -119,6 +121,36 @@ function webAppManifest(): Plugin {
   };
 }
 
+const STYLE_SINGLETON = fileURLToPath(new URL('./src/platform/style_singleton/react.tsx', import.meta.url));
+
+/**
+ * The page's Content-Security-Policy (scripts/content_policy.mjs), first in the head so it
+ * covers every tag after it. Only in the build: the dev server's React refresh runs an inline
+ * script, and its own WebSocket reaches the dev server.
+ */
+function contentPolicy(): Plugin {
+  return {
+    name: 'chimewright:content-policy',
+    apply: 'build',
+    enforce: 'pre',
+    // The dialogs' scroll lock would add its rules as an inline <style>, which the policy
+    // refuses; src/platform/style_singleton adds them as a constructed style sheet.
+    resolveId(source) {
+      return source === 'react-style-singleton' ? STYLE_SINGLETON : null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicyText() },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
 /**
  * The offline worker (src/worker/sw.ts, built beside the app with Workbox's precaching). It
  * precaches the built app and answers nothing else: a request to another origin or port (a
@@ -146,7 +178,7 @@ function offlineApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), compileEagerly(), preloadFirstScreen(), webAppManifest(), offlineApp()],
+  plugins: [react(), compileEagerly(), preloadFirstScreen(), webAppManifest(), contentPolicy(), offlineApp()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

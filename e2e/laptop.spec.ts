@@ -113,11 +113,10 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
 test('given the whole window, every screen keeps a centred column no wider than 480 px', async ({ page }) => {
   // As with a host of its own, where nothing frames the app: a frame far wider than a phone.
   await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '[data-testid="app-frame"] { width: 860px !important; }';
-      document.head.append(style);
-    });
+    // A constructed sheet: the page's policy refuses an inline <style>.
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('[data-testid="app-frame"] { width: 860px !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
   await startOnMain(page, T);
   const app = await appBox(page);

@@ -44,28 +44,25 @@ async function expectDrawn(page: Page, selector: string): Promise<void> {
     .toBe(true);
 }
 
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
+async function goOffline(context: BrowserContext): Promise<void> {
   await context.setOffline(true);
-  // The network is really off for this page: a file the worker does not keep fails.
-  expect(
-    await page.evaluate(() =>
-      fetch('/no-such-file.txt').then(
-        () => 'fetched',
-        () => 'failed',
-      ),
-    ),
-  ).toBe('failed');
+  // The network is really off for this profile: a file the worker does not keep fails. It is
+  // opened in a page of its own, as the app's page may fetch nothing (its policy refuses it).
+  const probe = await context.newPage();
+  try {
+    await expect(probe.goto('/no-such-file.txt')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  } finally {
+    await probe.close();
+  }
 }
 
 test('after one visit the app starts and opens every screen and the week view with the network off', async ({
   page,
   context,
-  pageProblems,
 }) => {
   await startOnMain(page, T);
   await workerInControl(page);
-  pageProblems.allow(/ERR_INTERNET_DISCONNECTED \(.*\/no-such-file\.txt:/);
-  await goOffline(context, page);
+  await goOffline(context);
 
   await page.reload();
   await expect(page).toHaveURL(urls.main);

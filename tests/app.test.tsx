@@ -126,7 +126,7 @@ describe('HostRefusedPage', () => {
     expect(screen.getByRole('heading', { name: 'Alamat host ini tidak dapat digunakan' })).toBeVisible();
     expect(
       screen.getByText(
-        'Hanya host di perangkat ini (ws://127.0.0.1, ws://localhost atau ws://[::1]) yang dapat digunakan.',
+        'Hanya host di perangkat ini (ws://127.0.0.1 atau ws://localhost) yang dapat digunakan.',
       ),
     ).toBeVisible();
     expect(screen.getByRole('link', { name: 'Buka Chimewright tanpa alamat itu' })).toHaveAttribute(

@@ -202,8 +202,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly appClosed = 'Chimewright has been closed.';
   readonly hostRefusedTitle = 'This host address cannot be used';
-  readonly hostRefusedReason =
-    'Only a host on this device (ws://127.0.0.1, ws://localhost or ws://[::1]) can be used.';
+  readonly hostRefusedReason = 'Only a host on this device (ws://127.0.0.1 or ws://localhost) can be used.';
   readonly hostRefusedOpenWithout = 'Open Chimewright without it';
 
   readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} of 70 slots used`;

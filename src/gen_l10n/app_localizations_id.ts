@@ -199,7 +199,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly appClosed = 'Chimewright telah ditutup.';
   readonly hostRefusedTitle = 'Alamat host ini tidak dapat digunakan';
   readonly hostRefusedReason =
-    'Hanya host di perangkat ini (ws://127.0.0.1, ws://localhost atau ws://[::1]) yang dapat digunakan.';
+    'Hanya host di perangkat ini (ws://127.0.0.1 atau ws://localhost) yang dapat digunakan.';
   readonly hostRefusedOpenWithout = 'Buka Chimewright tanpa alamat itu';
 
   readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} dari 70 slot terpakai`;

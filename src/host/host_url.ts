@@ -1,12 +1,14 @@
 /**
  * The check on a `?host=` address. Only a host on this device is accepted, so a crafted
  * link cannot point someone's app (and the schedule and PIN it sends) at another machine.
+ * The page's Content-Security-Policy lets the app open sockets to the same two names
+ * (scripts/content_policy.mjs); `[::1]` is not among them, since Chromium cannot name an IPv6
+ * address in a policy. `localhost` reaches a host listening on ::1 all the same.
  */
 
-export const HOST_URL_REFUSED =
-  'Only a host on this device (ws://127.0.0.1, ws://localhost or ws://[::1]) can be used.';
+export const HOST_URL_REFUSED = 'Only a host on this device (ws://127.0.0.1 or ws://localhost) can be used.';
 
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
 export type HostUrlResult = { ok: true; url: string } | { ok: false; message: string };
 
