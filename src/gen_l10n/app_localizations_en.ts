@@ -1,3 +1,4 @@
+import { isolatedName } from '../model/shown_name';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -115,7 +116,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     `Delete timetable ${name}`;
   readonly timetableName = 'Timetable name';
   readonly timetableNameRequired = 'Give the timetable a name.';
-  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Saved as “${name}”`;
+  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Saved as “${isolatedName(name)}”`;
   readonly storageFailed = 'This phone could not keep the table.';
   readonly keptInMemoryOnly = 'This browser keeps these tables only until the page is closed.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
@@ -128,7 +129,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     written,
     cleared,
   ) =>
-    `The timetable “${name}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
+    `The timetable “${isolatedName(name)}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared. The current table is kept on this phone and can be put back.`;
   readonly restoreButton = 'Restore';
   readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
     `Writing ${done} of ${total}`;

@@ -1,3 +1,4 @@
+import { isolatedName } from '../model/shown_name';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsId implements AppLocalizations {
@@ -113,7 +114,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly deleteTimetableNamed: AppLocalizations['deleteTimetableNamed'] = (name) => `Hapus jadwal ${name}`;
   readonly timetableName = 'Nama jadwal';
   readonly timetableNameRequired = 'Beri nama jadwal ini.';
-  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Disimpan sebagai “${name}”`;
+  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) =>
+    `Disimpan sebagai “${isolatedName(name)}”`;
   readonly storageFailed = 'Ponsel ini tidak dapat menyimpan tabel.';
   readonly keptInMemoryOnly = 'Peramban ini menyimpan tabel-tabel ini hanya sampai halaman ditutup.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
@@ -126,7 +128,7 @@ export class AppLocalizationsId implements AppLocalizations {
     written,
     cleared,
   ) =>
-    `Jadwal “${name}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
+    `Jadwal “${isolatedName(name)}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan. Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.`;
   readonly restoreButton = 'Pulihkan';
   readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
     `Menulis ${done} dari ${total}`;

@@ -312,7 +312,8 @@ function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }:
           // it; the line shows both as one text, which a long name ends in an ellipsis.
           <>
             <span className={styles.ringtoneNamed} style={accentBodyStyle}>
-              {`${ringtoneText(audio)}${NAME_SEPARATOR}${audioName}`}
+              {`${ringtoneText(audio)}${NAME_SEPARATOR}`}
+              <bdi>{audioName}</bdi>
             </span>
             <span id={ringtoneTextId} hidden>
               {ringtoneText(audio)}
