@@ -12,6 +12,7 @@ import {
   openEntry,
   openNewEntry,
   openRingtoneList,
+  ringtoneName,
   ringtoneRow,
   settleAnimations,
   setDays,
@@ -72,7 +73,7 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
   await expect(page.getByText(weekdaysLabel(T, [1, 3, 5]), { exact: true })).toBeVisible();
   await openRingtoneList(page, T);
   await page.getByRole('button', { name: 'MARS SEKOLAH.mp3', exact: true }).click();
-  await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 7`);
+  await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 7));
   await page.getByRole('textbox', { name: T.repetition }).fill('12');
   await editorSave(page, T).click();
   await expect(page).toHaveURL(urls.main);
