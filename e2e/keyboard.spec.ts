@@ -4,6 +4,7 @@ import { APP_ROOT, expect, openApp, panel, test } from './support/fixtures';
 import {
   JOURNEY_NOW,
   card,
+  cardName,
   chooseFromMenu,
   denyPermissionAtStart,
   editorSave,
@@ -467,7 +468,7 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
   await expect(editorSave(page, T)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(urls.main);
-  await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 07 : 30, 20/5/2025`);
+  await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 07 : 30, 20/5/2025`));
 });
 
 test('the source dialog and the lost-link message are operated with the keys', async ({ page }) => {

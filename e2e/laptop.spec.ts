@@ -5,6 +5,7 @@ import {
   FACTORY_ORDER,
   JOURNEY_NOW,
   card,
+  cardName,
   cardOrder,
   chooseFromMenu,
   editorSave,
@@ -77,7 +78,7 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
   await page.getByRole('textbox', { name: T.repetition }).fill('12');
   await editorSave(page, T).click();
   await expect(page).toHaveURL(urls.main);
-  await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 09 : 15, Mon Wed Fri`);
+  await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 09 : 15, Mon Wed Fri`));
   await expect
     .poll(() => cardOrder(page, T))
     .toEqual([...FACTORY_ORDER.slice(0, 3), '4 09 : 15', ...FACTORY_ORDER.slice(3)]);

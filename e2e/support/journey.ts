@@ -70,6 +70,11 @@ export async function cardOrder(page: Page, texts: AppTexts): Promise<string[]> 
   return labels.map((label) => label.split(', ').slice(0, 2).join(' ').slice(prefix.length));
 }
 
+/** A card's name as `shown` begins it, ending in its ringtone once the file's name is known. */
+export function cardName(shown: string): RegExp {
+  return new RegExp(`^${shown.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?:, Track \\d+ · .+)?$`);
+}
+
 export function card(page: Page, texts: AppTexts, number: number): Locator {
   return page.getByRole('button', { name: new RegExp(`^${texts.event} ${number},`) });
 }

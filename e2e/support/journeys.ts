@@ -11,6 +11,7 @@ import {
   FACTORY_ORDER,
   JOURNEY_NOW,
   card,
+  cardName,
   cardOrder,
   chooseFromMenu,
   chooseSource,
@@ -184,7 +185,7 @@ function journeys(T: AppTexts): void {
     // The first free slot is 3, so the new card is event 4, between 07:00 and 07:45.
     await expect(page).toHaveURL(urls.main);
     await expect(card(page, T, 4)).toHaveAccessibleName(
-      `${T.event} 4, 07 : 30, ${T.shortDays[MONDAY]} ${T.shortDays[WEDNESDAY]}`,
+      cardName(`${T.event} 4, 07 : 30, ${T.shortDays[MONDAY]} ${T.shortDays[WEDNESDAY]}`),
     );
     await expect
       .poll(() => cardOrder(page, T))
@@ -212,7 +213,7 @@ function journeys(T: AppTexts): void {
     );
     await editorSave(page, T).click();
     await expect(page).toHaveURL(urls.main);
-    await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 07 : 30, 20/5/2025`);
+    await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 07 : 30, 20/5/2025`));
     await expect
       .poll(() => cardOrder(page, T))
       .toEqual([FACTORY_ORDER[0], '4 07 : 30', ...FACTORY_ORDER.slice(1)]);
@@ -235,7 +236,7 @@ function journeys(T: AppTexts): void {
     await expect(page).toHaveURL(urls.editor);
     await page.goBack();
     await expect(page).toHaveURL(urls.main);
-    await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 07 : 30, 20/5/2025`);
+    await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 07 : 30, 20/5/2025`));
     expect(await storedEntries(page)).toEqual(before);
 
     // Delete, after a cancelled first try.
