@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { APP_ROOT, expect, panel, reachMain, test } from './support/fixtures';
 import { settleAnimations } from './support/journey';
+import { EN, dayChipName } from './support/app_texts';
 
 /** The phone's clock for these journeys: Saturday 17 May 2025, 07:27. */
 const NOW = new Date(2025, 4, 17, 7, 27, 0);
@@ -19,8 +20,8 @@ async function openNewEntry(page: Page): Promise<void> {
 
 /** Turns the day chips so that exactly `wanted` (long names) are on. */
 async function setDays(page: Page, wanted: readonly string[]): Promise<void> {
-  for (const day of ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']) {
-    const chip = page.getByRole('button', { name: day, exact: true });
+  for (const [i, day] of EN.days.entries()) {
+    const chip = page.getByRole('button', { name: dayChipName(EN, i), exact: true });
     const on = (await chip.getAttribute('aria-pressed')) === 'true';
     if (on !== wanted.includes(day)) await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', String(wanted.includes(day)));
@@ -122,11 +123,11 @@ test('adds a weekly entry, then moves it to a date', async ({ page }) => {
   const calendar = page.getByRole('dialog');
   await expect(calendar).toBeVisible();
   await expectAccessible(page);
-  await calendar.getByRole('button', { name: /May 20th, 2025/ }).click();
+  await calendar.getByRole('button', { name: /, 20 May 2025/ }).click();
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toBeHidden();
   await expect(page.getByText('20 May 2025', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Monday', exact: true })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: dayChipName(EN, 1), exact: true })).toHaveAttribute(
     'aria-pressed',
     'false',
   );

@@ -10,6 +10,7 @@ import {
   editorSave,
   openNewEntry,
   openRingtoneList,
+  ringtoneName,
   ringtoneRow,
   startOnMain,
   storedEntries,
@@ -37,7 +38,7 @@ for (const T of [EN, ID]) {
       await expect(page.getByRole('spinbutton', { name: T.minute })).toHaveAttribute('aria-valuenow', '45');
       await expect(page.getByRole('textbox', { name: T.repetition })).toHaveValue('1');
       // The list has not been read in this run: the track alone, as ever.
-      await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 6`);
+      await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 6));
       await expect(ringtoneRow(page, T)).toHaveText('Track 6');
 
       await editorSave(page, T).click();
@@ -82,8 +83,7 @@ for (const T of [EN, ID]) {
       await openRingtoneList(page, T);
       await page.getByRole('button', { name: 'LAGU DAERAH.mp3', exact: true }).click();
       await expect(page).toHaveURL(urls.editor);
-      await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 11`);
-      await expect(ringtoneRow(page, T)).toHaveAccessibleDescription('LAGU DAERAH.mp3');
+      await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 11 · LAGU DAERAH.mp3`);
       await expect(
         ringtoneRow(page, T).getByText('Track 11 · LAGU DAERAH.mp3', { exact: true }),
       ).toBeVisible();
@@ -91,7 +91,7 @@ for (const T of [EN, ID]) {
       await editorSave(page, T).click();
 
       await expect(page).toHaveURL(urls.main);
-      await expect(card(page, T, 4)).toHaveAccessibleDescription('Track 11 · LAGU DAERAH.mp3');
+      await expect(card(page, T, 4)).toHaveAccessibleName(/, Track 11 · LAGU DAERAH\.mp3$/);
       await expect(card(page, T, 1)).toContainText('Track 0 · BEL MASUK.mp3');
       expect(await storedEntries(page)).toContainEqual(
         expect.objectContaining({ slot: 3, hour: 16, minute: 5, audioIndex: 11, repeat: 2, dayMask: 127 }),

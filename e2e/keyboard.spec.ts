@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { EN, ID, dateLabel, weekdaysLabel, type AppTexts } from './support/app_texts';
+import { EN, ID, dateLabel, dayChipName, weekdaysLabel, type AppTexts } from './support/app_texts';
 import { APP_ROOT, expect, openApp, panel, test } from './support/fixtures';
 import {
   JOURNEY_NOW,
   card,
+  cardName,
   chooseFromMenu,
   denyPermissionAtStart,
   editorSave,
@@ -11,12 +12,13 @@ import {
   openEntry,
   openNewEntry,
   openRingtoneList,
+  ringtoneName,
   ringtoneRow,
   sourceName,
   startOnMain,
   urls,
 } from './support/journey';
-import { WEEK, openWeekView } from './support/week';
+import { WEEK, openWeekView, weekMarkName } from './support/week';
 
 type Role = 'button' | 'radio' | 'spinbutton' | 'textbox';
 type Stop = readonly [role: Role, name: string];
@@ -186,7 +188,7 @@ const SCREENS: readonly Screen[] = [
         ['button', W.previousWeek],
         ['button', W.nextWeek],
         ...lines.flatMap(([days, time, event]) =>
-          days.map((day): Stop => ['button', `${T.days[day] ?? ''} ${time}, ${T.event} ${event}`]),
+          days.map((day): Stop => ['button', weekMarkName(T, day, time, event)]),
         ),
         ['button', W.print],
         ['button', T.addSchedule],
@@ -204,7 +206,7 @@ const SCREENS: readonly Screen[] = [
       ['spinbutton', T.hour],
       ['button', `${T.typeTime}, 07:27`],
       ['spinbutton', T.minute],
-      ...T.days.map((day): Stop => ['button', day]),
+      ...T.days.map((_, i): Stop => ['button', dayChipName(T, i)]),
       ['button', T.calendar],
       ['button', `${T.ringtone} -`],
       ['textbox', T.repetition],
@@ -422,7 +424,7 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
   await expect(minute).toHaveAttribute('aria-valuenow', '30');
 
   // Space turns Sunday off; Enter turns it on again and Space off once more.
-  const sunday = page.getByRole('button', { name: 'Sunday', exact: true });
+  const sunday = page.getByRole('button', { name: dayChipName(EN, 0), exact: true });
   await press(page, sunday, 'Space');
   await expect(sunday).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Enter');
@@ -440,7 +442,7 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
   await expect(page.getByRole('button', { name: 'BEL PULANG.mp3', exact: true })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(page).toHaveURL(urls.editor);
-  await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 2`);
+  await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 2));
   // The editor gives the focus back to the row the list was opened from.
   await expect(ringtoneRow(page, T)).toBeFocused();
 
@@ -466,7 +468,7 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
   await expect(editorSave(page, T)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(urls.main);
-  await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 07 : 30, 20/5/2025`);
+  await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 07 : 30, 20/5/2025`));
 });
 
 test('the source dialog and the lost-link message are operated with the keys', async ({ page }) => {

@@ -5,6 +5,7 @@ import {
   FACTORY_ORDER,
   JOURNEY_NOW,
   card,
+  cardName,
   cardOrder,
   chooseFromMenu,
   editorSave,
@@ -12,6 +13,7 @@ import {
   openEntry,
   openNewEntry,
   openRingtoneList,
+  ringtoneName,
   ringtoneRow,
   settleAnimations,
   setDays,
@@ -72,11 +74,11 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
   await expect(page.getByText(weekdaysLabel(T, [1, 3, 5]), { exact: true })).toBeVisible();
   await openRingtoneList(page, T);
   await page.getByRole('button', { name: 'MARS SEKOLAH.mp3', exact: true }).click();
-  await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 7`);
+  await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 7));
   await page.getByRole('textbox', { name: T.repetition }).fill('12');
   await editorSave(page, T).click();
   await expect(page).toHaveURL(urls.main);
-  await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 09 : 15, Mon Wed Fri`);
+  await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 09 : 15, Mon Wed Fri`));
   await expect
     .poll(() => cardOrder(page, T))
     .toEqual([...FACTORY_ORDER.slice(0, 3), '4 09 : 15', ...FACTORY_ORDER.slice(3)]);

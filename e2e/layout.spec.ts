@@ -5,7 +5,7 @@
  */
 
 import type { Page } from '@playwright/test';
-import { EN, ID, type AppTexts } from './support/app_texts';
+import { EN, ID, dayChipName, type AppTexts } from './support/app_texts';
 import { expect, openApp, test } from './support/fixtures';
 import { reach } from './support/places';
 import {
@@ -15,6 +15,7 @@ import {
   openMenu,
   openNewEntry,
   openRingtoneList,
+  ringtoneName,
   ringtoneRow,
   settleAnimations,
   startOnMain,
@@ -98,7 +99,7 @@ const SCREENS: readonly Screen[] = [
     reach: async (page, T) => {
       await startOnMain(page, T);
       await openEntry(page, T, 12);
-      await expect(page.getByRole('button', { name: T.days[0], exact: true })).toHaveAttribute(
+      await expect(page.getByRole('button', { name: dayChipName(T, 0), exact: true })).toHaveAttribute(
         'aria-pressed',
         'false',
       );
@@ -183,6 +184,13 @@ async function layoutProblems(page: Page): Promise<string[]> {
       return `<${element.tagName.toLowerCase()}${role === null ? '' : ` role=${role}`}> "${name}"`;
     };
     const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible';
+    const insideEllipsis = (element: Element) => {
+      for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (clips(style)) return style.textOverflow === 'ellipsis';
+      }
+      return false;
+    };
     const ownText = (element: Element) =>
       [...element.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -195,6 +203,8 @@ async function layoutProblems(page: Page): Promise<string[]> {
       if (rect.width <= 1 || rect.height <= 1) continue;
       // A marquee moves its text across its box on purpose.
       if (element.parentElement?.closest('[data-marquee="moving"]')) continue;
+      // So does a line cut short with an ellipsis, and a name set apart inside it runs on with it.
+      if (getComputedStyle(element).display === 'inline' && insideEllipsis(element)) continue;
 
       if (rect.left < -slack || rect.right > viewportWidth + slack) {
         problems.push(
@@ -240,8 +250,8 @@ async function layoutProblems(page: Page): Promise<string[]> {
 /** The editor's day chips: seven, each a touch target of at least 40 × 40, none over another. */
 async function chipBoxes(page: Page, texts: AppTexts) {
   const boxes = [];
-  for (const day of texts.days) {
-    const found = await page.getByRole('button', { name: day, exact: true }).boundingBox();
+  for (const [i, day] of texts.days.entries()) {
+    const found = await page.getByRole('button', { name: dayChipName(texts, i), exact: true }).boundingBox();
     if (found === null) throw new Error(`the ${day} chip is not laid out`);
     boxes.push(found);
   }
@@ -377,7 +387,7 @@ test.describe('long names under reduced motion', () => {
     // Beside the unfolded name, in the row's padding.
     await row.tap({ position: { x: 2, y: 2 } });
     await expect(page).toHaveURL(urls.editor);
-    await expect(ringtoneRow(page, EN)).toHaveAccessibleName(`${EN.ringtone} Track 8`);
+    await expect(ringtoneRow(page, EN)).toHaveAccessibleName(ringtoneName(EN, 8));
   });
 });
 

@@ -7,7 +7,8 @@
 import { EN, ID } from './support/app_texts';
 import { APP_ROOT, expect, openApp, test } from './support/fixtures';
 import { JOURNEY_NOW, card, editorSave, startOnMain, urls } from './support/journey';
-import { HOST_UI } from './support/audit';
+import { HOST_UI, expectNoViolations, type ColorScheme, type ContrastPreference } from './support/audit';
+import { reach } from './support/places';
 import { WEEK, openWeekView, viewChoice, weekMark, weekMarks } from './support/week';
 
 /** The factory table's weekday bells ring Monday to Friday, six a day, and Friday has one more. */
@@ -87,6 +88,24 @@ for (const texts of [EN, ID]) {
       });
     });
   }
+}
+
+// The switch, the arrows, the marks, today's date and "Print" are the app's own: the design's
+// short pairs are not let through there, in either colour scheme or palette.
+for (const texts of [EN, ID]) {
+  test.describe(`${texts.language}, the week view's audit`, () => {
+    test.use({ locale: texts.locale });
+
+    for (const colorScheme of ['light', 'dark'] as const satisfies readonly ColorScheme[]) {
+      for (const contrast of ['no-preference', 'more'] as const satisfies readonly ContrastPreference[]) {
+        test(`${colorScheme} scheme, contrast ${contrast}: no accessibility violation`, async ({ page }) => {
+          await page.emulateMedia({ colorScheme, contrast });
+          await reach.weekView(page, texts);
+          await expectNoViolations(page, { contrast, colorScheme });
+        });
+      }
+    }
+  });
 }
 
 test.describe('printing the week', () => {

@@ -118,12 +118,6 @@ const ID_MONTHS = [
   'Desember',
 ];
 
-function ordinal(day: number): string {
-  const tens = day % 100;
-  if (tens >= 11 && tens <= 13) return `${day}th`;
-  return `${day}${{ 1: 'st', 2: 'nd', 3: 'rd' }[day % 10] ?? 'th'}`;
-}
-
 export const EN: AppTexts = {
   language: 'en',
   locale: 'en-US',
@@ -197,7 +191,7 @@ export const EN: AppTexts = {
   setTime: 'Set',
   calendarDay: (date) =>
     new RegExp(
-      `${EN_DAY_NAMES[date.getDay()] ?? ''}, ${EN_MONTHS[date.getMonth()] ?? ''} ${ordinal(date.getDate())}, ${date.getFullYear()}`,
+      `${EN_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${EN_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,
     ),
 };
 
@@ -277,6 +271,11 @@ export const ID: AppTexts = {
       `${ID_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${ID_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,
     ),
 };
+
+/** The name of the editor's chip for a day: what it shows, then the day ("Mon, Monday"). */
+export function dayChipName(texts: AppTexts, day: number): string {
+  return `${texts.shortDays[day] ?? ''}, ${texts.days[day] ?? ''}`;
+}
 
 /** The repeat label of chosen weekdays ("Every Monday, Friday"). */
 export function weekdaysLabel(texts: AppTexts, dayIndexes: readonly number[]): string {

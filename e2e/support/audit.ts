@@ -19,18 +19,35 @@ import axeCore from 'axe-core';
 /** What the page is asked to show: the design's colours, or the palette for more contrast. */
 export type ContrastPreference = 'no-preference' | 'more';
 
+/** The colour scheme the browser reports to the page. */
+export type ColorScheme = 'light' | 'dark';
+
+/**
+ * The audit needs axe 4.14 at least: 4.13 leaves `label-content-name-mismatch` off, so a name
+ * that does not start with what a control shows would pass unseen.
+ */
+const AXE_AT_LEAST = [4, 14] as const;
+const [axeMajor = 0, axeMinor = 0] = axeCore.version.split('.').map(Number);
+if (axeMajor < AXE_AT_LEAST[0] || (axeMajor === AXE_AT_LEAST[0] && axeMinor < AXE_AT_LEAST[1])) {
+  throw new Error(`the audit needs axe-core ${AXE_AT_LEAST.join('.')} or later, not ${axeCore.version}`);
+}
+
 /** The simulated amplifier's demo (src/host): the panel's toggle strip, its sheet, the side panel. */
 export const HOST_UI = '[data-host-ui]';
 
 /** The app's root (the app itself, without the demo around it). */
 export const APP_ROOT = '[data-app-root]';
 
+/** Parts the app added beside the design (the view switch, the week): their text meets 4.5:1. */
+export const OWN_COLOURS = '[data-own-colours]';
+
 /**
  * The design's own colours that fall short of 4.5:1 for small text (docs/architecture.md has
  * the ratios): the accent with white either way round, the accent on the card grey and on the
  * grey of the not-connected box, the time picker's pale neighbouring rows, and the red of
- * error texts on white. Accepted by exact pair with the design's colours; any other contrast
- * failure counts, and none is accepted where more contrast is asked for.
+ * error texts on white. Accepted by exact pair with the design's colours, and only where the
+ * design draws them: inside a part the app added (`OWN_COLOURS`) they count, as any other
+ * contrast failure does; none is accepted where more contrast is asked for.
  */
 export const DESIGN_CONTRAST_PAIRS: ReadonlyArray<{ fg: string; bg: string }> = [
   { fg: '#ffffff', bg: '#3e71f6' },
@@ -223,6 +240,8 @@ export async function settleAnimations(page: Page): Promise<void> {
 export interface AuditOptions {
   /** The preference the page must be showing; checked before the scan. */
   readonly contrast: ContrastPreference;
+  /** The colour scheme the page must be given, when the caller asks for one; checked too. */
+  readonly colorScheme?: ColorScheme;
   /** Only the app's root (with the page-level rules left out); the whole document otherwise. */
   readonly scope?: 'page' | 'app';
 }
@@ -230,30 +249,49 @@ export interface AuditOptions {
 /** Axe's violations on the page as one line each, with the design's pairs let through where they apply. */
 export async function auditProblems(
   page: Page,
-  { contrast, scope = 'page' }: AuditOptions,
+  { contrast, colorScheme, scope = 'page' }: AuditOptions,
 ): Promise<string[]> {
   const more = await page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
   expect(more, `the page shows prefers-contrast: ${contrast}`).toBe(contrast === 'more');
+  if (colorScheme !== undefined) {
+    const dark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+    expect(dark, `the page is given prefers-color-scheme: ${colorScheme}`).toBe(colorScheme === 'dark');
+  }
   // Colours measured mid-transition are blends.
   await settleAnimations(page);
   const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE }).options({
-    rules: { 'app-control-edge-contrast': { enabled: contrast === 'more' } },
+    rules: {
+      'app-control-edge-contrast': { enabled: contrast === 'more' },
+      // On by default since 4.14; asked for by name so no later default can drop it.
+      'label-content-name-mismatch': { enabled: true },
+    },
   });
   if (scope === 'app') builder.include(APP_ROOT);
   const results = await builder.exclude(HOST_UI).analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes
-      .filter(
-        (node) =>
-          contrast === 'more' ||
-          violation.id !== 'color-contrast' ||
-          !node.any.every((check) => isDesignPair(check.data)),
-      )
-      .map(
-        (node) =>
-          `${violation.id}: ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-      ),
-  );
+  const problems: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const designPair =
+        contrast !== 'more' &&
+        violation.id === 'color-contrast' &&
+        node.any.every((check) => isDesignPair(check.data));
+      if (designPair && !(await insideOwnColours(page, node.target))) continue;
+      problems.push(
+        `${violation.id}: ${violation.help} at ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** Whether the element axe names lies in a part the app added (the document has no frames). */
+async function insideOwnColours(page: Page, target: readonly unknown[]): Promise<boolean> {
+  const selector = target[0];
+  if (target.length !== 1 || typeof selector !== 'string') return true;
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element, own) => element.closest(own) !== null, OWN_COLOURS);
 }
 
 /** Fails on every violation `auditProblems` reports. */

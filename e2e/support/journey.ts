@@ -4,7 +4,7 @@
  */
 
 import type { Locator, Page } from '@playwright/test';
-import type { AppTexts } from './app_texts';
+import { dayChipName, type AppTexts } from './app_texts';
 import { APP_ROOT, expect, openApp, panel } from './fixtures';
 
 export { settleAnimations } from './audit';
@@ -68,6 +68,11 @@ export async function cardOrder(page: Page, texts: AppTexts): Promise<string[]> 
     .getByRole('button', { name: new RegExp(`^${texts.event} \\d+,`) })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   return labels.map((label) => label.split(', ').slice(0, 2).join(' ').slice(prefix.length));
+}
+
+/** A card's name as `shown` begins it, ending in its ringtone once the file's name is known. */
+export function cardName(shown: string): RegExp {
+  return new RegExp(`^${shown.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?:, Track \\d+ · .+)?$`);
 }
 
 export function card(page: Page, texts: AppTexts, number: number): Locator {
@@ -134,12 +139,17 @@ export async function openEntry(page: Page, texts: AppTexts, number: number): Pr
 
 /** Turns the day chips so that exactly the days at `wanted` (0 = Sunday) are on. */
 export async function setDays(page: Page, texts: AppTexts, wanted: readonly number[]): Promise<void> {
-  for (const [i, day] of texts.days.entries()) {
-    const chip = page.getByRole('button', { name: day, exact: true });
+  for (const i of texts.days.keys()) {
+    const chip = page.getByRole('button', { name: dayChipName(texts, i), exact: true });
     const on = (await chip.getAttribute('aria-pressed')) === 'true';
     if (on !== wanted.includes(i)) await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', String(wanted.includes(i)));
   }
+}
+
+/** The ringtone row's name for `track`: "Ringtone Track 5", then the file's name once it is known. */
+export function ringtoneName(texts: AppTexts, track: number): RegExp {
+  return new RegExp(`^${texts.ringtone} Track ${track}(?: · .+)?$`);
 }
 
 export function ringtoneRow(page: Page, texts: AppTexts): Locator {

@@ -5,12 +5,13 @@
  */
 
 import type { Page } from '@playwright/test';
-import { dateLabel, weekdaysLabel, type AppTexts } from './app_texts';
+import { dateLabel, dayChipName, weekdaysLabel, type AppTexts } from './app_texts';
 import { APP_ROOT, expect, openApp, panel, test } from './fixtures';
 import {
   FACTORY_ORDER,
   JOURNEY_NOW,
   card,
+  cardName,
   cardOrder,
   chooseFromMenu,
   chooseSource,
@@ -24,6 +25,7 @@ import {
   openRingtoneList,
   panelFact,
   pickDate,
+  ringtoneName,
   ringtoneRow,
   setDays,
   sourceName,
@@ -176,14 +178,14 @@ function journeys(T: AppTexts): void {
     await openRingtoneList(page, T);
     await page.getByRole('button', { name: 'SENAM PAGI.mp3', exact: true }).click();
     await expect(page).toHaveURL(urls.editor);
-    await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 5`);
+    await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 5));
     await expect(repetition).toHaveValue('4');
     await editorSave(page, T).click();
 
     // The first free slot is 3, so the new card is event 4, between 07:00 and 07:45.
     await expect(page).toHaveURL(urls.main);
     await expect(card(page, T, 4)).toHaveAccessibleName(
-      `${T.event} 4, 07 : 30, ${T.shortDays[MONDAY]} ${T.shortDays[WEDNESDAY]}`,
+      cardName(`${T.event} 4, 07 : 30, ${T.shortDays[MONDAY]} ${T.shortDays[WEDNESDAY]}`),
     );
     await expect
       .poll(() => cardOrder(page, T))
@@ -200,18 +202,18 @@ function journeys(T: AppTexts): void {
     // Edit: the editor opens on what is stored; a date replaces the weekdays, the time stays.
     await openEntry(page, T, 4);
     await expect(page.getByText(weekdaysLabel(T, [MONDAY, WEDNESDAY]), { exact: true })).toBeVisible();
-    await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 5`);
+    await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 5));
     await expect(page.getByRole('textbox', { name: T.repetition })).toHaveValue('4');
     const date = new Date(2025, 4, 20);
     await pickDate(page, T, date);
     await expect(page.getByText(dateLabel(T, date), { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: T.days[MONDAY], exact: true })).toHaveAttribute(
+    await expect(page.getByRole('button', { name: dayChipName(T, MONDAY), exact: true })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
     await editorSave(page, T).click();
     await expect(page).toHaveURL(urls.main);
-    await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 07 : 30, 20/5/2025`);
+    await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 07 : 30, 20/5/2025`));
     await expect
       .poll(() => cardOrder(page, T))
       .toEqual([FACTORY_ORDER[0], '4 07 : 30', ...FACTORY_ORDER.slice(1)]);
@@ -234,7 +236,7 @@ function journeys(T: AppTexts): void {
     await expect(page).toHaveURL(urls.editor);
     await page.goBack();
     await expect(page).toHaveURL(urls.main);
-    await expect(card(page, T, 4)).toHaveAccessibleName(`${T.event} 4, 07 : 30, 20/5/2025`);
+    await expect(card(page, T, 4)).toHaveAccessibleName(cardName(`${T.event} 4, 07 : 30, 20/5/2025`));
     expect(await storedEntries(page)).toEqual(before);
 
     // Delete, after a cancelled first try.
@@ -333,7 +335,7 @@ function journeys(T: AppTexts): void {
 
     await page.getByRole('button', { name: 'LAGU DAERAH.mp3', exact: true }).click();
     await expect(page).toHaveURL(urls.editor);
-    await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 11`);
+    await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 11));
     // Leaving the list stops the preview and the listing.
     await expect.poll(() => hostState(page)).toMatchObject({ playing: null, listingFiles: false });
 
@@ -342,7 +344,7 @@ function journeys(T: AppTexts): void {
     await expect(fileRows(page)).toHaveCount(TRACKS.length);
     await page.goBack();
     await expect(page).toHaveURL(urls.editor);
-    await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 11`);
+    await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 11));
   });
 
   for (const { where, open } of LOST_LINK_CASES) {

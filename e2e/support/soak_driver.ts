@@ -741,8 +741,8 @@ async function turnWheel(context: SoakContext, name: 'Hour' | 'Minute', steps: n
 
 async function chooseDays(context: SoakContext, wanted: readonly string[]): Promise<void> {
   const { page } = context;
-  for (const day of DAYS) {
-    const chip = page.getByRole('button', { name: day, exact: true });
+  for (const [i, day] of DAYS.entries()) {
+    const chip = page.getByRole('button', { name: `${SHORT_DAYS[i] ?? ''}, ${day}`, exact: true });
     const on = (await chip.getAttribute('aria-pressed', { timeout: CLICK_WAIT_MS })) === 'true';
     if (on !== wanted.includes(day)) await click(chip);
   }

@@ -46,14 +46,19 @@ export function viewChoice(page: Page, texts: AppTexts): Locator {
 export function weekMarks(page: Page, texts: AppTexts): Locator {
   return page
     .locator(APP_ROOT)
-    .getByRole('button', { name: new RegExp(`^\\S+ \\d\\d:\\d\\d, ${texts.event} \\d+$`) });
+    .getByRole('button', { name: new RegExp(`^\\d\\d:\\d\\d (\\d+), \\S+, ${texts.event} \\1$`) });
 }
 
-/** A mark by its accessible name: "Monday 07:45, event 3". */
+/** A mark's accessible name: what it shows, then its day and its entry. */
+export function weekMarkName(texts: AppTexts, day: number, time: string, event: number): string {
+  return `${time} ${event}, ${texts.days[day] ?? ''}, ${texts.event} ${event}`;
+}
+
+/** A mark by its accessible name: "07:45 3, Monday, event 3". */
 export function weekMark(page: Page, texts: AppTexts, day: number, time: string, event: number): Locator {
   return page
     .locator(APP_ROOT)
-    .getByRole('button', { name: `${texts.days[day]} ${time}, ${texts.event} ${event}`, exact: true });
+    .getByRole('button', { name: weekMarkName(texts, day, time, event), exact: true });
 }
 
 /** Chooses the week view on the main screen and waits for its marks. */

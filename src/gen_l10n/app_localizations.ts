@@ -96,7 +96,9 @@ export interface AppLocalizations extends RouterLabels {
   readonly pinDigitsEntered: string;
 
   // Backup, restore, named timetables and the undo of a delete-all. Texts that carry a value
-  // are functions of it, so each language puts the value where its grammar wants it.
+  // are functions of it, so each language puts the value where its grammar wants it. A name
+  // the user or the amplifier gave, shown inside a sentence, goes in as `isolatedName(name)`:
+  // the dialogs draw it apart (`widget/isolated_text.tsx`), so it never turns the words around it.
   readonly backUpSchedule: string;
   readonly restoreSchedule: string;
   readonly backupSaved: (fileName: string) => string;

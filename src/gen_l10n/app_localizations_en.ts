@@ -1,3 +1,4 @@
+import { isolatedName } from '../model/shown_name';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -115,7 +116,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     `Delete timetable ${name}`;
   readonly timetableName = 'Timetable name';
   readonly timetableNameRequired = 'Give the timetable a name.';
-  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Saved as “${name}”`;
+  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Saved as “${isolatedName(name)}”`;
   readonly storageFailed = 'This phone could not keep the table.';
   readonly keptInMemoryOnly = 'This browser keeps these tables only until the page is closed.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
@@ -128,7 +129,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     written,
     cleared,
   ) =>
-    `The timetable “${name}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
+    `The timetable “${isolatedName(name)}” holds ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
   readonly restoreButton = 'Restore';
   readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
     `Writing ${done} of ${total}`;
@@ -236,7 +237,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Restores and table commands that cannot run or that the host stops
   readonly restoreHostAnswer: AppLocalizations['restoreHostAnswer'] = (event, answer) =>
-    `The amplifier refused the write of event ${event}. It answered “${answer}”.`;
+    `The amplifier refused the write of event ${event}. It answered “${isolatedName(answer)}”.`;
   readonly restoreKeptOnPhone = 'The current table is kept on this phone and can be put back.';
   readonly restoreKeptThisVisit =
     'This browser keeps the current table for this visit only: it can be put back until the page is closed.';
@@ -248,7 +249,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     'The table has not been read whole from the amplifier. Connect the amplifier, reload the schedule and try again.';
   readonly nothingExpired = 'No entry has expired.';
   readonly timetableReplace: AppLocalizations['timetableReplace'] = (name) =>
-    `A timetable named “${name}” is already saved. Replace it with the current table?`;
+    `A timetable named “${isolatedName(name)}” is already saved. Replace it with the current table?`;
   readonly replace = 'Replace';
   readonly fileTooLarge: AppLocalizations['fileTooLarge'] = (megabytes) =>
     `The file is ${megabytes.toFixed(1)} MB; a schedule backup is at most 1 MB (a full table is about 10 KB).`;

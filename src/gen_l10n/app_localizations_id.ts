@@ -1,3 +1,4 @@
+import { isolatedName } from '../model/shown_name';
 import type { AppLocalizations } from './app_localizations';
 
 export class AppLocalizationsId implements AppLocalizations {
@@ -113,7 +114,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly deleteTimetableNamed: AppLocalizations['deleteTimetableNamed'] = (name) => `Hapus jadwal ${name}`;
   readonly timetableName = 'Nama jadwal';
   readonly timetableNameRequired = 'Beri nama jadwal ini.';
-  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) => `Disimpan sebagai “${name}”`;
+  readonly timetableSaved: AppLocalizations['timetableSaved'] = (name) =>
+    `Disimpan sebagai “${isolatedName(name)}”`;
   readonly storageFailed = 'Ponsel ini tidak dapat menyimpan tabel.';
   readonly keptInMemoryOnly = 'Peramban ini menyimpan tabel-tabel ini hanya sampai halaman ditutup.';
   readonly restoreConfirmFile: AppLocalizations['restoreConfirmFile'] = (entries, written, cleared) =>
@@ -125,7 +127,8 @@ export class AppLocalizationsId implements AppLocalizations {
     entries,
     written,
     cleared,
-  ) => `Jadwal “${name}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
+  ) =>
+    `Jadwal “${isolatedName(name)}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
   readonly restoreButton = 'Pulihkan';
   readonly restoreWriting: AppLocalizations['restoreWriting'] = (done, total) =>
     `Menulis ${done} dari ${total}`;
@@ -233,7 +236,7 @@ export class AppLocalizationsId implements AppLocalizations {
 
   // Restores and table commands that cannot run or that the host stops
   readonly restoreHostAnswer: AppLocalizations['restoreHostAnswer'] = (event, answer) =>
-    `Amplifier menolak penulisan acara ${event}. Jawabannya “${answer}”.`;
+    `Amplifier menolak penulisan acara ${event}. Jawabannya “${isolatedName(answer)}”.`;
   readonly restoreKeptOnPhone = 'Tabel saat ini disimpan di ponsel ini dan dapat dikembalikan.';
   readonly restoreKeptThisVisit =
     'Peramban ini menyimpan tabel saat ini hanya untuk kunjungan ini: tabel dapat dikembalikan sampai halaman ditutup.';
@@ -245,7 +248,7 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tabel belum terbaca lengkap dari amplifier. Hubungkan amplifier, muat ulang jadwal, lalu coba lagi.';
   readonly nothingExpired = 'Tidak ada entri yang kedaluwarsa.';
   readonly timetableReplace: AppLocalizations['timetableReplace'] = (name) =>
-    `Jadwal bernama “${name}” sudah tersimpan. Ganti dengan tabel saat ini?`;
+    `Jadwal bernama “${isolatedName(name)}” sudah tersimpan. Ganti dengan tabel saat ini?`;
   readonly replace = 'Ganti';
   readonly fileTooLarge: AppLocalizations['fileTooLarge'] = (megabytes) =>
     `Berkas berukuran ${megabytes.toFixed(1).replace('.', ',')} MB; cadangan jadwal paling besar 1 MB (tabel penuh sekitar 10 KB).`;

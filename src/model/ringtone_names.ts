@@ -1,24 +1,17 @@
 /**
  * The ringtone files' names by track number, as the amplifier listed them in this run. Names
- * come from the amplifier's storage, so they are cleaned before anything shows them: control
- * and direction-changing characters go, runs of space become one, and a name is cut to a
- * length a line can hold. Immutable; `with` gives a new table only when something changed.
+ * come from the amplifier's storage, so they are cleaned (`shown_name.ts`) before anything
+ * shows them. Immutable; `with` gives a new table only when something changed.
  */
 import type { AlarmAudioFileList } from './AlarmAudioFileList';
+import { cleanName, SHOWN_NAME_MAX } from './shown_name';
 
 /** Longest name kept; a line shows far less and ends in an ellipsis. */
-export const RINGTONE_NAME_MAX = 120;
+export const RINGTONE_NAME_MAX = SHOWN_NAME_MAX;
 
-// C0 and C1 controls, line and paragraph separators, and the marks, embeddings, overrides
-// and isolates that would turn the text around it.
-const UNSAFE = /[\p{Cc}\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069\ufeff]/gu;
-
-/** A name fit to show, or null when nothing of it is left. */
+/** A file's name fit to show, or null when nothing of it is left: every screen shows this one. */
 export function cleanRingtoneName(raw: string | null): string | null {
-  if (raw === null) return null;
-  const cleaned = raw.replace(UNSAFE, ' ').replace(/\s+/g, ' ').trim();
-  if (cleaned === '') return null;
-  return Array.from(cleaned).slice(0, RINGTONE_NAME_MAX).join('');
+  return cleanName(raw, RINGTONE_NAME_MAX);
 }
 
 export class RingtoneNames {

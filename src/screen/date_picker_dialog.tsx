@@ -23,7 +23,9 @@ export interface DatePickerDialogProps {
 
 /** The calendar's names for its controls and days, from the app's texts. */
 function calendarLabels(texts: AppLocalizations, locale: DayPickerLocale): DayPickerProps['labels'] {
-  const day = (date: Date) => format(date, 'PPPP', { locale });
+  // The day's number as the button shows it ("Tuesday, 5 May 2015", not "May 5th"), so a
+  // voice user who says the number they see reaches the day.
+  const day = (date: Date) => format(date, 'EEEE, d MMMM yyyy', { locale });
   return {
     labelPrevious: () => texts.calendarPreviousMonth,
     labelNext: () => texts.calendarNextMonth,

@@ -18,7 +18,7 @@ import {
   sppResultStreamProvider,
   stateSppProvider,
 } from '../provider/app_provider';
-import { AlarmAudioCard } from '../widget/alarm_audio_card';
+import { AlarmAudioCard, ringtoneFileLabel } from '../widget/alarm_audio_card';
 import { BackBar } from '../widget/back_bar';
 import { PageProgress } from '../widget/page_progress';
 import { handleLinkState, type EditorContainer } from './schedule_item_screen_state';
@@ -59,11 +59,6 @@ export class _ListAlarmAudioScreenState {
     this.audioFiles = [];
     container.invalidate(getAlarmAudioFileListProvider);
   }
-}
-
-function fileLabel(file: AlarmAudioFileList): string {
-  if (file.filename !== null) return file.filename;
-  return file.audioindex === null ? '-' : `Track ${file.audioindex}`;
 }
 
 export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
@@ -170,7 +165,7 @@ function _buildBody(
               <button
                 type="button"
                 className={styles.choose}
-                aria-label={fileLabel(file)}
+                aria-label={ringtoneFileLabel(file)}
                 aria-current={isCurrent ? 'true' : undefined}
                 onClick={() => choose(file)}
               />

@@ -39,6 +39,7 @@ import {
 } from './main_screen_state';
 import type { KeeperViews } from './table_keeper';
 import { UndoBar } from '../widget/undo_bar';
+import { IsolatedText } from '../widget/isolated_text';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount, useMinute } from '../platform/react';
 import { SEPARATOR, summaryParts } from './main_screen_summary';
@@ -398,7 +399,9 @@ function MessageDialog({
       <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
         {title}
       </DialogTitle>
-      <p className={styles.message}>{message}</p>
+      <p className={styles.message}>
+        <IsolatedText text={message} />
+      </p>
       <div className={styles.dialogActions}>
         <button type="button" className={styles.textButton} onClick={() => onPressed(close)}>
           {buttonText}
@@ -421,7 +424,9 @@ function DeleteDialog({
       <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
         {title}
       </DialogTitle>
-      <p className={styles.message}>{text}</p>
+      <p className={styles.message}>
+        <IsolatedText text={text} />
+      </p>
       <div className={styles.deleteActions}>
         <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={() => close()}>
           {cancelText}

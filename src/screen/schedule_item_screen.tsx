@@ -242,7 +242,6 @@ function _buildTimePicker(
 function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }: BodyView) {
   const ringtoneLabelId = `${ids}-ringtone`;
   const ringtoneTextId = `${ids}-ringtone-text`;
-  const ringtoneFileId = `${ids}-ringtone-file`;
   const repetitionId = `${ids}-repetition`;
   const counterId = `${ids}-counter`;
   const errorId = `${ids}-error`;
@@ -293,7 +292,6 @@ function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }:
         type="button"
         className={styles.ringtoneRow}
         aria-labelledby={`${ringtoneLabelId} ${ringtoneTextId}`}
-        aria-describedby={audioName === undefined ? undefined : ringtoneFileId}
         onClick={() => void state.openRingtoneList()}
       >
         <EighthNote size={20} style={{ color: colors.accent }} aria-hidden="true" focusable="false" />
@@ -308,19 +306,12 @@ function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }:
             {ringtoneText(audio)}
           </span>
         ) : (
-          // The track stays the row's name and the file's name, from the amplifier, describes
-          // it; the line shows both as one text, which a long name ends in an ellipsis.
-          <>
-            <span className={styles.ringtoneNamed} style={accentBodyStyle}>
-              {`${ringtoneText(audio)}${NAME_SEPARATOR}${audioName}`}
-            </span>
-            <span id={ringtoneTextId} hidden>
-              {ringtoneText(audio)}
-            </span>
-            <span id={ringtoneFileId} hidden>
-              {audioName}
-            </span>
-          </>
+          // The row's name is all it shows, so a voice user can say any of it; the line is one
+          // text, which a long name ends in an ellipsis, and the name from the amplifier is set apart.
+          <span id={ringtoneTextId} className={styles.ringtoneNamed} style={accentBodyStyle}>
+            {`${ringtoneText(audio)}${NAME_SEPARATOR}`}
+            <bdi>{audioName}</bdi>
+          </span>
         )}
       </button>
 
@@ -372,7 +363,8 @@ function _buildActiveDay(state: _ScheduleItemScreenState, texts: AppLocalization
           type="button"
           className={styles.chip}
           aria-pressed={on}
-          aria-label={long[i]}
+          // What the chip shows first, so a voice user who says "Mon" reaches it.
+          aria-label={`${short[i] ?? ''}, ${long[i] ?? ''}`}
           onClick={() => state.toggleDay(i)}
         >
           {on ? _buildActiveButton(short[i] ?? '') : _buildIdleButton(short[i] ?? '')}

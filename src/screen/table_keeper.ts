@@ -295,9 +295,14 @@ export class TableKeeper {
         try {
           // Names are one name whatever their case ("Exam Week", "exam week"): ask before replacing.
           const same = await this._o.store.findNamed(name);
-          const replace = () =>
-            this._ask(texts.saveAsTimetable, texts.timetableReplace(same!.name), texts.replace);
-          if (same !== null && !(await replace())) return '';
+          if (same !== null) {
+            const replace = await this._ask(
+              texts.saveAsTimetable,
+              texts.timetableReplace(same.name),
+              texts.replace,
+            );
+            if (!replace) return '';
+          }
           const saved = await this._o.store.saveNamed(name, entries, now());
           this._message(texts.timetables, texts.timetableSaved(saved.name));
           return null;

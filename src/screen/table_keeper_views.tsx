@@ -5,9 +5,11 @@ import { Download, Trash2 } from 'lucide-react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { boldTitleStyle } from '../help/style';
 import { debugPrint } from '../platform/debug_print';
+import { cleanName } from '../model/shown_name';
 import { describeError } from '../platform/fire_and_forget';
 import type { DialogClose } from '../platform/navigator';
 import type { StoredTable } from '../repository/table_store';
+import { IsolatedText } from '../widget/isolated_text';
 import type {
   ChoiceDialogProps,
   KeeperViews,
@@ -89,13 +91,13 @@ function RestoreSheet({
             {shown.named.map((table) => (
               <li key={table.id} className={styles.row}>
                 <span className={styles.rowText}>
-                  <span className={styles.rowName}>{table.name}</span>
+                  <bdi className={styles.rowName}>{shownName(table)}</bdi>
                   <span className={styles.rowDetail}>{detail(table, texts)}</span>
                 </span>
                 <button
                   type="button"
                   className={styles.textButton}
-                  aria-label={texts.applyTimetableNamed(table.name)}
+                  aria-label={texts.applyTimetableNamed(shownName(table))}
                   onClick={() => onApply(table, close)}
                 >
                   {texts.applyTimetable}
@@ -103,7 +105,7 @@ function RestoreSheet({
                 <button
                   type="button"
                   className={styles.iconButton}
-                  aria-label={texts.backUpTimetableNamed(table.name)}
+                  aria-label={texts.backUpTimetableNamed(shownName(table))}
                   onClick={() => onBackUp(table)}
                 >
                   <Download size={20} aria-hidden="true" focusable="false" />
@@ -111,7 +113,7 @@ function RestoreSheet({
                 <button
                   type="button"
                   className={styles.iconButton}
-                  aria-label={texts.deleteTimetableNamed(table.name)}
+                  aria-label={texts.deleteTimetableNamed(shownName(table))}
                   onClick={() => remove(table)}
                 >
                   <Trash2 size={20} aria-hidden="true" focusable="false" />
@@ -153,6 +155,11 @@ function RestoreSheet({
       </div>
     </div>
   );
+}
+
+/** A timetable's name as the user typed it, cleaned as every name the app did not write is shown. */
+function shownName(table: StoredTable): string {
+  return cleanName(table.name) ?? table.name;
 }
 
 /** "2026-12-21 09:30 · 12 entries", in the phone's local time. */
@@ -270,7 +277,9 @@ function ChoiceDialog({ title, message, choices, close }: ChoiceDialogProps & { 
       <Dialog.Title className={styles.title} style={boldTitleStyle}>
         {title}
       </Dialog.Title>
-      <p className={styles.message}>{message}</p>
+      <p className={styles.message}>
+        <IsolatedText text={message} />
+      </p>
       <div className={styles.actions}>
         {choices.map((choice) => (
           <button

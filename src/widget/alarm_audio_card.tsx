@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { blackBodyStyle, colors } from '../help/style';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
+import { cleanRingtoneName } from '../model/ringtone_names';
 import { useProviderContainer } from '../platform/providers/react';
 import { willTextOverflow } from '../platform/text_measure';
 import { repositoryProvider } from '../provider/app_provider';
@@ -19,9 +20,13 @@ function _willTextOverflow(text: string): boolean {
   return willTextOverflow(text, blackBodyStyle, NAME_WIDTH);
 }
 
-/** What the row calls the file; an entry the host sent without a name falls back to its number. */
-function displayName(audioFile: AlarmAudioFileList): string {
-  if (audioFile.filename !== null && audioFile.filename.trim() !== '') return audioFile.filename;
+/**
+ * What the row calls the file, cleaned as the cards and the editor show it; an entry the host
+ * sent without a name (or with nothing left of it) falls back to its number.
+ */
+export function ringtoneFileLabel(audioFile: AlarmAudioFileList): string {
+  const name = cleanRingtoneName(audioFile.filename);
+  if (name !== null) return name;
   if (audioFile.audioindex !== null) return `Track ${audioFile.audioindex}`;
   return '-';
 }
@@ -30,7 +35,7 @@ function displayName(audioFile: AlarmAudioFileList): string {
 export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
   const texts = useAppLocalizations();
   const container = useProviderContainer();
-  const name = displayName(audioFile);
+  const name = ringtoneFileLabel(audioFile);
   const { audioindex } = audioFile;
 
   // The row around the card chooses the file on a tap; playing a preview must not choose it.
@@ -48,16 +53,17 @@ export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
       {_willTextOverflow(name) ? (
         <MarqueeWidget
           className={styles.marquee}
-          content={name}
+          text={name}
+          content={<bdi>{name}</bdi>}
           axis="horizontal"
           forwardDuration={3000}
           returnDuration={800}
           restDuration={800}
         />
       ) : (
-        <span className={styles.name} style={blackBodyStyle}>
+        <bdi className={styles.name} style={blackBodyStyle}>
           {name}
-        </span>
+        </bdi>
       )}
       <button
         type="button"

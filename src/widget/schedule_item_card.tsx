@@ -1,4 +1,4 @@
-import { useEffect, useId, type MouseEvent } from 'react';
+import { Fragment, useEffect, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
 import type { ScheduleItem } from '../model/schedule_item';
@@ -56,9 +56,10 @@ function _buildDays(item: ScheduleItem, dayNames: readonly string[]) {
   return (
     <span className={styles.days}>
       {names.map((name, i) => (
-        <span key={i} className={styles.dayChip}>
-          {name}
-        </span>
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span className={styles.dayChip}>{name}</span>
+        </Fragment>
       ))}
     </span>
   );
@@ -68,6 +69,7 @@ function _buildSpecificDate(text: string, mark: string) {
   return (
     <span className={styles.date}>
       {text}
+      {mark !== '' && ' '}
       {mark !== '' && <span className={styles.expired}>{mark}</span>}
     </span>
   );
@@ -84,7 +86,6 @@ export function ScheduleItemCard({
   fileName,
 }: ScheduleItemCardProps) {
   const texts = useAppLocalizations();
-  const fileId = useId();
 
   useEffect(() => {
     debugPrint(`item : ${item.toString()}`);
@@ -97,7 +98,10 @@ export function ScheduleItemCard({
   const dateText = dated ? specificDateText(item) : '';
   const repeatLabel = dated ? dateText : ringingDayNames(item, dayNames).join(' ');
   const mark = dated && expired ? texts.expired : '';
-  const cardLabel = [title, time, repeatLabel, mark].filter((part) => part !== '').join(', ');
+  const track = `Track ${item.audioIndex} · `;
+  const ringtone = fileName === undefined ? '' : `${track}${fileName}`;
+  // Everything the card shows, in its order, so a voice user can say any of it.
+  const cardLabel = [title, time, repeatLabel, mark, ringtone].filter((part) => part !== '').join(', ');
 
   const handleDelete = (event: MouseEvent) => {
     event.stopPropagation();
@@ -111,20 +115,18 @@ export function ScheduleItemCard({
   return (
     <div className={styles.card}>
       {/* The whole card is the tap target; the delete button sits over it as a sibling, never inside. */}
-      <button
-        type="button"
-        className={styles.body}
-        aria-label={cardLabel}
-        aria-describedby={fileName === undefined ? undefined : fileId}
-        onClick={() => onTap()}
-      >
-        <span className={styles.title}>{title}</span>
-        <span className={styles.time}>{time}</span>
+      <button type="button" className={styles.body} aria-label={cardLabel} onClick={() => onTap()}>
+        {/* Spaces between the lines, so the card's text read as one says "event 1 07 : 00 Mon"
+            as its name does, never "event 107 : 00Mon". */}
+        <span className={styles.title}>{title}</span> <span className={styles.time}>{time}</span>{' '}
         {dated ? _buildSpecificDate(dateText, mark) : _buildDays(item, dayNames)}
+        {fileName !== undefined && ' '}
         {fileName !== undefined && (
-          // One text, so a long name ends in the line's ellipsis.
-          <span id={fileId} className={styles.ringtone}>
-            {`Track ${item.audioIndex} · ${fileName}`}
+          // One line, so a long name ends in its ellipsis; the name set apart, so its own
+          // direction never moves the track number.
+          <span className={styles.ringtone}>
+            {track}
+            <bdi>{fileName}</bdi>
           </span>
         )}
       </button>

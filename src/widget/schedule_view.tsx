@@ -66,7 +66,7 @@ export const ScheduleViewSwitch = memo(function ScheduleViewSwitch({
   };
 
   return (
-    <div className={styles.switch} role="radiogroup" aria-label={texts.viewChoice}>
+    <div className={styles.switch} role="radiogroup" aria-label={texts.viewChoice} data-own-colours>
       {VIEWS.map((value, index) => (
         <button
           key={value}

@@ -53,7 +53,7 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
   const label = weekRangeLabel(start, monthNames(texts));
 
   return (
-    <div className={styles.week}>
+    <div className={styles.week} data-own-colours>
       <div className={styles.bar}>
         <button
           type="button"
@@ -96,9 +96,14 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
   );
 });
 
+/**
+ * "07:45 3, Monday, event 3": what the mark shows comes first, so a voice user who says what
+ * they see reaches it, and then what the mark stands for.
+ */
 function markName(texts: AppLocalizations, mark: WeekMark): string {
   const day = longDayNames(texts)[mark.weekday] ?? '';
-  return `${day} ${clock(mark.hour, mark.minute)}, ${texts.event} ${mark.item.alarmIndex + 1}`;
+  const number = mark.item.alarmIndex + 1;
+  return `${clock(mark.hour, mark.minute)} ${number}, ${day}, ${texts.event} ${number}`;
 }
 
 function clock(hour: number, minute: number): string {

@@ -24,9 +24,7 @@ describe('DatePickerDialog', () => {
   it('opens on the given date and hands it back on OK', async () => {
     const { app, dialog, result } = await openPicker(new Date(2015, 0, 5, 7, 30));
     expect(within(dialog).getByRole('heading', { name: 'Monday, January 5th, 2015' })).toBeInTheDocument();
-    expect(within(dialog).getByRole('button', { name: /January 5th, 2015/ })).toHaveAccessibleName(
-      /selected/,
-    );
+    expect(within(dialog).getByRole('button', { name: /, 5 January 2015/ })).toHaveAccessibleName(/selected/);
     await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(ymd(await result)).toEqual([2015, 1, 5]);
   });
@@ -38,7 +36,7 @@ describe('DatePickerDialog', () => {
       'February',
     );
     await app.user.selectOptions(within(dialog).getByRole('combobox', { name: 'Choose the Year' }), '2028');
-    await app.user.click(within(dialog).getByRole('button', { name: /February 29th, 2028/ }));
+    await app.user.click(within(dialog).getByRole('button', { name: /, 29 February 2028/ }));
     expect(within(dialog).getByRole('heading')).toHaveTextContent('Tuesday, February 29th, 2028');
     await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(ymd(await result)).toEqual([2028, 2, 29]);
@@ -53,7 +51,7 @@ describe('DatePickerDialog', () => {
     ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
   ])('closes without a date on %s', async (_, dismiss) => {
     const { app, dialog, result } = await openPicker(new Date(2024, 4, 17));
-    await app.user.click(within(dialog).getByRole('button', { name: /May 20th, 2024/ }));
+    await app.user.click(within(dialog).getByRole('button', { name: /, 20 May 2024/ }));
     act(() => dismiss(dialog));
     expect(await result).toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -67,8 +65,8 @@ describe('DatePickerDialog', () => {
     expect(years[0]).toBe('2015');
     expect(years.at(-1)).toBe('2101');
     expect(years).toHaveLength(87);
-    expect(within(dialog).getByRole('button', { name: /January 2nd, 2101/ })).toBeDisabled();
-    expect(within(dialog).getByRole('button', { name: /January 1st, 2101/ })).toBeEnabled();
+    expect(within(dialog).getByRole('button', { name: /, 2 January 2101/ })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: /, 1 January 2101/ })).toBeEnabled();
     expect(within(dialog).getByRole('button', { name: /next month/i })).toHaveAttribute(
       'aria-disabled',
       'true',
@@ -108,7 +106,7 @@ describe('DatePickerDialog', () => {
     [
       'en',
       ['Go to the Previous Month', 'Go to the Next Month', 'Choose the Month', 'Choose the Year'],
-      'Tuesday, May 5th, 2015, selected',
+      'Tuesday, 5 May 2015, selected',
     ],
     [
       'id',

@@ -243,7 +243,7 @@ describe('ListAlarmAudioScreen', () => {
     await pushFile(host, 1, 'a.mp3');
     await app.user.click(screen.getByRole('button', { name: 'a.mp3' }));
 
-    await app.user.click(await screen.findByRole('button', { name: 'Ringtone Track 1' }));
+    await app.user.click(await screen.findByRole('button', { name: /^Ringtone Track 1( ·|$)/ }));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(2));

@@ -187,7 +187,7 @@ describe('Cards and the ringtone names', () => {
       );
     });
     const named = screen.getByRole('button', { name: /^event 1,/ });
-    expect(named).toHaveAccessibleDescription('Track 3 · BEL MASUK.mp3');
+    expect(named).toHaveAccessibleName(/, Track 3 · BEL MASUK\.mp3$/);
     expect(screen.getByRole('button', { name: /^event 2,/ })).not.toHaveTextContent('Track');
 
     host.push('status_spp', JSON.stringify({ stateSpp: 6, message: 'lost' }));

@@ -108,14 +108,14 @@ describe('the main screen in the week view', () => {
       week: 'Week',
       label: '11–17 May 2025',
       names: [
-        'Monday 07:00, event 1',
-        'Tuesday 07:00, event 1',
-        'Wednesday 07:00, event 1',
-        'Thursday 07:00, event 1',
-        'Friday 07:00, event 1',
-        'Monday 07:45, event 3',
-        'Wednesday 08:00, event 12',
-        'Friday 11:30, event 9',
+        '07:00 1, Monday, event 1',
+        '07:00 1, Tuesday, event 1',
+        '07:00 1, Wednesday, event 1',
+        '07:00 1, Thursday, event 1',
+        '07:00 1, Friday, event 1',
+        '07:45 3, Monday, event 3',
+        '08:00 12, Wednesday, event 12',
+        '11:30 9, Friday, event 9',
       ],
       today: 'Saturday 17 May',
     },
@@ -125,19 +125,19 @@ describe('the main screen in the week view', () => {
       week: 'Minggu',
       label: '11–17 Mei 2025',
       names: [
-        'SENIN 07:00, Acara 1',
-        'SELASA 07:00, Acara 1',
-        'RABU 07:00, Acara 1',
-        'KAMIS 07:00, Acara 1',
-        'JUMAT 07:00, Acara 1',
-        'SENIN 07:45, Acara 3',
-        'RABU 08:00, Acara 12',
-        'JUMAT 11:30, Acara 9',
+        '07:00 1, SENIN, Acara 1',
+        '07:00 1, SELASA, Acara 1',
+        '07:00 1, RABU, Acara 1',
+        '07:00 1, KAMIS, Acara 1',
+        '07:00 1, JUMAT, Acara 1',
+        '07:45 3, SENIN, Acara 3',
+        '08:00 12, RABU, Acara 12',
+        '11:30 9, JUMAT, Acara 9',
       ],
       today: 'SABTU 17 Mei',
     },
   ])(
-    'in $language each mark is named by its day, time and event, across the week and then down',
+    'in $language each mark is named by what it shows, its day and event, across the week and then down',
     async ({ language, choice, week, label, names, today }) => {
       const { app } = await openMain(memoryPreferences(), language);
       await app.user.click(within(views(choice)).getByRole('radio', { name: week }));
@@ -167,7 +167,7 @@ describe('the main screen in the week view', () => {
     expect(app.router.currentLocation).toBe('/main');
 
     await app.user.click(within(views()).getByRole('radio', { name: 'Week' }));
-    await app.user.click(await screen.findByRole('button', { name: 'Friday 11:30, event 9' }));
+    await app.user.click(await screen.findByRole('button', { name: '11:30 9, Friday, event 9' }));
     const top = app.router.stack.at(-1);
     expect(top?.kind === 'page' && top.location).toBe('/main/schedule_item');
     // The very entry the card opens, from the table as read.
@@ -186,14 +186,14 @@ describe('the main screen in the week view', () => {
     await app.user.click(screen.getByRole('button', { name: 'Next week' }));
     expect(screen.getByRole('table', { name: '18–24 May 2025' })).toBeInTheDocument();
     expect(marks()).toEqual([
-      'Monday 07:00, event 1',
-      'Tuesday 07:00, event 1',
-      'Wednesday 07:00, event 1',
-      'Thursday 07:00, event 1',
-      'Friday 07:00, event 1',
-      'Monday 07:45, event 3',
-      'Tuesday 09:15, event 13',
-      'Friday 11:30, event 9',
+      '07:00 1, Monday, event 1',
+      '07:00 1, Tuesday, event 1',
+      '07:00 1, Wednesday, event 1',
+      '07:00 1, Thursday, event 1',
+      '07:00 1, Friday, event 1',
+      '07:45 3, Monday, event 3',
+      '09:15 13, Tuesday, event 13',
+      '11:30 9, Friday, event 9',
     ]);
     expect(screen.getAllByRole('columnheader').some((th) => th.hasAttribute('aria-current'))).toBe(false);
 
@@ -207,7 +207,7 @@ describe('the main screen in the week view', () => {
     await app.user.click(screen.getByRole('button', { name: 'Previous week' }));
     await app.user.click(screen.getByRole('button', { name: 'Previous week' }));
     expect(screen.getByRole('table', { name: '4–10 May 2025' })).toBeInTheDocument();
-    expect(marks()).not.toContain('Wednesday 08:00, event 12');
+    expect(marks()).not.toContain('08:00 12, Wednesday, event 12');
     expect(marks()).toHaveLength(7);
   });
 });

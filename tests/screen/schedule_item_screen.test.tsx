@@ -175,13 +175,13 @@ describe('ScheduleItemScreen save', () => {
 
   it('writes a weekly entry, stays open, and closes with true on status 0', async () => {
     const { host, app, closed } = await openEditor({}, { audio: track2 });
-    await app.user.click(screen.getByRole('button', { name: 'Sunday' }));
-    for (const day of ['Tuesday', 'Wednesday', 'Thursday', 'Saturday']) {
+    await app.user.click(screen.getByRole('button', { name: 'Sun, Sunday' }));
+    for (const day of ['Tue, Tuesday', 'Wed, Wednesday', 'Thu, Thursday', 'Sat, Saturday']) {
       await app.user.click(screen.getByRole('button', { name: day }));
     }
     expect(screen.getByText('Every Monday, Friday')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Sunday' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: 'Mon, Monday' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Sun, Sunday' })).toHaveAttribute('aria-pressed', 'false');
     await app.user.type(repetitionField(), '007');
     await app.user.click(saveButton());
     await act(() => host.flush());
@@ -253,14 +253,14 @@ describe('ScheduleItemScreen date and time', () => {
       const { host, app } = await openEditor(dated, { audio: track2 });
       expect(screen.getByText('5 January 2015')).toBeInTheDocument();
       if (order === 'date first') {
-        await chooseDay(app.user, /January 20th, 2015/);
+        await chooseDay(app.user, /, 20 January 2015/);
         await stepWheel('Hour', 'ArrowUp');
       } else {
         await stepWheel('Hour', 'ArrowUp');
-        await chooseDay(app.user, /January 20th, 2015/);
+        await chooseDay(app.user, /, 20 January 2015/);
       }
       expect(screen.getByText('20 January 2015')).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: 'Monday' })).toHaveAttribute('aria-pressed', 'false');
+      expect(screen.getByRole('button', { name: 'Mon, Monday' })).toHaveAttribute('aria-pressed', 'false');
       expect(debugLines).toContain('type = ScheduleType.noRepeat');
       await app.user.click(saveButton());
       await act(() => host.flush());
@@ -283,8 +283,8 @@ describe('ScheduleItemScreen date and time', () => {
       { days: [0, 1, 0, 0, 0, 1, 0], hour: 7, minute: 30 },
       { audio: track2 },
     );
-    await chooseDay(app.user, /May 24th, 2024/);
-    await app.user.click(screen.getByRole('button', { name: 'Wednesday' }));
+    await chooseDay(app.user, /, 24 May 2024/);
+    await app.user.click(screen.getByRole('button', { name: 'Wed, Wednesday' }));
     expect(screen.getByText('Every Wednesday')).toBeInTheDocument();
     await app.user.type(repetitionField(), '3');
     await app.user.click(saveButton());
@@ -298,7 +298,7 @@ describe('ScheduleItemScreen date and time', () => {
     const { app } = await openEditor({ days: [0, 1, 0, 0, 0, 1, 0] });
     await app.user.click(screen.getByRole('button', { name: 'Calendar' }));
     const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
-    await app.user.click(within(dialog).getByRole('button', { name: /May 24th, 2024/ }));
+    await app.user.click(within(dialog).getByRole('button', { name: /, 24 May 2024/ }));
     await app.user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('Every Monday, Friday')).toBeInTheDocument();
@@ -308,10 +308,10 @@ describe('ScheduleItemScreen date and time', () => {
   it('follows a language change in its labels but keeps the time and date the user set', async () => {
     const { host, app } = await openEditor(dated, { audio: track2 });
     await stepWheel('Minute', 'ArrowDown');
-    await chooseDay(app.user, /January 20th, 2015/);
+    await chooseDay(app.user, /, 20 January 2015/);
     app.setLanguage('id');
     expect(await screen.findByText('20 Januari 2015')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'SENIN' })).toHaveTextContent('Sen');
+    expect(screen.getByRole('button', { name: 'Sen, SENIN' })).toHaveTextContent('Sen');
     expect(screen.getByRole('spinbutton', { name: 'Menit' })).toHaveAttribute('aria-valuenow', '29');
     expect(screen.getByRole('button', { name: 'Kalender' })).toBeInTheDocument();
     await app.user.click(screen.getByRole('button', { name: 'Simpan' }));
@@ -450,7 +450,7 @@ describe('ScheduleItemScreen ringtone', () => {
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1));
     await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'Bell.mp3' });
     await app.user.click(await screen.findByRole('button', { name: 'Bell.mp3' }));
-    expect(await screen.findByRole('button', { name: 'Ringtone Track 3' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Ringtone Track 3( ·|$)/ })).toBeInTheDocument();
     await waitFor(() => expect(host.requests()).toHaveLength(4));
     expect(host.requests().map((r) => r.method)).toEqual([
       'get_alarm_file_list',
@@ -556,17 +556,17 @@ describe('ScheduleItemScreen ringtone names', () => {
     await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'BEL PULANG.mp3' });
     act(() => app.router.pop());
     await waitFor(() => expect(ringtone()).toHaveTextContent('Track 2 · <b>BEL MASUK</b>.mp3'));
-    expect(ringtone()).toHaveAccessibleName('Ringtone Track 2');
-    expect(ringtone()).toHaveAccessibleDescription('<b>BEL MASUK</b>.mp3');
+    // All the row shows is in its name, the file's name last.
+    expect(ringtone()).toHaveAccessibleName('Ringtone Track 2 · <b>BEL MASUK</b>.mp3');
+    expect(ringtone()).not.toHaveAttribute('aria-describedby');
     expect(ringtone().querySelector('b')).toBeNull();
 
     // Another file chosen from the list: its own name, not the one shown before.
     await app.user.click(ringtone());
     await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'BEL PULANG.mp3' });
     await app.user.click(await screen.findByRole('button', { name: 'BEL PULANG.mp3' }));
-    await waitFor(() => expect(ringtone()).toHaveAccessibleName('Ringtone Track 3'));
+    await waitFor(() => expect(ringtone()).toHaveAccessibleName('Ringtone Track 3 · BEL PULANG.mp3'));
     expect(ringtone()).toHaveTextContent('Track 3 · BEL PULANG.mp3');
-    expect(ringtone()).toHaveAccessibleDescription('BEL PULANG.mp3');
   });
 
   it('forgets the names when the link is lost', async () => {

@@ -224,16 +224,18 @@ describe('ScheduleItemCard', () => {
     const { baseElement } = renderWithScope(
       <ScheduleItemCard item={entry()} onTap={() => {}} onDelete={() => {}} fileName={fileName} />,
     );
-    const card = screen.getByRole('button', { name: 'event 5, 07 : 30, Mon Wed Fri' });
-    expect(card).toHaveAccessibleName('event 5, 07 : 30, Mon Wed Fri');
+    const card = screen.getByRole('button', { name: /^event 5, 07 : 30, Mon Wed Fri/ });
     if (line === null) {
+      expect(card).toHaveAccessibleName('event 5, 07 : 30, Mon Wed Fri');
       expect(screen.queryByText(/^Track/)).toBeNull();
-      expect(card).not.toHaveAttribute('aria-describedby');
     } else {
+      // The name says all the card shows, the ringtone last as it is drawn.
+      expect(card).toHaveAccessibleName(`event 5, 07 : 30, Mon Wed Fri, ${line}`);
       expect(card).toHaveTextContent(line);
-      expect(card).toHaveAccessibleDescription(line);
+      expect(card.querySelector('bdi')).toHaveTextContent(fileName ?? '');
       expect(baseElement.querySelector('img')).toBeNull();
     }
+    expect(card).not.toHaveAttribute('aria-describedby');
   });
 
   it('leaves the caller’s day name list alone and follows a language change', () => {

@@ -46,6 +46,6 @@ describe('WeekView', () => {
     // Seven marks of 06:30, as on screen, but text for paper rather than buttons.
     expect(within(sheet!).queryAllByRole('button', { hidden: true })).toEqual([]);
     expect(sheet?.querySelectorAll('td > span')).toHaveLength(7);
-    expect(screen.getAllByRole('button', { name: /06:30, event 1$/ })).toHaveLength(7);
+    expect(screen.getAllByRole('button', { name: /^06:30 1, \S+, event 1$/ })).toHaveLength(7);
   });
 });
