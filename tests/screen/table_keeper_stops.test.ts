@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKUP_MAX_BYTES } from '../../src/model/backup_file';
+import { isolatedName } from '../../src/model/shown_name';
 import { setClock } from '../../src/platform/clock';
 import type { DialogClose } from '../../src/platform/navigator';
 import { memoryRecordStore } from '../../src/platform/record_store';
@@ -46,7 +47,9 @@ describe('a restore the host stops', () => {
     const restoring = keeper.restore(TARGET, { kind: 'file' });
     await confirm();
     await restoring;
-    expect(await finalMessage()).toBe(`The amplifier refused the write of event 2. It answered “${shown}”.`);
+    expect(await finalMessage()).toBe(
+      `The amplifier refused the write of event 2. It answered “${isolatedName(shown)}”.`,
+    );
     expect(last('messageDialog')?.props['title']).toBe('Restore stopped');
     expect(writtenSlots(host)).toEqual([1]);
   });
@@ -226,7 +229,7 @@ describe('saving a timetable under a name already saved', () => {
     // Cancel: the name dialog stays open, with no error, and the saved timetable is untouched.
     const { saving: cancelled, asked } = await save();
     expect(asked.props).toMatchObject({
-      text: `A timetable named “${savedName}” is already saved. Replace it with the current table?`,
+      text: `A timetable named “${isolatedName(savedName)}” is already saved. Replace it with the current table?`,
       okText: 'Replace',
     });
     asked.close(false);
