@@ -1087,9 +1087,15 @@ export async function amplifierCardLabels(page: Page): Promise<string[]> {
   return items.map((item) => cardLabelFor(item, new Date(now)));
 }
 
-/** The cards' labels, top to bottom. */
+/**
+ * The cards' labels, top to bottom, without the ringtone's name a label ends in once the app
+ * knows the names (after the ringtone list was read): the table's entries carry track numbers.
+ */
 export async function shownCardLabels(page: Page): Promise<string[]> {
-  return cardButtons(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const labels = await cardButtons(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+  );
+  return labels.map((label) => label.replace(/, Track \d+ · .*$/, ''));
 }
 
 /** "07 : 45" of a card label, as minutes since midnight. */
