@@ -6,7 +6,8 @@
 export const HOST_URL_REFUSED =
   'Only a host on this device (ws://127.0.0.1, ws://localhost or ws://[::1]) can be used.';
 
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** This device's names, as the URL parser spells them (IPv6 in brackets, names in lower case). */
+export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export type HostUrlResult = { ok: true; url: string } | { ok: false; message: string };
 
