@@ -258,8 +258,10 @@ async function dialogOpen(page: Page): Promise<boolean> {
   return (await dialogs(page).count()) > 0;
 }
 
-/** The page on top of the app's stack; the pages under it are hidden. */
-/** "outside": the tab shows no app at all (a Back went past the app's first entry). */
+/**
+ * The page on top of the app's stack; the pages under it are hidden. "outside": the tab shows
+ * no app at all (a Back went past the app's first entry).
+ */
 type Top = 'main' | 'editor' | 'ringtones' | 'about' | 'other' | 'outside';
 /** The source panel: a reported source, a report awaited ("Reload"), or an error ("Setting"). */
 type Panel = 'source' | 'loading' | 'not connected' | 'none';
