@@ -1,9 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
+import { freePortSync } from './scripts/free_port.mjs';
 
 const chromium = findChromium() ?? undefined;
-// E2E_PORT lets a second run (a CI check beside a dev server) use its own port.
-const PORT = Number(process.env.E2E_PORT ?? 4317);
+// The run serves its own build on its own port, never a server that was already there (a
+// second checkout's, say): E2E_PORT when given, else a free port. Written back to the
+// environment so the workers, which load this file again, and the soak's config agree on it.
+process.env.E2E_PORT ??= String(freePortSync());
+const PORT = Number(process.env.E2E_PORT);
+if (!Number.isInteger(PORT) || PORT <= 0 || PORT > 65535) {
+  throw new Error(`E2E_PORT must be a port number, not "${process.env.E2E_PORT}"`);
+}
 
 export const chromiumLaunchOptions = {
   executablePath: chromium,
@@ -42,7 +49,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is refused: the run would test whatever that one serves.
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

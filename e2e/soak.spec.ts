@@ -8,8 +8,9 @@
  * A run is a number of steps (SOAK_MAX_ACTIONS), with SOAK_MS as a time limit on top. The
  * seed fixes every step's action and numbers, so the same seed and count give the same
  * steps, and the closing line's digest of them says so; the host's timing still varies, so
- * a replay retraces the steps, not every interleaving, and what a step came to may differ.
- * SOAK_TRAIL=1 prints every step's line at the end; a failure shows the last ones.
+ * a replay retraces the steps, not every interleaving, and what a step came to may differ
+ * (a race may take `--repeat-each` to come again). SOAK_TRAIL=1 prints every step's line at
+ * the end; a failure shows the last ones and the replay of exactly the steps up to it.
  */
 import { createHash } from 'node:crypto';
 import { test as plain } from '@playwright/test';
@@ -22,6 +23,7 @@ import {
   hostLogTail,
   hostView,
   minutesOf,
+  offTheApp,
   type Outcome,
   planStep,
   reloadSchedule,
@@ -71,8 +73,9 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
   const plan: string[] = [`pace ${pace}`];
   const skips = new Map<string, number>();
   let step = 0;
-  // The steps up to the one that failed, whatever limit the run had.
-  const replay = () => `replay with SOAK_SEED=${seed} SOAK_MAX_ACTIONS=${Math.min(step + 1, maxActions)}`;
+  /** Steps begun: a replay of this many takes every step up to the one that failed, and no more. */
+  let begun = 0;
+  const replay = () => `replay with SOAK_SEED=${seed} SOAK_MAX_ACTIONS=${begun} npm run soak`;
   const failure = async (what: string) => {
     const log = await hostLogTail(page, HOST_LOG_SHOWN);
     return `${what} (${replay()})\nlast steps:\n${trail.slice(-TRAIL_SHOWN).join('\n')}\nhost log:\n${log.join('\n')}`;
@@ -84,6 +87,7 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
 
     const deadline = Date.now() + soakMs;
     for (; step < maxActions && Date.now() < deadline; step++) {
+      begun = step + 1;
       const planned = planStep(seed, step);
       plan.push(describeStep(planned));
       const notes: string[] = [];
@@ -107,6 +111,9 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
         step += 1;
         break;
       }
+      if (await offTheApp(page)) {
+        throw new Error(await failure(`after step ${step} the tab has left the app for ${page.url()}`));
+      }
       if (await strandedLayer(page)) {
         throw new Error(
           await failure(`after step ${step} the app is blocked; ${await describeScreen(page)}`),
@@ -117,9 +124,7 @@ test(`the app survives random faults and actions (seed ${seed})`, async ({ page,
     if (process.env.SOAK_TRAIL) console.log(trail.join('\n'));
     if (step < maxActions && pageProblems.messages.length === 0) {
       // The count replays it: the same seed and count give the same steps.
-      console.log(
-        `soak: stopped by the ${soakMs} ms limit after ${step} actions (replay with SOAK_SEED=${seed} SOAK_MAX_ACTIONS=${step})`,
-      );
+      console.log(`soak: stopped by the ${soakMs} ms limit after ${step} actions (${replay()})`);
     }
     const skipped = [...skips.values()].reduce((sum, count) => sum + count, 0);
     const reasons = [...skips].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
@@ -199,4 +204,26 @@ test('a link lost while the menu is open closes the menu and offers the reconnec
   // The menu opens again afterwards.
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('menuitem', { name: 'Reload Schedule' })).toBeVisible();
+});
+
+// Found by the soak: a Back pressed just as the app closed the editor itself (a confirmed save,
+// a source change on the front panel) went back twice, and out of the app to the page before it.
+test('a Back pressed as the editor closes itself lands on the main screen', async ({ page }) => {
+  await reachMain(page, { amp: 'factory' });
+  await page
+    .getByRole('button', { name: /^event \d+, / })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  // The host reports the change from a task of its own, so the Back is on its way when the
+  // report closes the editor.
+  await page.evaluate(() => {
+    window.__chimewright?.host.frontPanelSetMode(2); // USB
+    history.back();
+  });
+
+  await expect(page).toHaveURL(/\/main(?:\?|$)/);
+  await expect(page.getByRole('heading', { name: 'Schedules', exact: true })).toBeVisible();
+  const source = page.getByText('Source', { exact: true }).locator('xpath=following-sibling::*[1]');
+  await expect(source).toHaveText('USB');
 });

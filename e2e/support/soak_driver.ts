@@ -258,8 +258,11 @@ async function dialogOpen(page: Page): Promise<boolean> {
   return (await dialogs(page).count()) > 0;
 }
 
-/** The page on top of the app's stack; the pages under it are hidden. */
-type Top = 'main' | 'editor' | 'ringtones' | 'about' | 'other';
+/**
+ * The page on top of the app's stack; the pages under it are hidden. "outside": the tab shows
+ * no app at all (a Back went past the app's first entry).
+ */
+type Top = 'main' | 'editor' | 'ringtones' | 'about' | 'other' | 'outside';
 /** The source panel: a reported source, a report awaited ("Reload"), or an error ("Setting"). */
 type Panel = 'source' | 'loading' | 'not connected' | 'none';
 /** The add button: usable, waiting for the table, the table full, or not shown. */
@@ -301,15 +304,18 @@ async function readScreen(page: Page): Promise<Screen> {
 
     const main = heading(is('Schedules'));
     const editor = heading((name) => /^event \d+$/i.test(name));
-    const top = main
-      ? 'main'
-      : heading(is('Choose Ringtone'))
-        ? 'ringtones'
-        : editor
-          ? 'editor'
-          : heading(is('Kestrava Chimewright'))
-            ? 'about'
-            : 'other';
+    const outside = document.querySelector('[data-app-root]') === null && window.__chimewright === undefined;
+    const top = outside
+      ? 'outside'
+      : main
+        ? 'main'
+        : heading(is('Choose Ringtone'))
+          ? 'ringtones'
+          : editor
+            ? 'editor'
+            : heading(is('Kestrava Chimewright'))
+              ? 'about'
+              : 'other';
     const open = [...document.querySelectorAll('[role="dialog"]')].map((node) => {
       const named = (node.getAttribute('aria-labelledby') ?? '')
         .split(/\s+/)
@@ -477,13 +483,15 @@ async function reach(
     for (;;) {
       const screen = await readScreen(page);
       if (met(screen, need)) {
-        // Moves leave the host answering them and a back leaves it releasing what it held:
-        // the state counts once it has lasted, or a late answer would take it away mid-action.
+        // Moves leave the host answering them: the state counts once it has lasted, or a late
+        // answer would take it away mid-action.
         if (moves.length === 0) return null;
         metSince ??= Date.now();
-        if (Date.now() - metSince >= SETTLE_MS && !(await holding(page))) return null;
+        if (Date.now() - metSince >= SETTLE_MS) return null;
       } else {
         metSince = undefined;
+        // Nothing on the page to move, and the run fails on it after this step.
+        if (screen.top === 'outside') return `the app was left for ${page.url()}`;
         const hopeless = dead(screen, need);
         if (hopeless !== null) return hopeless;
         const late = Date.now() - started >= (waitOnly ? STEP_WAIT_MS * 2 : REACH_MS);
@@ -504,11 +512,6 @@ async function reach(
   } finally {
     if (moves.length > 0) note(`first: ${moves.join(', ')}`);
   }
-}
-
-/** The host still holds what came during a back (see `goBack`). */
-async function holding(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.documentElement.dataset.soakHeld === 'true');
 }
 
 /**
@@ -645,14 +648,11 @@ async function menuItem(page: Page, item: string): Promise<string | null> {
 }
 
 /**
- * The browser's back button, only while the history stands where the page stack is.
- *
- * A back that crosses the app closing a page of its own (a source change closing the
- * editor, say) adds to the app's own history step and leaves the app altogether: a race
- * of the History API that no router can undo, and not what this soak is after. So the
- * host holds its replies and events until the back has landed (unless a spell already
- * holds them), and the history is checked and the back pressed in one task. Null once
- * pressed; otherwise why not.
+ * The browser's back button, only while the history stands where the page stack is, and
+ * never from the app's first entry (that Back leaves the app). The history is checked and the
+ * back pressed in one task. A back that crosses the app closing a page of its own (a source
+ * change or a confirmed save closing the editor) is left to happen: the app must land on its
+ * own pages then too. Null once pressed; otherwise why not.
  */
 async function goBack(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -665,21 +665,6 @@ async function goBack(page: Page): Promise<string | null> {
     const pagesBelow = document.querySelectorAll('[data-app-root] [hidden][inert]').length;
     const dialogsOpen = document.querySelectorAll('[role="dialog"]').length;
     if (idx !== pagesBelow + dialogsOpen) return 'the history out of step with the pages';
-    const host = window.__chimewright?.host;
-    if (host !== undefined && !host.state.unresponsive) {
-      host.setUnresponsive(true);
-      let held = true;
-      document.documentElement.dataset.soakHeld = 'true';
-      const release = () => {
-        if (!held) return;
-        held = false;
-        delete document.documentElement.dataset.soakHeld;
-        host.setUnresponsive(false);
-      };
-      addEventListener('popstate', () => setTimeout(release, 0), { once: true });
-      // In case the back lands nowhere this page hears of.
-      setTimeout(release, 500);
-    }
     history.back();
     return null;
   });
@@ -770,10 +755,12 @@ async function chooseDate(context: SoakContext, at: number): Promise<void> {
 async function chooseRingtone(context: SoakContext, at: number): Promise<void> {
   const { page } = context;
   await click(page.getByRole('button', { name: /^Ringtone / }));
-  // Each row is a file's choose button with its play button beside it.
+  // Each row is a file's choose button with its play button beside it; the list's own "Back"
+  // is no file.
   const files = page
     .getByRole('main')
     .filter({ has: ringtoneHeading(page) })
+    .getByRole('listitem')
     .getByRole('button', { name: /^(?!Play\b)/ });
   if (!(await appears(files, 5_000))) {
     const screen = await readScreen(page);
@@ -1242,6 +1229,11 @@ export async function reloadSchedule(page: Page): Promise<void> {
     5_000,
   );
   if (!finished) throw new Error(`the schedule read did not finish; ${await describeScreen(page)}`);
+}
+
+/** The tab no longer shows the app: a Back went past its first entry. */
+export async function offTheApp(page: Page): Promise<boolean> {
+  return (await readScreen(page)).top === 'outside';
 }
 
 /** The host's protocol log, newest last, one line per frame or note. */

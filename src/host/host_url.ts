@@ -8,7 +8,11 @@
 
 export const HOST_URL_REFUSED = 'Only a host on this device (ws://127.0.0.1 or ws://localhost) can be used.';
 
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
+/** This device's names, as the URL parser spells them (IPv6 in brackets, names in lower case). */
+export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The names a host address may use: those the page's policy can let a socket reach. */
+const HOST_ADDRESS_NAMES: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
 export type HostUrlResult = { ok: true; url: string } | { ok: false; message: string };
 
@@ -22,7 +26,7 @@ export function parseHostUrl(value: string): HostUrlResult {
   } catch {
     return refused;
   }
-  if (url.protocol !== 'ws:' || !LOOPBACK_HOSTS.has(url.hostname)) return refused;
+  if (url.protocol !== 'ws:' || !HOST_ADDRESS_NAMES.has(url.hostname)) return refused;
   if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return refused;
   if (url.pathname !== '/' && url.pathname !== '') return refused;
   // The parser also drops "?" and "#" with nothing after them; refuse those as well.

@@ -3,8 +3,9 @@
  * [--allow-origin URL]…`. One amplifier, shared by every socket; each socket gets its own
  * host (its own link, as each phone has its own Bluetooth link).
  *
- * It listens on 127.0.0.1 only, and a browser page may connect only from the app's own
- * origins: any other web page the user opens could otherwise drive the amplifier.
+ * It listens on 127.0.0.1 only, and a browser page may connect only from an origin on this
+ * device (the app's dev or preview server, on whatever port it found free) or one given
+ * with --allow-origin: any other web page the user opens could otherwise drive the amplifier.
  */
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -13,26 +14,19 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import pkg from '../../package.json';
 import { Amplifier } from './amplifier';
 import { jsonFileStore, memoryStore, persistAmplifier, type FileOps, type StateStore } from './persistence';
+import { LOOPBACK_HOSTS } from './host_url';
 import { DEMO_TIMING, SimulatedHost, type SimulatedHostOptions } from './simulated_host';
 import { ListenerSet, MAX_FRAME_BYTES, type HostConnection } from '../platform/channel';
 
 export const DEFAULT_PORT = 8787;
 export const LISTEN_ADDRESS = '127.0.0.1';
 
-/** The dev server and the preview server, under both loopback names. */
-export const APP_ORIGINS: ReadonlyArray<string> = Object.freeze([
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-]);
-
 export interface HostServerOptions {
   /** 0 picks a free port. */
   port?: number;
   /** Null keeps the state in memory. */
   stateFile?: string | null;
-  /** Origins allowed besides the app's own. */
+  /** Origins allowed besides those on this device. */
   allowOrigins?: readonly string[];
   /** Timing of every socket's host; all 0 unless given. */
   host?: Pick<SimulatedHostOptions, 'latencyMs' | 'filePaceMs' | 'linkUpDelayMs'>;
@@ -48,10 +42,27 @@ export interface RunningHostServer {
   close(): Promise<void>;
 }
 
-/** Without an Origin header the client is not a browser page, and no page can have sent it. */
+/**
+ * Without an Origin header the client is not a browser page, and no page can have sent it.
+ * A page served from this device is accepted whatever its port: Vite moves to the next free
+ * port when its own is taken, and only the user's own servers can serve such a page.
+ */
 export function isAllowedOrigin(origin: string | undefined, extra: readonly string[] = []): boolean {
   if (origin === undefined || origin === '') return true;
-  return APP_ORIGINS.includes(origin) || extra.includes(origin);
+  return isLoopbackOrigin(origin) || extra.includes(origin);
+}
+
+/** An http or https origin on 127.0.0.1, localhost or [::1], spelled as a browser sends it. */
+function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  // A browser sends the bare serialized origin; anything else did not come from one.
+  if (url.origin !== origin) return false;
+  return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
 }
 
 /** A `ws` socket as a host connection: binary frames only. */
@@ -122,7 +133,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       const origin = info.origin;
       if (isAllowedOrigin(origin, allowOrigins)) done(true);
       else {
-        print(`refused a connection from origin ${JSON.stringify(origin)}`);
+        print(`refused a connection from origin ${JSON.stringify(origin)}${allowHint(origin)}`);
         done(false, 403, 'Origin not allowed');
       }
     },
@@ -169,6 +180,12 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       return closing;
     },
   };
+}
+
+/** How to let a refused page in, when it is a web origin that could be allowed at all. */
+function allowHint(origin: string | undefined): string {
+  const plain = origin === undefined ? null : readOrigin(origin);
+  return plain === null ? '' : `; to accept it, start the host with --allow-origin ${plain}`;
 }
 
 export type ParsedArgs = { ok: true; options: HostServerOptions } | { ok: false; message: string };

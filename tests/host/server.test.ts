@@ -5,6 +5,7 @@ import { decode, encode } from '@msgpack/msgpack';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
 import {
+  isAllowedOrigin,
   parseServerArgs,
   startHostServer,
   type HostServerOptions,
@@ -93,6 +94,44 @@ async function start(options: HostServerOptions = {}): Promise<RunningHostServer
 
 afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+describe('the origin rule', () => {
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:4173', true],
+    ['http://127.0.0.1:4317', true],
+    ['http://localhost:51234', true],
+    ['http://[::1]:5173', true],
+    ['https://localhost:5173', true],
+    ['http://127.0.0.1', true],
+    // Another machine, or a name that only looks local.
+    ['http://192.168.1.5:5173', false],
+    ['http://localhost.example.com:5173', false],
+    ['http://127.0.0.1.nip.io:5173', false],
+    ['http://[::2]:5173', false],
+    ['http://evil.example', false],
+    // Not how a browser spells an origin: a path, user info, upper case, a default port.
+    ['http://localhost:5173/', false],
+    ['http://localhost:5173/app', false],
+    ['http://user@localhost:5173', false],
+    ['http://LOCALHOST:5173', false],
+    ['http://127.0.0.1:80', false],
+    // Pages without a web origin of their own.
+    ['null', false],
+    ['file://', false],
+    ['ws://127.0.0.1:5173', false],
+    ['chrome-extension://abcdefghijklmnop', false],
+  ])('%s: %s', (origin, accepted) => {
+    expect(isAllowedOrigin(origin)).toBe(accepted);
+  });
+
+  it('lets in exactly the origins given besides', () => {
+    const extra = ['https://bells.school.example'];
+    expect(isAllowedOrigin('https://bells.school.example', extra)).toBe(true);
+    expect(isAllowedOrigin('http://bells.school.example', extra)).toBe(false);
+    expect(isAllowedOrigin('https://bells.school.example:8443', extra)).toBe(false);
+  });
 });
 
 describe('the WebSocket host', () => {
@@ -184,13 +223,12 @@ describe('the WebSocket host', () => {
 
   it.each<[string, string | undefined, readonly string[], boolean]>([
     ['no Origin (not a browser)', undefined, [], true],
-    ['the dev server', 'http://localhost:5173', [], true],
-    ['the preview server', 'http://127.0.0.1:4173', [], true],
+    ['a dev server that moved to the next free port', 'http://localhost:5174', [], true],
     ['another web page', 'http://evil.example', [], false],
-    ['the right port on another host', 'http://192.168.1.5:5173', [], false],
-    ['an origin allowed on the command line', 'http://127.0.0.1:8080', ['http://127.0.0.1:8080'], true],
+    ['an origin allowed on the command line', 'http://192.168.1.5:8080', ['http://192.168.1.5:8080'], true],
   ])('a connection with %s', async (_name, origin, allowOrigins, accepted) => {
-    const server = await start({ allowOrigins });
+    const lines: string[] = [];
+    const server = await start({ allowOrigins, print: (line) => lines.push(line) });
     const opening = RawClient.open(server.url, origin);
     if (accepted) {
       const client = await opening;
@@ -199,6 +237,10 @@ describe('the WebSocket host', () => {
     } else {
       await expect(opening).rejects.toThrow('refused with 403');
       expect(server.hosts()).toHaveLength(0);
+      // The log says which origin to allow, should the page be the user's own.
+      expect(lines).toContain(
+        `refused a connection from origin "${origin}"; to accept it, start the host with --allow-origin ${origin}`,
+      );
     }
   });
 

@@ -74,6 +74,8 @@ export interface HistoryLike {
   pushState(state: unknown, location: string): void;
   replaceState(state: unknown, location: string): void;
   go(delta: number): void;
+  /** `go` lands on the entry `delta` away at the call, whatever traversal lands before it. */
+  readonly goesToEntry?: boolean;
   /** Traversals (back, forward, go) report the state of the entry arrived at. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
@@ -470,11 +472,14 @@ export class AppRouter {
         this._sync(true);
         return;
       }
-      // The user's traversal, queued before ours: ours is still to come and goes from here.
-      // Taking this one for ours would queue a second and leave one of them always in flight.
-      own.target = idx + own.delta;
-      // From here it would leave the history: the browser drops it without a popstate.
-      if (own.target < 0 || own.target > this._lastIdx) this._ownStep = null;
+      // The user's traversal, queued before ours: ours is still to come, to its own entry or
+      // by its count from here. Taking this one for ours would queue a second and leave one of
+      // them always in flight.
+      if (this._history?.goesToEntry !== true) {
+        own.target = idx + own.delta;
+        // From here it would leave the history: the browser drops it without a popstate.
+        if (own.target < 0 || own.target > this._lastIdx) this._ownStep = null;
+      }
     }
     const removed: StackEntry[] = [];
     while (this._stack.length > 1) {

@@ -5,21 +5,44 @@ interface HistoryItem {
   location: string;
 }
 
+export interface FakeHistoryOptions {
+  /** Entries of the pages before the app's (a new tab's blank page): landing there leaves the app. */
+  before?: number;
+  /** `go` goes to the entry `delta` away at the call, as the Navigation API's `traverseTo` does. */
+  goesToEntry?: boolean;
+}
+
+/** Where an entry before the app's first one stands. */
+export const OUTSIDE = 'about:blank';
+
 /**
  * An in-memory History API that behaves like a browser's: writes are synchronous,
  * traversals are queued and each one reports a popstate later (none when it goes
- * nowhere). `back()` and `forward()` are the user's buttons; the router's own traversals
- * go through `go` the same way, so the router cannot tell them apart by the event.
+ * nowhere, or to a page that is not the app's). `back()` and `forward()` are the user's
+ * buttons; the router's own traversals go through `go` the same way, so the router cannot
+ * tell them apart by the event.
  */
 export class FakeHistory implements HistoryLike {
   entries: HistoryItem[];
-  index = 0;
+  index: number;
+  readonly goesToEntry: boolean;
+  private readonly _before: number;
   private readonly _listeners = new Set<(state: unknown) => void>();
-  private readonly _queue: number[] = [];
+  /** Each queued traversal's target, worked out when it runs. */
+  private readonly _queue: Array<() => number> = [];
   private _scheduled = false;
 
-  constructor(location = '/', state: unknown = null) {
-    this.entries = [{ state, location }];
+  constructor(location = '/', state: unknown = null, options: FakeHistoryOptions = {}) {
+    this._before = options.before ?? 0;
+    this.goesToEntry = options.goesToEntry ?? false;
+    const outside = Array.from({ length: this._before }, () => ({ state: null, location: OUTSIDE }));
+    this.entries = [...outside, { state, location }];
+    this.index = this._before;
+  }
+
+  /** The history stands on a page before the app's: the app was left. */
+  get left(): boolean {
+    return this.index < this._before;
   }
 
   get location(): string {
@@ -32,9 +55,9 @@ export class FakeHistory implements HistoryLike {
     return item;
   }
 
-  /** Locations from the first entry up to the current one. */
+  /** Locations from the app's first entry up to the current one. */
   get trail(): string[] {
-    return this.entries.slice(0, this.index + 1).map((e) => e.location);
+    return this.entries.slice(this._before, this.index + 1).map((e) => e.location);
   }
 
   pushState(state: unknown, location: string): void {
@@ -47,18 +70,20 @@ export class FakeHistory implements HistoryLike {
   }
 
   go(delta: number): void {
-    this._queue.push(delta);
-    if (this._scheduled) return;
-    this._scheduled = true;
-    setTimeout(() => this._drainOne(), 0);
+    if (this.goesToEntry) {
+      const target = this.index + delta;
+      this._traverse(() => target);
+    } else {
+      this._traverse(() => this.index + delta);
+    }
   }
 
   back(): void {
-    this.go(-1);
+    this._traverse(() => this.index - 1);
   }
 
   forward(): void {
-    this.go(1);
+    this._traverse(() => this.index + 1);
   }
 
   onPopState(listener: (state: unknown) => void): () => void {
@@ -79,12 +104,19 @@ export class FakeHistory implements HistoryLike {
     throw new Error('FakeHistory: traversals never settled');
   }
 
+  private _traverse(target: () => number): void {
+    this._queue.push(target);
+    if (this._scheduled) return;
+    this._scheduled = true;
+    setTimeout(() => this._drainOne(), 0);
+  }
+
   private _drainOne(): void {
-    const delta = this._queue.shift();
-    if (delta !== undefined) {
-      const target = this.index + delta;
-      if (delta !== 0 && target >= 0 && target < this.entries.length) {
-        this.index = target;
+    const target = this._queue.shift()?.();
+    if (target !== undefined && target !== this.index && target >= 0 && target < this.entries.length) {
+      this.index = target;
+      // Another document's entry: the app hears nothing more.
+      if (!this.left) {
         const state = this.current.state;
         for (const listener of [...this._listeners]) listener(state);
       }

@@ -4,7 +4,7 @@ import { AppRouter } from '../../../src/platform/navigator/router';
 import type { StackEntry } from '../../../src/platform/navigator/router';
 import { RouteTable, RouteTableError } from '../../../src/platform/navigator/route_table';
 import type { RouteDef } from '../../../src/platform/navigator/route_table';
-import { FakeHistory } from './fake_history';
+import { FakeHistory, type FakeHistoryOptions } from './fake_history';
 
 interface Item {
   slot: number;
@@ -44,8 +44,8 @@ function describeStack(stack: readonly StackEntry[]): string[] {
   });
 }
 
-function routerAt(location: string) {
-  const history = new FakeHistory(location);
+function routerAt(location: string, options: FakeHistoryOptions = {}) {
+  const history = new FakeHistory(location, null, options);
   const router = new AppRouter(routes, { initialLocation: '/check_connection', history });
   return { router, history };
 }
@@ -324,6 +324,35 @@ describe('AppRouter with a history', () => {
     expect(describeStack(router.stack)).toEqual(['/main']);
   });
 
+  // A Back pressed just before the app closes a page itself (a confirmed save, a source change):
+  // had the router's step gone by its count, the two would go back past the app's first entry.
+  it.each<[string, (router: AppRouter) => void, string[]]>([
+    ['the editor closing itself', (router) => router.closePage(router.stack[1]?.key ?? ''), []],
+    ['the top page popping itself', (router) => router.pop(), []],
+    [
+      'the editor closing with the ringtone list on it',
+      (router) => router.closePage(router.stack[1]?.key ?? ''),
+      ['list_alarm_audio'],
+    ],
+  ])('a Back as %s stays in the app', async (_name, close, above) => {
+    const { router, history } = routerAt('/', { before: 1, goesToEntry: true });
+    router.replaceNamed('main');
+    void router.push('/main/schedule_item', item);
+    for (const name of above) void router.pushNamed(name, item);
+    await history.flush();
+
+    history.back();
+    close(router);
+    await history.flush();
+    expect(history.left).toBe(false);
+    expect(describeStack(router.stack)).toEqual(['/main']);
+    expect(history.location).toBe('/main');
+    // From the main screen, Back leaves the app as before.
+    history.back();
+    await history.flush();
+    expect(history.left).toBe(true);
+  });
+
   it('stays put when the user goes forward again after a back', async () => {
     const { router, history } = await atAbout();
     history.back();
@@ -506,43 +535,49 @@ describe('AppRouter with a history', () => {
   const userForward: Op = { op: 'userForward' };
   const closeDialog = (which: number): Op => ({ op: 'closeDialog', which });
 
-  // Each case queues a user's traversal ahead of one of the router's own, so a popstate
-  // arrives that is not the router's while its own step is still to come.
-  it.each<[string, Op[], string[]]>([
-    [
-      'a forward that lands while the router steps back over a gap',
-      [pushEditor, pushEditor, userBack, dialog, userForward, dialog, closeDialog(0)],
-      ['/main', '/main/schedule_item', '/main/schedule_item'],
-    ],
-    [
-      'a back that lands while a pop steps over a gap',
-      [pushAbout, pushEditor, dialog, dialog, closeDialog(0), userBack, pop],
-      ['/main', '/main/about', '/main/schedule_item'],
-    ],
-    [
-      // Landing first, the back leaves the reset's step pointing past the first entry, so
-      // the browser drops it: the router must not wait for it.
-      'a back that lands while a reset steps back to the first entry',
-      [pushAbout, pushEditor, userBack, reset],
-      ['/main', '/main/about'],
-    ],
-  ])('stays in step after %s', async (_label, ops, expected) => {
-    const { router, history } = routerAt('/main');
-    await play(router, history, ops);
-    expect(describeStack(router.stack)).toEqual(expected);
-    await expectInStep(router, history);
-    router.dispose();
-  });
+  // The router's own steps go by a count (the History API) or to an entry (the Navigation API).
+  describe.each<[string, FakeHistoryOptions]>([
+    ['by a count', {}],
+    ['to an entry', { goesToEntry: true }],
+  ])('stepping %s', (_name, kind) => {
+    // Each case queues a user's traversal ahead of one of the router's own, so a popstate
+    // arrives that is not the router's while its own step is still to come.
+    it.each<[string, Op[], string[]]>([
+      [
+        'a forward that lands while the router steps back over a gap',
+        [pushEditor, pushEditor, userBack, dialog, userForward, dialog, closeDialog(0)],
+        ['/main', '/main/schedule_item', '/main/schedule_item'],
+      ],
+      [
+        'a back that lands while a pop steps over a gap',
+        [pushAbout, pushEditor, dialog, dialog, closeDialog(0), userBack, pop],
+        ['/main', '/main/about', '/main/schedule_item'],
+      ],
+      [
+        // Landing first, the back leaves the reset's step pointing past the first entry, so
+        // the browser drops it: the router must not wait for it.
+        'a back that lands while a reset steps back to the first entry',
+        [pushAbout, pushEditor, userBack, reset],
+        ['/main', '/main/about'],
+      ],
+    ])('stays in step after %s', async (_label, ops, expected) => {
+      const { router, history } = routerAt('/main', kind);
+      await play(router, history, ops);
+      expect(describeStack(router.stack)).toEqual(expected);
+      await expectInStep(router, history);
+      router.dispose();
+    });
 
-  it('keeps the history in step with the stack whatever the order of events', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(opArb, { maxLength: 25 }), async (ops) => {
-        const { router, history } = routerAt('/main');
-        await play(router, history, ops);
-        await expectInStep(router, history);
-        router.dispose();
-      }),
-      { numRuns: 150 },
-    );
+    it('keeps the history in step with the stack whatever the order of events', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(opArb, { maxLength: 25 }), async (ops) => {
+          const { router, history } = routerAt('/main', kind);
+          await play(router, history, ops);
+          await expectInStep(router, history);
+          router.dispose();
+        }),
+        { numRuns: 150 },
+      );
+    });
   });
 });
