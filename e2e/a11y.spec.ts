@@ -1,6 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { EN, ID, type AppTexts } from './support/app_texts';
-import { expectNoViolations, type ContrastPreference } from './support/audit';
+import {
+  expectNoViolations,
+  settleAnimations,
+  type ColorScheme,
+  type ContrastPreference,
+} from './support/audit';
 import { expect, openApp, panel, test } from './support/fixtures';
 import { reach } from './support/places';
 import {
@@ -21,6 +26,42 @@ interface Place {
   readonly reach: (page: Page, texts: AppTexts) => Promise<void>;
   /** A fault that is known and reported but not yet mended; the case is expected to fail. */
   readonly knownFault?: string;
+}
+
+/** Deletes the table and puts it back: the report says so, and the sheet keeps the table it replaced. */
+async function undoDeleteAll(page: Page, T: AppTexts): Promise<Locator> {
+  await startOnMain(page, T);
+  await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
+  await chooseFromMenu(page, T.menu.deleteAll);
+  await page.getByRole('button', { name: T.keeper.undo, exact: true }).click();
+  const report = page.getByRole('dialog').filter({ hasText: T.keeper.restoreComplete });
+  await expect(report).toBeVisible();
+  return report;
+}
+
+/** The restore sheet holding a timetable of the table and the table kept before the undo. */
+async function sheetWithTables(page: Page, T: AppTexts): Promise<Locator> {
+  await (await undoDeleteAll(page, T)).getByRole('button', { name: T.ok, exact: true }).click();
+  await chooseFromMenu(page, T.menu.restore);
+  await page.getByRole('button', { name: T.keeper.saveAsTimetable, exact: true }).click();
+  const form = page.getByRole('dialog', { name: T.keeper.saveAsTimetable });
+  await form.getByRole('textbox', { name: T.keeper.timetableName }).fill('Exam week');
+  await form.getByRole('button', { name: T.save, exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: T.ok, exact: true }).click();
+  await chooseFromMenu(page, T.menu.restore);
+  const sheet = page.getByRole('dialog', { name: T.menu.restore });
+  await expect(sheet.getByRole('button', { name: T.keeper.putBack, exact: false })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: new RegExp(`^${T.keeper.applyTimetable}`) })).toBeVisible();
+  return sheet;
+}
+
+/** The confirmation that applying the saved timetable asks for. */
+async function applyConfirmation(page: Page, T: AppTexts): Promise<Locator> {
+  const sheet = await sheetWithTables(page, T);
+  await sheet.getByRole('button', { name: new RegExp(`^${T.keeper.applyTimetable}`) }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Exam week' });
+  await expect(confirm.getByRole('button', { name: T.keeper.restoreButton, exact: true })).toBeVisible();
+  return confirm;
 }
 
 const PLACES: readonly Place[] = [
@@ -122,6 +163,59 @@ const PLACES: readonly Place[] = [
     reach: reach.restoreSheet,
   },
   {
+    name: 'the report that a restore is complete',
+    reach: async (page, T) => void (await undoDeleteAll(page, T)),
+  },
+  {
+    name: "a timetable's name refused",
+    reach: async (page, T) => {
+      await reach.restoreSheet(page, T);
+      await page.getByRole('button', { name: T.keeper.saveAsTimetable, exact: true }).click();
+      const form = page.getByRole('dialog', { name: T.keeper.saveAsTimetable });
+      await form.getByRole('button', { name: T.save, exact: true }).click();
+      await expect(form.getByRole('alert')).toHaveText(T.keeper.nameRequired);
+    },
+  },
+  {
+    name: 'the restore sheet with a timetable and a kept table',
+    reach: async (page, T) => void (await sheetWithTables(page, T)),
+  },
+  {
+    name: 'the confirmation before a timetable is applied',
+    reach: async (page, T) => void (await applyConfirmation(page, T)),
+  },
+  {
+    name: 'a restore under way',
+    reach: async (page, T) => {
+      // The table kept before a delete-all, put back: eight writes, the first of them held up
+      // by an amplifier that answers slowly.
+      await startOnMain(page, T);
+      await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
+      await chooseFromMenu(page, T.menu.deleteAll);
+      await expect(page.getByText(T.noSchedule)).toBeVisible();
+      await chooseFromMenu(page, T.menu.restore);
+      await page
+        .getByRole('dialog', { name: T.menu.restore })
+        .getByRole('button', { name: new RegExp(`^${T.keeper.putBack}`) })
+        .click();
+      await page.evaluate(() => window.__chimewright?.host.setLatency(60_000));
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: T.keeper.restoreButton, exact: true })
+        .click();
+      const progress = page.getByRole('dialog').filter({ has: page.getByRole('progressbar') });
+      await expect(progress.getByRole('button', { name: T.cancel, exact: true })).toBeEnabled();
+    },
+  },
+  {
+    name: 'the page of a refused host address',
+    reach: async (page, T) => {
+      await page.goto('/?host=ws://203.0.113.5:8787&latency=0');
+      await expect(page.getByRole('heading', { name: T.hostRefusedTitle })).toBeVisible();
+      await expect(page.getByRole('link', { name: T.hostRefusedOpenWithout })).toBeVisible();
+    },
+  },
+  {
     name: 'the lost-link message',
     reach: async (page, T) => {
       await startOnMain(page, T);
@@ -214,17 +308,30 @@ const PLACES: readonly Place[] = [
 /**
  * Every place in both palettes: the design's, where its own short pairs are let through by
  * name, and the one for more contrast, where nothing is. The whole page is scanned, an open
- * menu or dialog with it, but not the simulated amplifier's demo around the app.
+ * menu or dialog with it, but not the simulated amplifier's demo around the app. The app has
+ * no palette of its own for the dark colour scheme (the check below holds it to that), so one
+ * run there, in English with the design's colours, stands for the rest.
  */
-const PALETTES: ReadonlyArray<{ name: string; contrast: ContrastPreference }> = [
-  { name: "the design's colours", contrast: 'no-preference' },
-  { name: 'more contrast', contrast: 'more' },
+const RUNS: ReadonlyArray<{
+  name: string;
+  contrast: ContrastPreference;
+  colorScheme: ColorScheme;
+  languages: readonly AppTexts[];
+}> = [
+  { name: "the design's colours", contrast: 'no-preference', colorScheme: 'light', languages: [EN, ID] },
+  { name: 'more contrast', contrast: 'more', colorScheme: 'light', languages: [EN, ID] },
+  {
+    name: "the design's colours in the dark colour scheme",
+    contrast: 'no-preference',
+    colorScheme: 'dark',
+    languages: [EN],
+  },
 ];
 
-for (const texts of [EN, ID]) {
-  for (const { name: palette, contrast } of PALETTES) {
+for (const { name: palette, contrast, colorScheme, languages } of RUNS) {
+  for (const texts of languages) {
     test.describe(`in ${texts.language === 'en' ? 'English' : 'Indonesian'} with ${palette}`, () => {
-      test.use({ locale: texts.locale, contrast });
+      test.use({ locale: texts.locale, contrast, colorScheme });
 
       test.beforeEach(async ({ page }) => {
         await page.clock.setFixedTime(JOURNEY_NOW);
@@ -235,9 +342,44 @@ for (const texts of [EN, ID]) {
           test.fail(knownFault !== undefined, knownFault);
           await reach(page, texts);
           await expect(page.locator('html')).toHaveAttribute('lang', texts.language);
-          await expectNoViolations(page, { contrast });
+          await expectNoViolations(page, { contrast, colorScheme });
         });
       }
     });
   }
 }
+
+/** Places with the app's own parts, native fields and the page's own background among them. */
+const DRAWN_IN_BOTH_SCHEMES = [
+  'the main screen in schedule mode',
+  'the restore sheet with a timetable and a kept table',
+  'the typed time with a refused time',
+  'the PIN screen',
+  'the page of a refused host address',
+];
+
+function placeNamed(name: string): Place {
+  const place = PLACES.find((candidate) => candidate.name === name);
+  if (place === undefined) throw new Error(`no place is called ${name}`);
+  return place;
+}
+
+test.describe('the dark colour scheme', () => {
+  test.use({ locale: EN.locale, colorScheme: 'light' });
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(JOURNEY_NOW);
+  });
+
+  for (const { name, reach } of DRAWN_IN_BOTH_SCHEMES.map(placeNamed)) {
+    test(`${name} is drawn exactly as in the light one`, async ({ page }) => {
+      await reach(page, EN);
+      await settleAnimations(page);
+      const light = await page.screenshot({ animations: 'disabled' });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+      const dark = await page.screenshot({ animations: 'disabled' });
+      expect(dark.equals(light), 'the page changed with the colour scheme').toBe(true);
+    });
+  }
+});

@@ -19,6 +19,7 @@ import {
 } from '@playwright/test';
 import { chromiumLaunchOptions } from '../playwright.config';
 import { EN } from './support/app_texts';
+import { expectNoViolations } from './support/audit';
 import { openEntry, openRingtoneList, startOnMain, urls } from './support/journey';
 import { buildMarked, removeBuild, runningBuild, startDeploy, type Deploy } from './support/two_builds';
 
@@ -119,6 +120,7 @@ for (const { pressed, editing } of CASES) {
         // What the browser does on its own when it next checks for an update.
         await reloading.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
         await expect(updateBar(reloading).bar).toContainText(NEW_VERSION);
+        await expectNoViolations(reloading, { contrast: 'no-preference' });
         await updateBar(reloading).reload.click();
 
         await expect.poll(() => runningBuild(reloading)).toBe('b');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoViolations } from './support/audit';
 import { expect, expectNoAxeViolations, openApp, reachMain, test } from './support/fixtures';
 
 // Screens that the first screen does not need come in their own chunks, on first use.
@@ -172,6 +173,11 @@ test('a start whose host code cannot be loaded says so, and Try again starts the
   await page.route(/\/builtin-[^/]*\.js$/, (route) => (refusing ? route.abort() : route.continue()));
   await page.goto('/?latency=0&pace=0&link=0');
   await expect(page.getByRole('heading', { level: 1, name: 'This page could not be loaded' })).toBeVisible();
+  // Drawn without the app, it holds to 4.5:1 as the app's own parts do, in either scheme.
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectNoViolations(page, { contrast: 'no-preference', colorScheme });
+  }
   refusing = false;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page).toHaveURL(/\/main(?:\?|#|$)/);

@@ -87,7 +87,7 @@ export function HostRefusedPage({ appHref }: { appHref: string }): ReactNode {
   }, [language]);
   const texts = lookupAppLocalizations(language);
   return (
-    <main data-app-root className={styles.refused}>
+    <main data-app-root data-own-colours className={styles.refused}>
       <h1 className={styles.refusedTitle}>{texts.hostRefusedTitle}</h1>
       <p className={styles.refusedText}>{texts.hostRefusedReason}</p>
       <a className={styles.refusedLink} href={appHref}>

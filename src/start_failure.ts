@@ -15,6 +15,7 @@ export function showStartFailure(
   const texts = lookupAppLocalizations(language);
   const page = document.createElement('main');
   page.className = styles.page ?? '';
+  page.dataset.ownColours = '';
   const title = document.createElement('h1');
   title.className = styles.title ?? '';
   title.textContent = texts.errorPageLoadFailed;

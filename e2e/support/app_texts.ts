@@ -85,6 +85,17 @@ export interface AppTexts {
   readonly typeTime: string;
   readonly typeTimeInvalid: string;
   readonly setTime: string;
+  /** Backing up, keeping and restoring the table. */
+  readonly keeper: {
+    readonly saveAsTimetable: string;
+    readonly timetableName: string;
+    readonly nameRequired: string;
+    readonly applyTimetable: string;
+    readonly putBack: string;
+    readonly restoreButton: string;
+    readonly restoreComplete: string;
+    readonly undo: string;
+  };
 }
 
 const EN_DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -189,6 +200,16 @@ export const EN: AppTexts = {
   typeTime: 'Type the time',
   typeTimeInvalid: 'Not a time: type four digits from 0000 to 2359.',
   setTime: 'Set',
+  keeper: {
+    saveAsTimetable: 'Save as Timetable…',
+    timetableName: 'Timetable name',
+    nameRequired: 'Give the timetable a name.',
+    applyTimetable: 'Apply',
+    putBack: 'Put back',
+    restoreButton: 'Restore',
+    restoreComplete: 'Restore complete',
+    undo: 'Undo',
+  },
   calendarDay: (date) =>
     new RegExp(
       `${EN_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${EN_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,
@@ -266,6 +287,16 @@ export const ID: AppTexts = {
   typeTime: 'Ketik waktu',
   typeTimeInvalid: 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.',
   setTime: 'Atur',
+  keeper: {
+    saveAsTimetable: 'Simpan sebagai Jadwal…',
+    timetableName: 'Nama jadwal',
+    nameRequired: 'Beri nama jadwal ini.',
+    applyTimetable: 'Terapkan',
+    putBack: 'Kembalikan',
+    restoreButton: 'Pulihkan',
+    restoreComplete: 'Pemulihan selesai',
+    undo: 'Urungkan',
+  },
   calendarDay: (date) =>
     new RegExp(
       `${ID_DAY_NAMES[date.getDay()] ?? ''}, ${date.getDate()} ${ID_MONTHS[date.getMonth()] ?? ''} ${date.getFullYear()}`,

@@ -38,7 +38,12 @@ export interface ColorPair {
  * long as a press and are not listed.
  */
 export const COLOR_PAIRS: readonly ColorPair[] = Object.freeze([
-  { kind: 'text', fg: 'darkText', bg: 'white', where: 'running text, titles, labels, menu entries' },
+  {
+    kind: 'text',
+    fg: 'darkText',
+    bg: 'white',
+    where: "running text, titles, labels, menu entries, the app's own text buttons, links and refusals",
+  },
   { kind: 'text', fg: 'darkText', bg: 'neutral200', where: "a card's number and time" },
   { kind: 'text', fg: 'darkText', bg: 'neutral300', where: 'the not-connected box' },
   { kind: 'text', fg: 'black', bg: 'white', where: 'list and form text' },
@@ -47,13 +52,18 @@ export const COLOR_PAIRS: readonly ColorPair[] = Object.freeze([
     kind: 'text',
     fg: 'accent',
     bg: 'white',
-    where: 'text buttons, idle weekdays, the ringtone, the model name, the picked time',
+    where: "the design's text buttons, idle weekdays, the ringtone, the model name, the picked time",
   },
   { kind: 'text', fg: 'accent', bg: 'neutral200', where: "a card's date" },
   { kind: 'text', fg: 'accent', bg: 'neutral300', where: 'the not-connected box\'s "Setting"' },
-  { kind: 'text', fg: 'red', bg: 'white', where: 'error texts, the delete dialog\'s "Cancel"' },
-  { kind: 'text', fg: 'white', bg: 'darkText', where: "the undo bar's message, a card's weekdays" },
-  { kind: 'text', fg: 'lightOnDark', bg: 'darkText', where: "the undo bar's action" },
+  { kind: 'text', fg: 'red', bg: 'white', where: 'the editor\'s error text, the delete dialog\'s "Cancel"' },
+  {
+    kind: 'text',
+    fg: 'white',
+    bg: 'darkText',
+    where: "the undo and update bars' message, a card's weekdays and Expired mark, the chosen view",
+  },
+  { kind: 'text', fg: 'lightOnDark', bg: 'darkText', where: "the undo and update bars' action" },
   { kind: 'text', fg: 'lightDigits', bg: 'white', where: "the time picker's neighbouring rows" },
   { kind: 'text', fg: 'mutedText', bg: 'white', where: "the repetition field's hint" },
   { kind: 'text', fg: 'white', bg: 'neutral500', where: 'a disabled flat button' },
@@ -63,7 +73,8 @@ export const COLOR_PAIRS: readonly ColorPair[] = Object.freeze([
     kind: 'edge',
     fg: 'accent',
     bg: 'white',
-    where: 'focus rings, idle weekday outlines, a focused field, the PIN box in turn, icons',
+    where:
+      "focus rings, idle weekday outlines, a focused field, the PIN box in turn, icons, the app's own button outlines",
   },
   { kind: 'edge', fg: 'accent', bg: 'neutral200', where: "the focus ring of a card's delete button" },
   { kind: 'edge', fg: 'accent', bg: 'neutral300', where: 'the focus ring on the not-connected box' },

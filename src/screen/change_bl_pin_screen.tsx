@@ -239,6 +239,7 @@ function _buildPinField(
         type="button"
         className={styles.reveal}
         data-shown={showPin || undefined}
+        data-own-colours
         // A press keeps the focus where it is (in the field, while one types).
         onMouseDown={(event) => event.preventDefault()}
         onClick={field.toggle}

@@ -213,7 +213,7 @@ export function CheckConnectionScreen(): ReactNode {
         )}
         {texts.checkConnectionHint}
       </p>
-      <div role="status">
+      <div role="status" data-own-colours>
         {refused && (
           <p className={styles.refusalText} style={boldBodyStyle}>
             {texts.permissionRefused}

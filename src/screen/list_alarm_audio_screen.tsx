@@ -160,6 +160,7 @@ function _buildBody(
             <li
               key={`${String(file.audioindex)}\u0000${String(file.filename)}`}
               className={isCurrent ? `${styles.row} ${styles.current}` : styles.row}
+              data-own-colours={isCurrent || undefined}
             >
               {/* Behind the card, so its play button stays a control of its own. */}
               <button

@@ -7,7 +7,7 @@ import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { debugPrint } from '../platform/debug_print';
-import { DialogTitle, useIsTopEntry, useNavigator } from '../platform/navigator/react';
+import { useIsTopEntry, useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
@@ -19,7 +19,7 @@ import {
   syncDateTimeFutureProvider,
 } from '../provider/app_provider';
 import { DefaultButton } from '../widget/default_button';
-import { CheckIcon, PowerIcon } from '../widget/line_icons';
+import { PowerIcon } from '../widget/line_icons';
 import { InlineProgress } from '../widget/page_progress';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
@@ -30,16 +30,9 @@ import {
   type ScheduleView,
 } from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
-import {
-  _MainScreenState,
-  type DeleteDialogProps,
-  type MainScreenDialogViews,
-  type MessageDialogProps,
-  type ModeDialogProps,
-} from './main_screen_state';
-import type { KeeperViews } from './table_keeper';
+import { _MainScreenState } from './main_screen_state';
+import { dialogViews, loadKeeperViews } from './main_screen_dialog_views';
 import { UndoBar } from '../widget/undo_bar';
-import { IsolatedText } from '../widget/isolated_text';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount, useMinute } from '../platform/react';
 import { SEPARATOR, summaryParts } from './main_screen_summary';
@@ -203,6 +196,7 @@ const SummaryLine = memo(function SummaryLine(props: {
   return (
     <p
       className={styles.summary}
+      data-own-colours
       style={smallStyle}
       title={parts === null ? undefined : `${parts.used}${SEPARATOR}${parts.next}`}
     >
@@ -385,105 +379,6 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
     button = <DefaultButton text={text} foregroundColor={colors.black} backgroundColor={colors.neutral500} />;
   }
   return <div className={styles.addArea}>{button}</div>;
-}
-
-function MessageDialog({
-  title,
-  message,
-  buttonText,
-  onPressed,
-  close,
-}: MessageDialogProps & { close: () => void }) {
-  return (
-    <div className={styles.dialogBody}>
-      <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
-        {title}
-      </DialogTitle>
-      <p className={styles.message}>
-        <IsolatedText text={message} />
-      </p>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => onPressed(close)}>
-          {buttonText}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function DeleteDialog({
-  title,
-  text,
-  cancelText,
-  okText,
-  onConfirm,
-  close,
-}: DeleteDialogProps & { close: (result?: unknown) => void }) {
-  return (
-    <div className={styles.deleteDialog}>
-      <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
-        {title}
-      </DialogTitle>
-      <p className={styles.message}>
-        <IsolatedText text={text} />
-      </p>
-      <div className={styles.deleteActions}>
-        <button type="button" className={`${styles.textButton} ${styles.cancel}`} onClick={() => close()}>
-          {cancelText}
-        </button>
-        <button type="button" className={styles.textButton} onClick={() => onConfirm(close)}>
-          {okText}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function _buildModeDialog({
-  title,
-  modes,
-  current,
-  onSelect,
-  close,
-}: ModeDialogProps & { close: () => void }) {
-  return (
-    <div className={styles.modeDialog}>
-      <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
-        {title}
-      </DialogTitle>
-      <ul className={styles.modeList}>
-        {modes.map((mode) => (
-          <li key={mode.value}>
-            <button
-              type="button"
-              className={styles.modeRow}
-              aria-current={mode.value === current ? 'true' : undefined}
-              onClick={() => onSelect(mode, close)}
-            >
-              {mode.name}
-              {mode.value === current && <CheckIcon className={styles.modeCurrent} size={20} />}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-const dialogViews: MainScreenDialogViews = {
-  messageDialog: (props) => (close) => <MessageDialog {...props} close={close} />,
-  deleteDialog: (props) => (close) => <DeleteDialog {...props} close={close} />,
-  modeDialog: (props) => (close) => _buildModeDialog({ ...props, close }),
-};
-
-/** The dialogs of backing up and restoring, loaded with the code that shows them. */
-async function loadKeeperViews(): Promise<KeeperViews> {
-  const { tableKeeperViews } = await import('./table_keeper_views');
-  return {
-    ...tableKeeperViews,
-    messageDialog: dialogViews.messageDialog,
-    confirmDialog: dialogViews.deleteDialog,
-  };
 }
 
 const NO_ENTRIES: readonly ScheduleItem[] = [];

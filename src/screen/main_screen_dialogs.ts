@@ -13,6 +13,8 @@ export interface MessageDialogProps {
   readonly message: string;
   readonly buttonText: string;
   readonly onPressed: (close: DialogClose) => void;
+  /** A dialog the app adds beside the design's: its buttons drawn so their text meets 4.5:1. */
+  readonly ownColours?: boolean;
 }
 
 export interface DeleteDialogProps {
@@ -21,6 +23,8 @@ export interface DeleteDialogProps {
   readonly cancelText: string;
   readonly okText: string;
   readonly onConfirm: (close: DialogClose) => void;
+  /** A dialog the app adds beside the design's: its buttons drawn so their text meets 4.5:1. */
+  readonly ownColours?: boolean;
 }
 
 export interface ModeDialogProps {

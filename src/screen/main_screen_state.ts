@@ -143,7 +143,10 @@ export class _MainScreenState {
           ...(options.writeTimeoutMs === undefined ? {} : { writeTimeoutMs: options.writeTimeoutMs }),
         });
       },
-      () => this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed),
+      () =>
+        this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed, {
+          ownColours: true,
+        }),
     );
   }
 
@@ -491,17 +494,23 @@ export class _MainScreenState {
   showMessageDialog(
     message: string,
     title: string,
-    { isConnection = false }: { isConnection?: boolean } = {},
+    { isConnection = false, ownColours = false }: { isConnection?: boolean; ownColours?: boolean } = {},
   ): void {
-    void this._navigator.showDialog(this._messageDialog(message, title, isConnection), {
+    void this._navigator.showDialog(this._messageDialog(message, title, isConnection, ownColours), {
       barrierDismissible: true,
     });
   }
 
-  private _messageDialog(message: string, title: string, isConnection: boolean): DialogRender {
+  private _messageDialog(
+    message: string,
+    title: string,
+    isConnection: boolean,
+    ownColours = false,
+  ): DialogRender {
     return this._dialogs.messageDialog({
       title,
       message,
+      ...(ownColours ? { ownColours } : {}),
       buttonText: isConnection ? this._texts.reloadConnection : MESSAGE_OK,
       onPressed: (close) => {
         if (isConnection) this._connectSpp();

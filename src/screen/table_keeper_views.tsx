@@ -61,7 +61,7 @@ function RestoreSheet({
     );
   };
   return (
-    <div className={styles.body}>
+    <div className={styles.body} data-own-colours>
       <Dialog.Title className={styles.title} style={boldTitleStyle}>
         {texts.restoreSchedule}
       </Dialog.Title>
@@ -186,7 +186,7 @@ function ProgressDialog({
     labelOf?.(shown) ??
     (shown.checking ? texts.restoreChecking : texts.restoreWriting(shown.done, shown.total));
   return (
-    <div className={styles.body}>
+    <div className={styles.body} data-own-colours>
       <Dialog.Title className={styles.title} style={boldTitleStyle}>
         {title ?? texts.restoreSchedule}
       </Dialog.Title>
@@ -234,6 +234,7 @@ function NameDialog({ texts, onSave, close }: NameDialogProps & { close: DialogC
   return (
     <form
       className={styles.body}
+      data-own-colours
       onSubmit={(event) => {
         event.preventDefault();
         save();
@@ -273,7 +274,7 @@ function NameDialog({ texts, onSave, close }: NameDialogProps & { close: DialogC
 
 function ChoiceDialog({ title, message, choices, close }: ChoiceDialogProps & { close: DialogClose }) {
   return (
-    <div className={styles.body}>
+    <div className={styles.body} data-own-colours>
       <Dialog.Title className={styles.title} style={boldTitleStyle}>
         {title}
       </Dialog.Title>

@@ -70,7 +70,11 @@ function _buildSpecificDate(text: string, mark: string) {
     <span className={styles.date}>
       {text}
       {mark !== '' && ' '}
-      {mark !== '' && <span className={styles.expired}>{mark}</span>}
+      {mark !== '' && (
+        <span className={styles.expired} data-own-colours>
+          {mark}
+        </span>
+      )}
     </span>
   );
 }
@@ -124,7 +128,7 @@ export function ScheduleItemCard({
         {fileName !== undefined && (
           // One line, so a long name ends in its ellipsis; the name set apart, so its own
           // direction never moves the track number.
-          <span className={styles.ringtone}>
+          <span className={styles.ringtone} data-own-colours>
             {track}
             <bdi>{fileName}</bdi>
           </span>

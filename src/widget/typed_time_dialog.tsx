@@ -71,7 +71,7 @@ export function TypedTimeDialog({ initial, texts, close }: TypedTimeDialogProps)
   };
 
   return (
-    <form className={styles.body} onSubmit={submit} noValidate>
+    <form className={styles.body} onSubmit={submit} noValidate data-own-colours>
       <DialogTitle className={styles.title}>
         <label htmlFor={fieldId}>{texts.label}</label>
       </DialogTitle>

@@ -18,7 +18,7 @@ export function UpdateBar({
   covered?: boolean;
 }) {
   return (
-    <div className={styles.bar} role="status" inert={covered}>
+    <div className={styles.bar} role="status" inert={covered} data-own-colours>
       <span>{text}</span>
       <button type="button" className={styles.button} onClick={onReload}>
         {reloadText}
