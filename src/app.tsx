@@ -18,14 +18,19 @@ const subscribeLanguage = (onChange: () => void): (() => void) => watchLanguage(
 const currentLanguage = (): AppLanguage => pickLanguage(preferredLanguages());
 const serverLanguage = (): AppLanguage => 'en';
 
-/** The root: the phone's language, the router, and the closed state after "Exit". */
-export function MyApp(): ReactNode {
+/** The phone's language as the app picks it, followed as it changes, and set on `<html lang>`. */
+export function useAppLanguage(): AppLanguage {
   const language = useSyncExternalStore(subscribeLanguage, currentLanguage, serverLanguage);
-  const exited = useSyncExternalStore(onAppExit, hasExited, hasExited);
-
   useLayoutEffect(() => {
     applyHtmlLang(language);
   }, [language]);
+  return language;
+}
+
+/** The root: the phone's language, the router, and the closed state after "Exit". */
+export function MyApp(): ReactNode {
+  const language = useAppLanguage();
+  const exited = useSyncExternalStore(onAppExit, hasExited, hasExited);
 
   if (exited) {
     // Where the browser keeps the window open, nothing of the app stays behind; the one line
@@ -73,26 +78,4 @@ export function chooseHost(location: { readonly pathname: string; readonly searc
     message: parsed.message,
     appHref: rest === '' ? location.pathname : `${location.pathname}?${rest}`,
   };
-}
-
-/**
- * Shown in place of the app when the page was opened with a host address it may not use, in
- * the phone's language as the app would pick it. The address check has one reason to refuse,
- * which the text table gives in each language.
- */
-export function HostRefusedPage({ appHref }: { appHref: string }): ReactNode {
-  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, serverLanguage);
-  useLayoutEffect(() => {
-    applyHtmlLang(language);
-  }, [language]);
-  const texts = lookupAppLocalizations(language);
-  return (
-    <main data-app-root data-own-colours className={styles.refused}>
-      <h1 className={styles.refusedTitle}>{texts.hostRefusedTitle}</h1>
-      <p className={styles.refusedText}>{texts.hostRefusedReason}</p>
-      <a className={styles.refusedLink} href={appHref}>
-        {texts.hostRefusedOpenWithout}
-      </a>
-    </main>
-  );
 }

@@ -1,7 +1,7 @@
 import './help/style.css';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { chooseHost, HostRefusedPage, MyApp } from './app';
+import { chooseHost, MyApp } from './app';
 import { Navigation } from './navigation';
 import { setHostConnection, type HostConnection } from './platform/channel';
 import { debugPrint } from './platform/debug_print';
@@ -42,7 +42,7 @@ async function main(root: HTMLElement): Promise<void> {
 
   if (choice.kind === 'refused') {
     debugPrint(`host address refused: ${choice.message}`);
-    await loadFonts(FONT_FACES);
+    const [{ HostRefusedPage }] = await Promise.all([import('./host_refused_page'), loadFonts(FONT_FACES)]);
     render(<HostRefusedPage appHref={choice.appHref} />);
     return;
   }

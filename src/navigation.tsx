@@ -9,12 +9,11 @@ import {
 import { useAppLocalizations } from './gen_l10n/react';
 import { ScheduleItem } from './model/schedule_item';
 import { CheckConnectionScreen } from './screen/check_connection_screen';
-import { ConnectedDeviceScreen } from './screen/connected_device_screen';
 import { MainScreen } from './screen/main_screen';
 import { PageProgress } from './widget/page_progress';
 
 // What the first screen does not need is loaded on first use: the editor with its
-// date picker, the ringtone list, the PIN field and the About page.
+// date picker, the ringtone list, the PIN field, the About page and the welcome page.
 const ScheduleItemScreen = lazyNamed(
   () => import('./screen/schedule_item_screen'),
   (m) => m.ScheduleItemScreen,
@@ -26,6 +25,10 @@ const ListAlarmAudioScreen = lazyNamed(
 const ChangeBluetoothPinScreen = lazyNamed(
   () => import('./screen/change_bl_pin_screen'),
   (m) => m.ChangeBluetoothPinScreen,
+);
+const ConnectedDeviceScreen = lazyNamed(
+  () => import('./screen/connected_device_screen'),
+  (m) => m.ConnectedDeviceScreen,
 );
 const AboutScreen = lazyNamed(
   () => import('./screen/about_screen'),

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseHost, HostRefusedPage, MyApp } from '../src/app';
+import { chooseHost, MyApp } from '../src/app';
+import { HostRefusedPage } from '../src/host_refused_page';
 import { HOST_URL_REFUSED } from '../src/host/host_url';
 import { Navigation } from '../src/navigation';
 import { exitApp, resetAppExitForTests, setNativeExit } from '../src/platform/app_exit';

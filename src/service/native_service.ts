@@ -7,9 +7,9 @@
  * event that is not a text is an error event with PlatformError "bad_event"; text that a
  * record cannot read fails with that record's RecordReadError.
  */
-import { About } from '../model/about';
+import type { About } from '../model/about';
 import { AlarmAudioFileList } from '../model/AlarmAudioFileList';
-import { DeviceInfo } from '../model/device_info';
+import type { DeviceInfo } from '../model/device_info';
 import { ScheduleItem } from '../model/schedule_item';
 import { SppResult } from '../model/spp_result';
 import { channelNames } from '../model/channel_names';
@@ -90,12 +90,18 @@ export class NativeService {
     return NativeService._instance ?? new NativeService();
   }
 
+  // The two version records are read only when asked for, so their code waits until then.
   async getAbout(): Promise<About> {
-    return About.fromJson(requireText('about', await this._channel.invoke('about')));
+    const [reply, { About }] = await Promise.all([this._channel.invoke('about'), import('../model/about')]);
+    return About.fromJson(requireText('about', reply));
   }
 
   async getDeviceInfo(): Promise<DeviceInfo> {
-    return DeviceInfo.fromJson(requireText('device_info', await this._channel.invoke('device_info')));
+    const [reply, { DeviceInfo }] = await Promise.all([
+      this._channel.invoke('device_info'),
+      import('../model/device_info'),
+    ]);
+    return DeviceInfo.fromJson(requireText('device_info', reply));
   }
 
   /** 1 means the serial link is up. */

@@ -8,9 +8,9 @@ describe('ConnectedDeviceScreen', () => {
   it('names the model in the accent digits and sends nothing by itself', async () => {
     const host = createScriptedHost();
     renderApp({ location: '/connected_device', language: 'id' });
+    // Fixed English texts, whatever the language; the page's code loads on first use.
+    expect(await screen.findByRole('heading', { name: 'Connected Device' })).toBeVisible();
     await act(() => host.flush());
-    // Fixed English texts, whatever the language.
-    expect(screen.getByRole('heading', { name: 'Connected Device' })).toBeVisible();
     expect(screen.getByText('Yeay.. Now You connected with :')).toBeVisible();
     expect(screen.getByText('Lets continue your journey')).toBeVisible();
     const model = screen.getByText('KRV7210');
@@ -23,7 +23,7 @@ describe('ConnectedDeviceScreen', () => {
   it('pushes main on Start, so going back returns here', async () => {
     const host = createScriptedHost().answer('sync_datetime', '2025-01-06 08:00:00').answer('isConnected', 1);
     const app = renderApp({ location: '/connected_device' });
-    await app.user.click(screen.getByRole('button', { name: 'Start' }));
+    await app.user.click(await screen.findByRole('button', { name: 'Start' }));
     await act(() => host.flush());
     expect(app.router.stack.map((e) => (e.kind === 'page' ? e.route?.name : e.kind))).toEqual([
       'connected_device',

@@ -565,8 +565,8 @@ describe('_MainScreenState menu', () => {
     const { host, messages, state } = setup(language);
     host.answer('device_info', json);
     state.onMenuSelected(IndexMenu.deviceInfo);
-    await host.flush();
-    expect(messages).toHaveLength(1);
+    // The reply's record is read by code loaded on first use.
+    await vi.waitFor(() => expect(messages).toHaveLength(1));
     expect(messages[0]!.message.split('\n')).toEqual(lines);
     expect(messages[0]!.title).toBe(language === 'en' ? 'Device Information' : 'Informasi Perangkat');
     expect(messages[0]!.buttonText).toBe('OK');
