@@ -129,6 +129,8 @@ test('a link dropped in the middle of a restore stops it; after the reconnect "G
     .dispatchEvent('click');
   await control.root.getByRole('button', { name: 'Drop link', includeHidden: true }).dispatchEvent('click');
   await control.close();
+  // The drop has landed in the middle of the writes; the rest need no slow answers.
+  await page.evaluate(() => window.__chimewright?.host.setLatency(0));
 
   const lost = page.getByRole('dialog', { name: 'Error Connection' });
   await lost.getByRole('button', { name: 'Reload Connection' }).click();

@@ -7,7 +7,7 @@
  * before it: frames from the host keep their order, so whatever the host sent while taking a
  * write (a status sent twice, say) has arrived by then, and a status counts only for the write
  * whose request it follows. A clash stops the run before anything after it is written, and an
- * error reply stops it at once.
+ * error reply stops it at once: as a lost link when the host says the serial link is down.
  */
 import { tableWriteMap, tableWriteSlot, type TableWrite } from '../model/table_write';
 import type { ConnectionStateSpp } from '../model/state_spp';
@@ -52,7 +52,7 @@ export interface TableWriteOptions {
 
 export type TableWriterRepository = Pick<
   AppRepository,
-  'writeSchedule' | 'getStatusSetSchedule' | 'getStateSpp'
+  'writeSchedule' | 'getStatusSetSchedule' | 'getStateSpp' | 'getStatusConnectionBT'
 >;
 
 /**
@@ -167,7 +167,34 @@ class TableWriteRun {
           this._finish({ kind: 'linkLost', done: this._done });
           return;
         }
-        this._finish({ kind: 'failed', done: this._done, write, ...hostAnswer(error) });
+        this._failedReply(write, error);
+      },
+    );
+  }
+
+  /**
+   * A host refuses every write while the serial link is down, and its "lost" state may come
+   * after that refusal: so the host is asked whether the link is up before the refusal counts
+   * as the host's answer. With the link down the run stopped by the lost link, and can go on
+   * once it is back.
+   */
+  private _failedReply(write: TableWrite, error: unknown): void {
+    const failed = () => this._finish({ kind: 'failed', done: this._done, write, ...hostAnswer(error) });
+    let linkUp: Promise<number>;
+    try {
+      linkUp = this._repository.getStatusConnectionBT();
+    } catch {
+      failed();
+      return;
+    }
+    linkUp.then(
+      (state) => {
+        if (state === 1) failed();
+        else this._finish({ kind: 'linkLost', done: this._done });
+      },
+      (checkError: unknown) => {
+        if (isHostConnectionLost(checkError)) this._finish({ kind: 'linkLost', done: this._done });
+        else failed();
       },
     );
   }

@@ -128,7 +128,7 @@ export interface KeeperViews {
 
 export type KeeperRepository = Pick<
   AppRepository,
-  'writeSchedule' | 'getStatusSetSchedule' | 'getStateSpp' | 'getDeviceInfo'
+  'writeSchedule' | 'getStatusSetSchedule' | 'getStateSpp' | 'getStatusConnectionBT' | 'getDeviceInfo'
 >;
 
 export interface TableKeeperOptions {

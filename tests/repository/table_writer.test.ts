@@ -269,10 +269,27 @@ describe('runTableWrites against a scripted host', () => {
     ])('%s', async (_name, fail, answer) => {
       // No status follows a failed call; the time-out is never reached.
       const run = start(PLAN, { 1: fail }, { timeoutMs: NEVER_MS });
+      run.host.answer('isConnected', 1);
       await expect(run.promise).resolves.toEqual({ kind: 'failed', done: 1, write: DATED_9, ...answer });
       await run.host.flush();
       expect(run.sent().map((map) => map.alarmIndex)).toEqual([4, 9]);
+      expect(run.host.requestsOf('isConnected')).toHaveLength(1);
       expect([run.host.listenerCount(STATUS), run.host.listenerCount(LINK)]).toEqual([0, 0]);
+    });
+
+    // A host refuses every write once the serial link is down, and may say so before the link
+    // state does: the run then stopped by the lost link, and can go on once it is back.
+    it.each<[string, (host: ScriptedHost) => void]>([
+      ['the host says the link is down', (host) => host.answer('isConnected', 0)],
+      ['the host connection is gone', (host) => host.fail('isConnected', { code: 'connection_lost' })],
+    ])('is a lost link when %s', async (_name, linkState) => {
+      const refuse = () => {
+        throw new PlatformError('not_connected', 'The serial link is down');
+      };
+      const run = start(PLAN, { 1: refuse }, { timeoutMs: NEVER_MS });
+      linkState(run.host);
+      await expect(run.promise).resolves.toEqual({ kind: 'linkLost', done: 1 });
+      expect(run.sent().map((map) => map.alarmIndex)).toEqual([4, 9]);
     });
   });
 
@@ -364,6 +381,7 @@ describe('runTableWrites against a scripted host', () => {
           writeSchedule,
           getStatusSetSchedule: () => service.getStatusSetSchedule(),
           getStateSpp: () => service.getStateSpp(),
+          getStatusConnectionBT: () => service.getStatusConnectionBT(),
         },
         PLAN,
         { timeoutMs: NEVER_MS },

@@ -43,6 +43,8 @@ describe('a restore the host stops', () => {
   ])('by an error reply stops at once and says what it answered, in %s', async (_what, message, shown) => {
     const host = createScriptedHost();
     host.fail('set_schedule', { code: 'not_connected', message });
+    // With the serial link up, the refusal is the host's own answer.
+    host.answer('isConnected', 1);
     const { keeper, confirm, finalMessage, last } = setupKeeper(host, { writeTimeoutMs: NEVER_MS });
     const restoring = keeper.restore(TARGET, { kind: 'file' });
     await confirm();
