@@ -5,9 +5,10 @@ import globals from 'globals';
 
 /**
  * The layers, lowest first: platform beneath everything and knowing nothing of the amplifier;
- * records (model, utils); service; repository; providers; screens and widgets on top; texts
+ * records (model, utils); service; repository; providers; widgets, and screens on top; texts
  * and styles (gen_l10n, help) beside them; the simulated host beside the app, using only
- * platform/channel and the records. An import against that direction fails the lint.
+ * platform/channel and the records. An import against that direction fails the lint, a static
+ * one or an `import()` alike.
  */
 const FOLDERS = {
   platform: ['platform'],
@@ -16,7 +17,8 @@ const FOLDERS = {
   repository: ['repository'],
   providers: ['provider'],
   texts: ['gen_l10n', 'help'],
-  ui: ['screen', 'widget'],
+  widgets: ['widget'],
+  screens: ['screen'],
   host: ['host'],
 };
 // The phone's app plugin is a package, not the app's root.
@@ -30,48 +32,76 @@ const APP_SHELL = [
   '!@capacitor/app',
 ];
 const under = (...layers) => layers.flatMap((layer) => FOLDERS[layer]).map((folder) => `**/${folder}/**`);
+/**
+ * The same rule for `import()`, which no-restricted-imports does not look at: a specifier with
+ * a forbidden folder in its path, or a relative one naming the app's root files. (Selectors
+ * cannot hold a plain slash, hence \x2F.)
+ */
+const dynamicImportSelector = (forbidden) => {
+  const folders = forbidden
+    .filter((pattern) => pattern.startsWith('**/') && pattern.endsWith('/**'))
+    .map((pattern) => pattern.slice(3, -3))
+    .filter((folder) => /^\w+$/.test(folder));
+  const shell = forbidden.some((pattern) => pattern.startsWith('**/navigation'));
+  const paths = [`(^|\\x2F)(${folders.join('|')})(\\x2F|$)`];
+  if (shell) paths.push('^\\.{1,2}\\x2F(.*\\x2F)?(navigation|app|main)(\\.tsx)?$');
+  return `ImportExpression[source.value=/${paths.join('|')}/]`;
+};
 const layer = (name, forbidden, why) => ({
   files: FOLDERS[name].map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   rules: {
     'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message: why }] }],
+    'no-restricted-syntax': ['error', { selector: dynamicImportSelector(forbidden), message: why }],
   },
 });
 const LAYERS = [
   layer(
     'platform',
-    [...under('records', 'service', 'repository', 'providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    [
+      ...under('records', 'service', 'repository', 'providers', 'texts', 'widgets', 'screens', 'host'),
+      ...APP_SHELL,
+    ],
     'platform/ is beneath the app and knows nothing of the amplifier: pass in what it needs.',
   ),
   layer(
     'records',
-    [...under('service', 'repository', 'providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    [...under('service', 'repository', 'providers', 'texts', 'widgets', 'screens', 'host'), ...APP_SHELL],
     'Records depend on nothing above them.',
   ),
   layer(
     'service',
-    [...under('repository', 'providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    [...under('repository', 'providers', 'texts', 'widgets', 'screens', 'host'), ...APP_SHELL],
     'The service sits under the repository, the providers and the screens.',
   ),
   layer(
     'repository',
-    [...under('providers', 'texts', 'ui', 'host'), ...APP_SHELL],
+    [...under('providers', 'texts', 'widgets', 'screens', 'host'), ...APP_SHELL],
     'The repository sits under the providers and the screens.',
   ),
-  layer('providers', [...under('ui', 'host'), ...APP_SHELL], 'Providers sit under the screens.'),
+  layer(
+    'providers',
+    [...under('widgets', 'screens', 'host'), ...APP_SHELL],
+    'Providers sit under the widgets and the screens.',
+  ),
   layer(
     'texts',
-    [...under('service', 'repository', 'providers', 'ui', 'host'), ...APP_SHELL],
+    [...under('service', 'repository', 'providers', 'widgets', 'screens', 'host'), ...APP_SHELL],
     'Texts and styles depend only on the platform and the records.',
   ),
   layer(
-    'ui',
+    'widgets',
+    [...under('service', 'screens', 'host'), ...APP_SHELL],
+    'Widgets sit under the screens, and reach the host through the repository and the providers, never the service or the simulated host.',
+  ),
+  layer(
+    'screens',
     [...under('service', 'host'), ...APP_SHELL],
-    'Screens and widgets reach the host through the repository and the providers, never the service or the simulated host.',
+    'Screens reach the host through the repository and the providers, never the service or the simulated host.',
   ),
   layer(
     'host',
     [
-      ...under('service', 'repository', 'providers', 'texts', 'ui'),
+      ...under('service', 'repository', 'providers', 'texts', 'widgets', 'screens'),
       ...APP_SHELL,
       '**/platform/*',
       '!**/platform/channel',
@@ -123,16 +153,9 @@ export default tseslint.config(
   },
   ...LAYERS,
   {
-    // The platform is React-free but for its bindings, which live in react.tsx entries.
-    files: ['src/platform/**/*.{ts,tsx}'],
-    // The navigator's binding also has its error boundary, its dialog host (loaded with the
-    // first dialog) and the context the two share.
-    ignores: [
-      'src/platform/**/react.tsx',
-      'src/platform/navigator/entry_boundary.tsx',
-      'src/platform/navigator/dialog_host.tsx',
-      'src/platform/navigator/entry_context.ts',
-    ],
+    // The platform is React-free but for its bindings, which are its .tsx files (the
+    // navigator's binding also has its error boundary, dialog host and shared context).
+    files: ['src/platform/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -140,8 +163,8 @@ export default tseslint.config(
           paths: [
             {
               name: 'react',
-              message: 'React code in platform/ goes in a react.tsx entry; the rest stays React-free.',
-              allowTypeImports: true,
+              message:
+                'React code in platform/ goes in a .tsx file; the rest stays React-free, types included.',
             },
           ],
         },

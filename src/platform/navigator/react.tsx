@@ -31,6 +31,13 @@ import type { AppRouter, PageEntry, StackEntry } from './router';
 import styles from './navigator.module.css';
 import { defaultRouterLabels, type RouterLabels } from './labels';
 
+declare module './route_table' {
+  /** Pages and dialogs draw React nodes. */
+  interface ViewTypes {
+    readonly view: ReactNode;
+  }
+}
+
 export { defaultRouterLabels, type RouterLabels };
 
 const RouterContext = createContext<AppRouter | null>(null);

@@ -3,13 +3,19 @@
  * parent ("schedule_item" under "/main" is "/main/schedule_item"); only static segments.
  */
 
-import type { ReactNode } from 'react';
+/**
+ * What a page or a dialog draws. The table and the router only carry it: the binding that
+ * draws it names its type (react.tsx, by adding `view` here), so these files know no toolkit.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the binding
+export interface ViewTypes {}
+export type View = ViewTypes extends { readonly view: infer Drawn } ? Drawn : unknown;
 
 export interface RouteDef {
   /** Absolute ("/main") at the top level, relative ("about") for a child. */
   readonly path: string;
   readonly name: string;
-  readonly build: (payload: unknown) => ReactNode;
+  readonly build: (payload: unknown) => View;
   /** Answers whether the route may be shown with this payload; absent means any payload. */
   readonly requiresPayload?: (payload: unknown) => boolean;
   readonly children?: readonly RouteDef[];

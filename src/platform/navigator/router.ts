@@ -5,10 +5,9 @@
  * pop the stack.
  */
 
-import type { ReactNode } from 'react';
 import { ListenerSet } from '../listeners';
 import { normalizeLocation, RouteTable, RouteTableError } from './route_table';
-import type { RouteDef, ResolvedRoute } from './route_table';
+import type { RouteDef, ResolvedRoute, View } from './route_table';
 
 export type RouteErrorKind = 'notFound' | 'payloadRefused';
 
@@ -24,7 +23,7 @@ export interface PageEntry {
 }
 
 export type DialogClose = (result?: unknown) => void;
-export type DialogRender = (close: DialogClose) => ReactNode;
+export type DialogRender = (close: DialogClose) => View;
 
 export interface DialogEntry {
   readonly kind: 'dialog';
