@@ -3,6 +3,22 @@ import { hashInt, hashString, parseJsonObject, readStringOr, readTruncatedNumber
 const RECORD = 'ConnectionStateSpp';
 
 /** State of the Bluetooth serial link: 1 "connected" is up, 1 "listen" not yet, 6 lost. */
+/** What a link-state record says: the serial link is up, the host listens for it, it was lost, or nothing the app acts on. */
+export type LinkState = 'connected' | 'listen' | 'lost' | 'other';
+
+/** The state the host sends with "connected" and "listen". */
+const STATE_UP = 1;
+/** The state the host sends when the serial link is lost. */
+const STATE_LOST = 6;
+
+/** The one place the link state's numbers are read. */
+export function linkStateOf(record: ConnectionStateSpp): LinkState {
+  if (record.stateSpp === STATE_UP && record.message === 'connected') return 'connected';
+  if (record.stateSpp === STATE_UP && record.message === 'listen') return 'listen';
+  if (record.stateSpp === STATE_LOST) return 'lost';
+  return 'other';
+}
+
 export class ConnectionStateSpp {
   readonly stateSpp: number;
   readonly message: string;

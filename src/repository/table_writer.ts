@@ -10,7 +10,7 @@
  * error reply stops it at once: as a lost link when the host says the serial link is down.
  */
 import { tableWriteMap, tableWriteSlot, type TableWrite } from '../model/table_write';
-import type { ConnectionStateSpp } from '../model/state_spp';
+import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import type { StatusSetSChedule } from '../model/status_set_schedule';
 import { isHostConnectionLost, MissingPluginError, PlatformError } from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
@@ -21,8 +21,6 @@ import type { AppRepository } from './app_repository';
 /** How long one write may wait for its status. */
 export const WRITE_TIMEOUT_MS = 5000;
 
-/** The link state the host sends when the serial link is lost. */
-const LINK_LOST = 6;
 const STATUS_WRITTEN = 0;
 const STATUS_CLASH = 1;
 
@@ -264,7 +262,7 @@ class TableWriteRun {
   }
 
   private _onLinkState(state: ConnectionStateSpp): void {
-    if (state.stateSpp === LINK_LOST) this._finish({ kind: 'linkLost', done: this._done });
+    if (linkStateOf(state) === 'lost') this._finish({ kind: 'linkLost', done: this._done });
   }
 
   private _onLinkError(error: unknown): void {

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../gen_l10n/react';
 import { bodyStyle, boldTitleStyle, smallStyle } from '../help/style';
 import type { About } from '../model/about';
 import type { SppResult } from '../model/spp_result';
-import type { ConnectionStateSpp } from '../model/state_spp';
+import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import { debugPrint } from '../platform/debug_print';
 import { useNavigator } from '../platform/navigator/react';
 import { whenData, type ProviderContainer } from '../platform/providers';
@@ -21,8 +21,6 @@ import styles from './about_screen.module.css';
 const APP_TITLE = 'Kestrava Chimewright';
 const LOGO_SRC = `${import.meta.env.BASE_URL}assets/launcher_icon/launcher_icon.png`;
 const MODE_SCHEDULE = 1;
-const STATE_CONNECTED = 1;
-const STATE_LOST = 6;
 
 export interface AboutScreenDeps {
   readonly container: Pick<ProviderContainer, 'set'>;
@@ -67,12 +65,13 @@ export class _AboutScreenState {
   }
 
   onStateSpp(state: ConnectionStateSpp): void {
-    if (state.stateSpp === STATE_CONNECTED && state.message === 'connected') {
+    const link = linkStateOf(state);
+    if (link === 'connected') {
       debugPrint('conn connected');
       this._deps.container.set(connectionProvider, true);
-    } else if (state.stateSpp === STATE_CONNECTED && state.message === 'listen') {
+    } else if (link === 'listen') {
       debugPrint('conn listen');
-    } else if (state.stateSpp === STATE_LOST) {
+    } else if (link === 'lost') {
       debugPrint('conn lost');
       this._deps.container.set(connectionProvider, false);
       this._close();

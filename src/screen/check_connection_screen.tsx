@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { bodyStyle, boldBodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
-import type { ConnectionStateSpp } from '../model/state_spp';
+import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -132,13 +132,14 @@ export class _CheckConnectionScreenState {
 
   private _onLinkState(record: ConnectionStateSpp): void {
     const { container } = this._deps;
-    if (record.stateSpp === 1 && record.message === 'connected') {
+    const link = linkStateOf(record);
+    if (link === 'connected') {
       debugPrint('conn connected');
       container.set(connectionProvider, true);
       this._goMain();
-    } else if (record.stateSpp === 1 && record.message === 'listen') {
+    } else if (link === 'listen') {
       debugPrint('conn listen');
-    } else if (record.stateSpp === 6) {
+    } else if (link === 'lost') {
       debugPrint('conn lost');
       container.set(connectionProvider, false);
     }

@@ -4,7 +4,7 @@
  * loss is told once, whichever of them brings it first; an answer older than a record is
  * stale. No React, no host: the screen's state acts on the verdicts.
  */
-import type { ConnectionStateSpp } from '../model/state_spp';
+import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 
 export type LinkRecordVerdict =
   | { readonly kind: 'connected' }
@@ -33,10 +33,8 @@ export class LinkWatch {
     this._hostGone = false;
     const toldEarly = this._lossToldEarly;
     this._lossToldEarly = false;
-    if (state.stateSpp === 1 && state.message === 'connected') return { kind: 'connected' };
-    if (state.stateSpp === 1 && state.message === 'listen') return { kind: 'listen' };
-    if (state.stateSpp === 6) return { kind: 'lost', tell: !toldEarly };
-    return { kind: 'other' };
+    const link = linkStateOf(state);
+    return link === 'lost' ? { kind: 'lost', tell: !toldEarly } : { kind: link };
   }
 
   /**

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
-import type { ConnectionStateSpp } from '../model/state_spp';
+import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import type { StatusSetSChedule } from '../model/status_set_schedule';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
@@ -400,12 +400,13 @@ export function handleLinkState(
   container: Pick<EditorContainer, 'set' | 'invalidate'>,
   navigator: Pick<EditorNavigator, 'pop'>,
 ): void {
-  if (state.stateSpp === 1 && state.message === 'connected') {
+  const link = linkStateOf(state);
+  if (link === 'connected') {
     debugPrint('conn connected');
     container.set(connectionProvider, true);
-  } else if (state.stateSpp === 1 && state.message === 'listen') {
+  } else if (link === 'listen') {
     debugPrint('conn listen');
-  } else if (state.stateSpp === 6) {
+  } else if (link === 'lost') {
     debugPrint('conn lost');
     container.set(connectionProvider, false);
     container.invalidate(ringtoneNamesProvider);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConnectionStateSpp } from '../../src/model/state_spp';
+import { ConnectionStateSpp, linkStateOf } from '../../src/model/state_spp';
 import { FAILS, checkRead, type ReadCase } from './read_cases';
 
 const read = (json: string) => ConnectionStateSpp.fromJson(json);
@@ -41,5 +41,21 @@ describe('ConnectionStateSpp values', () => {
     const other = new ConnectionStateSpp(init);
     expect(up.equals(other)).toBe(equal);
     if (equal) expect(other.hashCode()).toBe(up.hashCode());
+  });
+});
+
+describe('linkStateOf', () => {
+  it.each([
+    [1, 'connected', 'connected'],
+    [1, 'listen', 'listen'],
+    [6, 'connected lost', 'lost'],
+    [6, '', 'lost'],
+    // A state the app does not act on, or a known state with another word.
+    [1, 'connecting', 'other'],
+    [1, '', 'other'],
+    [0, 'connected', 'other'],
+    [2, 'listen', 'other'],
+  ] as const)('reads state %d with "%s" as %s', (stateSpp, message, link) => {
+    expect(linkStateOf(new ConnectionStateSpp({ stateSpp, message }))).toBe(link);
   });
 });
