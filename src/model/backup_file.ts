@@ -9,7 +9,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { parseJsonObject, readInt, readOptionalInt, readString, RecordReadError } from './json_reading';
 import { ScheduleItem } from './schedule_item';
 import { NO_DATE, SCHEDULE_CAPACITY } from './schedule_table';
-import { dayMaskOf, isDated } from './table_write';
+import { dayMaskOf } from './table_write';
 
 export const BACKUP_FORMAT = 'chimewright-schedule';
 export const BACKUP_VERSION = 1;
@@ -252,8 +252,8 @@ function sameDate(a: ScheduleItem, b: ScheduleItem): boolean {
 
 export function entriesClash(a: ScheduleItem, b: ScheduleItem): boolean {
   if (a.hour !== b.hour || a.minute !== b.minute) return false;
-  const aDated = isDated(a);
-  const bDated = isDated(b);
+  const aDated = a.isDated;
+  const bDated = b.isDated;
   if (!aDated && !bDated) return (dayMaskOf(a) & dayMaskOf(b)) !== 0;
   if (aDated && bDated) return sameDate(a, b);
   const [dated, weekly] = aDated ? [a, b] : [b, a];
@@ -289,7 +289,7 @@ function fieldProblem(item: ScheduleItem, entry: number): BackupProblem | null {
   if (!daysAreFlags(item.days)) return { kind: 'days', entry };
   if (!dateIsValid(item)) return { kind: 'date', entry };
   // Only now is it known to be a weekday entry, which must ring on some day.
-  if (!isDated(item) && dayMaskOf(item) === 0) return { kind: 'days', entry };
+  if (!item.isDated && dayMaskOf(item) === 0) return { kind: 'days', entry };
   return null;
 }
 

@@ -7,7 +7,6 @@
  * is in, which is also when the summary line is redrawn.
  */
 import type { ScheduleItem } from './schedule_item';
-import { isDated } from './table_write';
 
 export interface NextBell {
   readonly item: ScheduleItem;
@@ -44,7 +43,7 @@ function datedRing(item: ScheduleItem): Date | null {
 /** The first ring of `item` in a later minute than `now`'s; null if it never rings again. */
 export function nextRing(item: ScheduleItem, now: Date): Date | null {
   const after = minuteOf(now);
-  if (isDated(item)) {
+  if (item.isDated) {
     const at = datedRing(item);
     return at !== null && at.getTime() > after ? at : null;
   }
@@ -60,7 +59,7 @@ export function nextRing(item: ScheduleItem, now: Date): Date | null {
 
 /** A dated entry whose date and time have come: it will not ring again. */
 export function isExpired(item: ScheduleItem, now: Date): boolean {
-  if (!isDated(item)) return false;
+  if (!item.isDated) return false;
   const at = datedRing(item);
   return at !== null && at.getTime() <= minuteOf(now);
 }

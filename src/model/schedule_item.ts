@@ -26,6 +26,9 @@ export interface ScheduleItemInit {
 }
 
 /** One entry of the amplifier's bell schedule, exactly as the host reports it. */
+/** The value of "date", "month" and the year halves of an entry that rings on weekdays. */
+export const NO_DATE = 255;
+
 export class ScheduleItem {
   readonly alarmIndex: number;
   readonly audioIndex: number;
@@ -54,6 +57,11 @@ export class ScheduleItem {
     this.year1 = init.year1;
     this.year0 = init.year0;
     Object.freeze(this);
+  }
+
+  /** Whether the entry rings on one date rather than on weekdays. */
+  get isDated(): boolean {
+    return this.date !== NO_DATE;
   }
 
   static fromJson(text: string): ScheduleItem {

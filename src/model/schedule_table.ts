@@ -4,7 +4,9 @@
  * for have all come in whole. Neither React nor the host: the main screen feeds it, and
  * whatever needs the table (a restore, a view of the week) reads it.
  */
-import { ScheduleItem } from './schedule_item';
+import { NO_DATE, ScheduleItem } from './schedule_item';
+
+export { NO_DATE };
 import type { ScheduleWriteMap } from './schedule_write_map';
 
 /** Slots in the amplifier's schedule table. */
@@ -12,9 +14,6 @@ export const SCHEDULE_CAPACITY = 70;
 
 /** The status text that ends a schedule read. */
 export const STATUS_FINISH = 'finish';
-
-/** The value of "date", "month" and the year halves of an entry that rings on weekdays. */
-export const NO_DATE = 255;
 
 /** The "HHMM" text the list is ordered by; compared by code unit, so it is chronological within a day. */
 export function scheduleSortKey(item: ScheduleItem): string {

@@ -15,20 +15,15 @@ export function tableWriteSlot(write: TableWrite): number {
   return write.kind === 'delete' ? write.slot : write.item.alarmIndex;
 }
 
-/** Whether the entry rings on one date rather than on weekdays. */
-export function isDated(item: ScheduleItem): boolean {
-  return item.date !== NO_DATE;
-}
-
 /** The day mask of a weekday entry: bit 0 Sunday … bit 6 Saturday; 0 for a dated entry. */
 export function dayMaskOf(item: ScheduleItem): number {
-  if (isDated(item)) return 0;
+  if (item.isDated) return 0;
   return item.days.reduce((mask, rings, day) => (rings === 1 ? mask | (1 << day) : mask), 0);
 }
 
 /** The "set_schedule" argument that stores `item` in its slot as the host reported it. */
 export function entryWriteMap(item: ScheduleItem): ScheduleWriteMap {
-  const dated = isDated(item);
+  const dated = item.isDated;
   return {
     alarmIndex: item.alarmIndex,
     audioIndex: item.audioIndex,

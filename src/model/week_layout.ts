@@ -5,7 +5,6 @@
  * caller says which week and which day is today.
  */
 import type { ScheduleItem } from './schedule_item';
-import { NO_DATE } from './schedule_table';
 
 export const DAYS_IN_WEEK = 7;
 
@@ -83,7 +82,7 @@ export function sameDay(a: CalendarDay, b: CalendarDay): boolean {
 
 /** The day a dated entry rings on; null for one on weekdays or on a day no calendar has. */
 export function entryDate(item: ScheduleItem): CalendarDay | null {
-  if (item.date === NO_DATE) return null;
+  if (!item.isDated) return null;
   const wanted: CalendarDay = { year: item.year0 * 100 + item.year1, month: item.month, day: item.date };
   // A date such as 31 April rolls over on the calendar: it rings on no day at all.
   return sameDay(addDays(wanted, 0), wanted) ? wanted : null;
@@ -109,7 +108,7 @@ export function weekLayout(
   for (const item of items) {
     const mark = (weekday: number) =>
       perDay[weekday]?.push({ item, weekday, hour: item.hour, minute: item.minute });
-    if (item.date !== NO_DATE) {
+    if (item.isDated) {
       const date = entryDate(item);
       const weekday = date === null ? -1 : dates.findIndex((shown) => sameDay(shown, date));
       if (weekday >= 0) mark(weekday);
