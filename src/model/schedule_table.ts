@@ -5,9 +5,10 @@
  * whatever needs the table (a restore, a view of the week) reads it.
  */
 import { NO_DATE, ScheduleItem } from './schedule_item';
-
-export { NO_DATE };
 import type { ScheduleWriteMap } from './schedule_write_map';
+
+// Where the table's callers have always found it; the entry's own module defines it.
+export { NO_DATE };
 
 /** Slots in the amplifier's schedule table. */
 export const SCHEDULE_CAPACITY = 70;
