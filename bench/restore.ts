@@ -72,7 +72,11 @@ async function backUpAndEmpty(page: Page, base: string): Promise<{ name: string;
   await chooseFromMenu(page, 'Back Up Schedule');
   const file = await download;
   const name = file.suggestedFilename();
-  await page.getByRole('dialog').filter({ hasText: `Saved ${name}` }).getByRole('button', { name: 'OK' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: `Saved ${name}` })
+    .getByRole('button', { name: 'OK' })
+    .click();
   const text = await readFile(await file.path(), 'utf8');
   await chooseFromMenu(page, 'Delete All Schedule');
   await page.getByText('All schedules deleted').waitFor();

@@ -61,9 +61,7 @@ export function restoreProfile(
 ): RestoreProfile {
   const during = log.filter((e) => e.t >= pressedAt && e.t <= completeAt);
   const requests = during.filter((e) => isCall(e) && callName(e) === 'set_schedule');
-  const replies = during.filter(
-    (e) => e.direction === 'host_to_app' && /^set_schedule (→|✕)/.test(e.text),
-  );
+  const replies = during.filter((e) => e.direction === 'host_to_app' && /^set_schedule (→|✕)/.test(e.text));
   const statuses = during.filter(
     (e) => e.direction === 'host_to_app' && e.type === 'event' && e.channel === 'status_set_schedule',
   );
@@ -73,7 +71,9 @@ export function restoreProfile(
     return { requestAt: request.t, answeredAt: Math.max(reply, status) };
   });
   const lastAnswer = writes.at(-1)?.answeredAt ?? pressedAt;
-  const readRequest = during.find((e) => isCall(e) && callName(e) === 'get_all_schedule' && e.t >= lastAnswer);
+  const readRequest = during.find(
+    (e) => isCall(e) && callName(e) === 'get_all_schedule' && e.t >= lastAnswer,
+  );
   const finish =
     readRequest === undefined
       ? undefined

@@ -826,7 +826,8 @@ const STEPS: Array<{ name: string; figures: Record<string, Budget>; run: (b: Bro
   {
     name: 'restore',
     figures: RESTORE_BUDGETS,
-    run: async (b) => measureRestore(async () => (await newThrottledPage(await b.driven())).page, BASE, tally),
+    run: async (b) =>
+      measureRestore(async () => (await newThrottledPage(await b.driven())).page, BASE, tally),
   },
   { name: 'lighthouse', figures: LIGHTHOUSE_BUDGETS, run: measureLighthouse },
 ];
