@@ -5,7 +5,7 @@
  *
  *   npm run bench                      every step
  *   npm run bench -- start lighthouse  only the steps named (bundle, start, list, reload, wheel,
- *                                      cycles, lighthouse)
+ *                                      cycles, restore, lighthouse)
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -27,6 +27,7 @@ import {
   type ManifestChunk,
   type WheelFrame,
 } from './figures';
+import { measureRestore, RESTORE_BUDGETS } from './restore';
 
 // BENCH_PORT lets a benchmark run beside a test run that holds the default port.
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
@@ -822,6 +823,12 @@ const STEPS: Array<{ name: string; figures: Record<string, Budget>; run: (b: Bro
   { name: 'reload', figures: {}, run: measureReload },
   { name: 'wheel', figures: WHEEL_BUDGETS, run: measureWheelFling },
   { name: 'cycles', figures: CYCLES_BUDGETS, run: measureEditorCycles },
+  {
+    name: 'restore',
+    figures: RESTORE_BUDGETS,
+    run: async (b) =>
+      measureRestore(async () => (await newThrottledPage(await b.driven())).page, BASE, tally),
+  },
   { name: 'lighthouse', figures: LIGHTHOUSE_BUDGETS, run: measureLighthouse },
 ];
 
@@ -846,12 +853,17 @@ async function main(): Promise<void> {
     [VITE_BIN, 'build', '--outDir', DIST, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
     { stdio: 'inherit' },
   );
-  // The list page, in a folder of its own so the app's bundle figures leave it out.
+  // The list and round-trip pages, in a folder of their own so the app's bundle figures leave
+  // them out.
   await build({
     logLevel: 'warn',
     base: '/harness/',
     publicDir: false,
-    build: { outDir: `${DIST}/harness`, emptyOutDir: true, rollupOptions: { input: 'bench/list.html' } },
+    build: {
+      outDir: `${DIST}/harness`,
+      emptyOutDir: true,
+      rollupOptions: { input: ['bench/list.html', 'bench/round_trip.html'] },
+    },
   });
   const server = await preview({
     preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
