@@ -1,7 +1,7 @@
 /** What the table keeper tells the user, in the user's words: confirmations, refusals and stops. */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { BackupProblem } from '../model/backup_file';
-import { cleanRingtoneName } from '../model/ringtone_names';
+import { cleanName } from '../model/shown_name';
 import type { RestorePlan } from '../model/restore_plan';
 import { tableWriteSlot } from '../model/table_write';
 import type { TableWriteOutcome } from '../repository/table_writer';
@@ -53,8 +53,8 @@ export function stoppedText(texts: AppLocalizations, outcome: TableWriteOutcome,
 
 /** "code: message" as the host sent them, cleaned and cut as every host text is before it is shown. */
 function hostAnswerText({ code, message }: { code: string; message: string }): string {
-  const shownCode = cleanRingtoneName(code) ?? '?';
-  const shownMessage = cleanRingtoneName(message);
+  const shownCode = cleanName(code) ?? '?';
+  const shownMessage = cleanName(message);
   return shownMessage === null ? shownCode : `${shownCode}: ${shownMessage}`;
 }
 
