@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { MANIFEST, MANIFEST_FILE, PRECACHED_FILES } from './scripts/web_app.mjs';
+import { HASHED_NAME, MANIFEST, MANIFEST_FILE, PRECACHED_FILES } from './scripts/web_app.mjs';
 import { contentPolicyText } from './scripts/content_policy.mjs';
 
 /**
@@ -168,9 +168,7 @@ function offlineApp(): Plugin[] {
     manifest: false,
     injectManifest: {
       globPatterns: [...PRECACHED_FILES],
-      // Only a built chunk's name carries its content hash; the files copied from public/
-      // (icons) keep theirs, so they are checked by revision like index.html.
-      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      dontCacheBustURLsMatching: HASHED_NAME,
       // A classic worker, as the page registers it.
       rollupFormat: 'iife',
     },

@@ -20,3 +20,4 @@ export declare const MANIFEST: {
 };
 export declare const APP_NAVIGATIONS: readonly RegExp[];
 export declare const PRECACHED_FILES: readonly string[];
+export declare const HASHED_NAME: RegExp;

@@ -59,3 +59,9 @@ export const APP_NAVIGATIONS = [
  * woff2 fonts: every browser with service workers reads them; the woff copies are for others.
  */
 export const PRECACHED_FILES = ['**/*.{html,js,css,woff2,png,svg,webmanifest}'];
+
+/**
+ * The end of a built chunk's name, which carries its content hash. The files copied from
+ * public/ (icons) keep their names, so the worker checks them by revision, like index.html.
+ */
+export const HASHED_NAME = /-[\w-]{8}\.\w+$/;

@@ -16,13 +16,10 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { APP_NAVIGATIONS } from '../../scripts/web_app.mjs';
+import { APP_NAVIGATIONS, HASHED_NAME } from '../../scripts/web_app.mjs';
 import { OlderVersions } from './older_versions';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
-
-/** A built chunk, named with its content hash: a file an older version may still ask for. */
-const HASHED_FILE = /\/assets\/.+-[\w-]{8}\.\w+$/;
 
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
@@ -59,7 +56,12 @@ registerRoute(new PrecacheRoute(precache));
 registerRoute(
   new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: [...APP_NAVIGATIONS] }),
 );
+// A built chunk, named with its content hash, that an older version may still ask for.
 registerRoute(
-  ({ url, sameOrigin, request }) => sameOrigin && request.method === 'GET' && HASHED_FILE.test(url.pathname),
+  ({ url, sameOrigin, request }) =>
+    sameOrigin &&
+    request.method === 'GET' &&
+    url.pathname.includes('/assets/') &&
+    HASHED_NAME.test(url.pathname),
   async ({ request }) => (await older.match(request)) ?? fetch(request),
 );
