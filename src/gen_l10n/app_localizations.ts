@@ -237,6 +237,16 @@ export interface AppLocalizations extends RouterLabels {
   readonly restoreKeptThisVisit: string;
   readonly restoreWaitsForLink: string;
   readonly tableNotReadWhole: string;
+  readonly restoreHoldsFile: string;
+  readonly restoreHoldsTimetable: (name: string) => string;
+  readonly restoreHoldsKept: (time: string) => string;
+  readonly restorePartlyWritten: string;
+  readonly restoreNothingChanged: string;
+  readonly restoreLeave: string;
+  readonly restoreUnfinished: (done: number, total: number) => string;
+  readonly restoreReadFailed: string;
+  readonly undoPutBack: (count: number) => string;
+  readonly undoLeftAlone: (events: string) => string;
   readonly nothingExpired: string;
   readonly timetableReplace: (name: string) => string;
   readonly replace: string;

@@ -247,6 +247,23 @@ export class AppLocalizationsEn implements AppLocalizations {
     'A restore was cut off when the link was lost. Once the amplifier is connected again, you can go on with it or put back the kept table.';
   readonly tableNotReadWhole =
     'The table has not been read whole from the amplifier. Connect the amplifier, reload the schedule and try again.';
+  readonly restoreHoldsFile = 'The amplifier now holds the table from the file.';
+  readonly restoreHoldsTimetable: AppLocalizations['restoreHoldsTimetable'] = (name) =>
+    `The amplifier now holds the timetable “${isolatedName(name)}”.`;
+  readonly restoreHoldsKept: AppLocalizations['restoreHoldsKept'] = (time) =>
+    `The kept table from ${time} is back on the amplifier.`;
+  readonly restorePartlyWritten =
+    'The table on the amplifier is now partly written. Go on with the change, or put back the kept table.';
+  readonly restoreNothingChanged = 'Nothing was changed on the amplifier.';
+  readonly restoreLeave = 'Leave it as it is';
+  readonly restoreUnfinished: AppLocalizations['restoreUnfinished'] = (done, total) =>
+    `A restore stopped after ${done} of ${total} writes.`;
+  readonly restoreReadFailed =
+    'The table could not be read whole from the amplifier, so nothing was changed. Try again.';
+  readonly undoPutBack: AppLocalizations['undoPutBack'] = (count) =>
+    `${count} ${count === 1 ? 'entry' : 'entries'} put back.`;
+  readonly undoLeftAlone: AppLocalizations['undoLeftAlone'] = (events) =>
+    `Left as it is: event ${events}, written again since it was emptied.`;
   readonly nothingExpired = 'No entry has expired.';
   readonly timetableReplace: AppLocalizations['timetableReplace'] = (name) =>
     `A timetable named “${isolatedName(name)}” is already saved. Replace it with the current table?`;

@@ -246,6 +246,22 @@ export class AppLocalizationsId implements AppLocalizations {
     'Pemulihan terhenti karena koneksi terputus. Setelah amplifier terhubung kembali, Anda dapat melanjutkannya atau mengembalikan tabel yang tersimpan.';
   readonly tableNotReadWhole =
     'Tabel belum terbaca lengkap dari amplifier. Hubungkan amplifier, muat ulang jadwal, lalu coba lagi.';
+  readonly restoreHoldsFile = 'Amplifier kini memuat tabel dari file.';
+  readonly restoreHoldsTimetable: AppLocalizations['restoreHoldsTimetable'] = (name) =>
+    `Amplifier kini memuat jadwal “${isolatedName(name)}”.`;
+  readonly restoreHoldsKept: AppLocalizations['restoreHoldsKept'] = (time) =>
+    `Tabel tersimpan dari ${time} sudah kembali di amplifier.`;
+  readonly restorePartlyWritten =
+    'Tabel di amplifier kini baru sebagian tertulis. Lanjutkan perubahan, atau kembalikan tabel yang tersimpan.';
+  readonly restoreNothingChanged = 'Tidak ada yang berubah di amplifier.';
+  readonly restoreLeave = 'Biarkan seperti ini';
+  readonly restoreUnfinished: AppLocalizations['restoreUnfinished'] = (done, total) =>
+    `Pemulihan terhenti setelah ${done} dari ${total} penulisan.`;
+  readonly restoreReadFailed =
+    'Tabel tidak dapat dibaca utuh dari amplifier, jadi tidak ada yang diubah. Coba lagi.';
+  readonly undoPutBack: AppLocalizations['undoPutBack'] = (count) => `${count} entri dikembalikan.`;
+  readonly undoLeftAlone: AppLocalizations['undoLeftAlone'] = (events) =>
+    `Dibiarkan: acara ${events}, sudah diisi lagi setelah dikosongkan.`;
   readonly nothingExpired = 'Tidak ada entri yang kedaluwarsa.';
   readonly timetableReplace: AppLocalizations['timetableReplace'] = (name) =>
     `Jadwal bernama “${isolatedName(name)}” sudah tersimpan. Ganti dengan tabel saat ini?`;

@@ -4,6 +4,7 @@ import { RingtoneNames } from '../model/ringtone_names';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 import type { TableStore } from '../repository/table_store';
+import { TableSession } from '../repository/table_session';
 import { pagePreferences, type Preferences } from '../platform/preferences';
 
 export const repositoryProvider = provider<AppRepository>(
@@ -84,3 +85,24 @@ export const tableStoreProvider = stateProvider<TableStore | null>('tableStorePr
 export const preferencesProvider = stateProvider<Preferences>('preferencesProvider', () =>
   pagePreferences('chimewright.'),
 );
+
+/** How long a write of a change waits for its status; tests make it short. Null: the writer's own. */
+export const writeTimeoutProvider = stateProvider<number | null>('writeTimeoutProvider', () => null);
+
+/**
+ * The amplifier's table as this phone knows it, and every change made to it: one for the run.
+ * Its reads restart the entry stream that `scheduleStreamProvider` holds.
+ */
+export const tableSessionProvider = provider<TableSession>('tableSessionProvider', (ref) => {
+  const store = ref.read(tableStoreProvider);
+  const writeTimeoutMs = ref.read(writeTimeoutProvider);
+  return new TableSession({
+    repository: () => ref.read(repositoryProvider),
+    restartEntries: () => ref.invalidate(scheduleStreamProvider),
+    preferences: ref.read(preferencesProvider),
+    changes: {
+      ...(store === null ? {} : { store }),
+      ...(writeTimeoutMs === null ? {} : { writeTimeoutMs }),
+    },
+  });
+});

@@ -51,8 +51,8 @@ export function MainScreen() {
   useLayoutEffect(() => state.setTexts(texts), [state, texts]);
   // Entries streaming in are told in a few batches, not one by one (see _MainScreenState).
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useSyncExternalStore(state.keeper.subscribe, state.keeper.getVersion);
-  const items = state.scheduleSnapshot();
+  const table = useSyncExternalStore(state.table.subscribe, state.table.getSnapshot);
+  const items = table.entries;
   const [view, setView] = useScheduleView();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
@@ -66,8 +66,8 @@ export function MainScreen() {
   // Every event, equal ones too, and only real ones: a restart hands the old entry on again,
   // and that one must not come back into the emptied list.
   useListen(scheduleStreamProvider, (_previous, next) => {
-    if (next.kind === 'data') state.mergeScheduleItem(next.value);
-    else if (next.kind === 'error') state.onScheduleError();
+    if (next.kind === 'data') state.table.entryArrived(next.value);
+    else if (next.kind === 'error') state.table.entryFailed();
   });
   useListen(sppResultStreamProvider, (_previous, next) => {
     whenData(next, (value) => state.onSppResult(value));
@@ -78,8 +78,8 @@ export function MainScreen() {
   });
   // Real status events only: each "finish" ends one read the screen asked for.
   useListen(getStatusScheduleStreamProvider, (_previous, next) => {
-    if (next.kind === 'data') state.onStatusSchedule(next.value);
-    else if (next.kind === 'error') state.onStatusScheduleError();
+    if (next.kind === 'data') state.table.statusArrived(next.value);
+    else if (next.kind === 'error') state.table.statusFailed();
   });
   // After the listeners above: the link's state now, which a host does not repeat on listen.
   useEffect(() => state.checkLink(), [state]);
@@ -98,7 +98,7 @@ export function MainScreen() {
     }
     debugPrint('pass _buildBody');
     if (state.isScheduleMode && statusNow.kind === 'data') {
-      debugPrint(`schedule length : ${state.scheduleItems.length}, data : ${statusNow.value}`);
+      debugPrint(`schedule length : ${state.table.items.length}, data : ${statusNow.value}`);
     }
     state.sendGetMode();
   });
@@ -120,15 +120,11 @@ export function MainScreen() {
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
-      {state.keeper.undoOffered && (
+      {table.undo !== null && (
         <UndoBar
-          text={
-            state.keeper.undoExpired > 0
-              ? texts.expiredRemoved(state.keeper.undoExpired)
-              : texts.allSchedulesDeleted
-          }
+          text={table.undo.expired > 0 ? texts.expiredRemoved(table.undo.expired) : texts.allSchedulesDeleted}
           undoText={texts.undo}
-          onUndo={state.keeper.undo}
+          onUndo={state.undo}
         />
       )}
     </main>
@@ -362,7 +358,7 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
     );
   }
   const builtWith = status.value;
-  const count = state.scheduleItems.length;
+  const count = state.table.items.length;
   let button: ReactNode;
   if (state.canAddSchedule(builtWith)) {
     button = (
@@ -374,7 +370,7 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
       />
     );
   } else {
-    const full = builtWith === STATUS_FINISH && !state.tableLoading && count >= SCHEDULE_CAPACITY;
+    const full = builtWith === STATUS_FINISH && !state.table.loading && count >= SCHEDULE_CAPACITY;
     const text = full ? texts.schedulesFull : `${texts.loading} ...`;
     button = <DefaultButton text={text} foregroundColor={colors.black} backgroundColor={colors.neutral500} />;
   }

@@ -5,14 +5,12 @@
  */
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
-import { ChangeNotifier } from '../platform/listeners';
 import type { TableKeeper } from './table_keeper';
 
 export class TableKeeperHandle {
   private _keeper: TableKeeper | null = null;
   private _loading: Promise<TableKeeper> | null = null;
   private _disposed = false;
-  private readonly _notifier = new ChangeNotifier('table keeper listener');
 
   /**
    * `onLoadFailed` tells the user when the keeper's code could not be loaded (offline, say);
@@ -23,26 +21,9 @@ export class TableKeeperHandle {
     private readonly _onLoadFailed: (error: unknown) => void = () => {},
   ) {}
 
-  /** Tells of a change of `undoOffered`. */
-  readonly subscribe = this._notifier.subscribe;
-  readonly getVersion = this._notifier.getVersion;
-
-  /** "Undo" is offered for a delete-all just done. */
-  get undoOffered(): boolean {
-    return this._keeper?.undoOffered ?? false;
-  }
-
-  /** How many expired entries the undo puts back; 0 when it undoes a delete-all. */
-  get undoExpired(): number {
-    return this._keeper?.undoExpired ?? 0;
-  }
-
-  readonly undo = (): void => this._keeper?.undo();
-
   /** Runs `action` on the keeper, loading it first if need be; a failure is logged. */
   run(what: string, action: (keeper: TableKeeper) => unknown): void {
     const loading = (this._loading ??= this._load().then((keeper) => {
-      keeper.subscribe(() => this._notifier.notify());
       this._keeper = keeper;
       return keeper;
     }));

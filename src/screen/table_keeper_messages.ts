@@ -1,25 +1,21 @@
 /** What the table keeper tells the user, in the user's words: confirmations, refusals and stops. */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { now } from '../platform/clock';
 import type { BackupProblem } from '../model/backup_file';
 import { cleanName } from '../model/shown_name';
 import type { RestorePlan } from '../model/restore_plan';
 import { tableWriteSlot } from '../model/table_write';
+import type { ChangeOutcome, ChangeSource, StoppedChange, TableHeld } from '../repository/table_session';
 import type { TableWriteOutcome } from '../repository/table_writer';
 
-/** Where a table to restore comes from; the confirmation says it in its words. */
-export type RestoreSource =
-  | { readonly kind: 'file' }
-  | { readonly kind: 'kept' }
-  | { readonly kind: 'named'; readonly name: string }
-  | { readonly kind: 'undo' }
-  /** Puts back what a removal took, over the table as it stands now. */
-  | { readonly kind: 'putBack' };
+/** The sources a user confirms: a file, a named timetable, a table kept on the phone. */
+export type RestoreSource = Extract<ChangeSource, { kind: 'file' | 'named' | 'kept' }>;
 
 /** The question before a restore; `persistent` says whether the kept table outlives the page. */
 export function restoreConfirmText(
   texts: AppLocalizations,
   plan: RestorePlan,
-  source: Exclude<RestoreSource, { kind: 'undo' | 'putBack' }>,
+  source: RestoreSource,
   persistent: boolean,
 ): string {
   const counts = [plan.target.length, plan.written, plan.cleared] as const;
@@ -49,6 +45,129 @@ export function stoppedText(texts: AppLocalizations, outcome: TableWriteOutcome,
     case 'failed':
       return texts.restoreHostAnswer(tableWriteSlot(outcome.write) + 1, hostAnswerText(outcome));
   }
+}
+
+export interface OutcomeMessage {
+  readonly title: string;
+  readonly message: string;
+}
+
+/**
+ * An outcome in the user's words: a title and a message; null when there is nothing to say
+ * (declined, or done with nothing more to tell than the screen shows). `title` names the
+ * command. A stopped change is said here; the screen offers its ways out with it.
+ */
+export function outcomeMessage(
+  texts: AppLocalizations,
+  outcome: ChangeOutcome,
+  title: string,
+): OutcomeMessage | null {
+  const stoppedTitle = title === texts.restoreSchedule ? texts.restoreStopped : title;
+  switch (outcome.kind) {
+    case 'declined':
+      return null;
+    case 'done': {
+      const holds = heldText(texts, outcome.holds);
+      return holds === null ? null : { title, message: `${texts.restoreComplete}. ${holds}` };
+    }
+    case 'undone': {
+      const parts = [texts.undoPutBack(outcome.putBack)];
+      if (outcome.leftAlone.length > 0) parts.push(texts.undoLeftAlone(events(outcome.leftAlone)));
+      return { title: texts.undo, message: parts.join(' ') };
+    }
+    case 'cannotRun':
+      return { title, message: cannotRunText(texts, outcome.why) };
+    case 'badTable':
+      return { title: texts.fileRefused, message: describeBackupProblem(outcome.problem, texts) };
+    case 'keepFailed':
+      return { title: stoppedTitle, message: texts.storageFailed };
+    case 'unchanged':
+      return {
+        title: stoppedTitle,
+        message: `${stoppedText(texts, outcome.stop, outcome.total)} ${texts.restoreNothingChanged}`,
+      };
+    case 'stopped':
+      return { title: stoppedTitle, message: stoppedChangeText(texts, outcome.stopped, outcome.stop) };
+    case 'readBackFailed':
+      return { title: stoppedTitle, message: texts.restoreReadBackFailed };
+    case 'differs':
+      return { title: stoppedTitle, message: texts.restoreDiffers(events(outcome.slots)) };
+  }
+}
+
+/** Why a stopped change stopped, and that the table is now partly written. */
+export function stoppedChangeText(
+  texts: AppLocalizations,
+  stopped: StoppedChange,
+  stop?: TableWriteOutcome,
+): string {
+  const why =
+    stop !== undefined
+      ? stoppedText(texts, stop, stopped.total)
+      : stopped.reason === 'restart'
+        ? texts.restoreUnfinished(stopped.done, stopped.total)
+        : stopped.reason === 'linkLost'
+          ? texts.restoreLinkLost(stopped.done, stopped.total)
+          : texts.restoreCancelled(stopped.done, stopped.total);
+  return `${why} ${texts.restorePartlyWritten}`;
+}
+
+/** Which table the amplifier holds after a change that went through; null when the screen says it. */
+function heldText(texts: AppLocalizations, holds: TableHeld): string | null {
+  if (holds.kind === 'empty') return null;
+  const source = holds.source.kind === 'goOn' ? holds.source.of : holds.source;
+  switch (source.kind) {
+    case 'file':
+      return texts.restoreHoldsFile;
+    case 'named':
+      return texts.restoreHoldsTimetable(source.name);
+    case 'kept':
+      return texts.restoreHoldsKept(shortTime(source.savedAt));
+    case 'putBack':
+      return texts.restoreHoldsKept(shortTime(source.keptAt));
+    default:
+      return null;
+  }
+}
+
+function cannotRunText(
+  texts: AppLocalizations,
+  why: Extract<ChangeOutcome, { kind: 'cannotRun' }>['why'],
+): string {
+  switch (why) {
+    case 'busy':
+      return texts.restoreUnderWay;
+    case 'stopped':
+      return texts.restorePartlyWritten;
+    case 'waitsForLink':
+      return texts.restoreWaitsForLink;
+    case 'notWhole':
+      return texts.tableNotReadWhole;
+    case 'readFailed':
+      return texts.restoreReadFailed;
+    case 'lockedElsewhere':
+      return texts.restoreLockedElsewhere;
+    case 'nothingExpired':
+      return texts.nothingExpired;
+    case 'nothingToUndo':
+      return texts.undoPutBack(0);
+  }
+}
+
+/** "3, 8, 10": slots as the event numbers the cards show. */
+function events(slots: readonly number[]): string {
+  return slots.map((slot) => slot + 1).join(', ');
+}
+
+/** "08:12" for a time today, "2026-12-21 08:12" for another day, in the phone's local time. */
+export function shortTime(iso: string, today: Date = now()): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  const sameDay =
+    at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
+  return sameDay ? time : `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${time}`;
 }
 
 /** "code: message" as the host sent them, cleaned and cut as every host text is before it is shown. */

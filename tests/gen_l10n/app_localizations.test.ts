@@ -177,6 +177,11 @@ const extraKeys = [
   'restoreWaitsForLink',
   'tableNotReadWhole',
   'nothingExpired',
+  'restoreHoldsFile',
+  'restorePartlyWritten',
+  'restoreNothingChanged',
+  'restoreLeave',
+  'restoreReadFailed',
   'replace',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
@@ -220,6 +225,11 @@ const formatKeys = [
   'restoreHostAnswer',
   'timetableReplace',
   'fileTooLarge',
+  'restoreHoldsTimetable',
+  'restoreHoldsKept',
+  'restoreUnfinished',
+  'undoPutBack',
+  'undoLeftAlone',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 const keys = [...designKeys, ...extraKeys, ...formatKeys];

@@ -24,7 +24,6 @@ import {
 } from '../../src/screen/main_screen_state';
 import { channelNames } from '../../src/service/native_service';
 import { IndexMenu } from '../../src/utils/enum';
-import { manualFrames } from '../support/frames';
 import { deletionOnWire, entry } from '../support/schedule_fixtures';
 import { createScriptedHost, type ScriptedHost } from '../support/scripted_host';
 
@@ -32,20 +31,6 @@ interface Pushed {
   location: string;
   payload: unknown;
   pop: (result: unknown) => void;
-}
-
-/** What a state needs, with views and a navigator that do nothing. */
-function setupOptions() {
-  const nothing = () => () => null;
-  return {
-    container: new ProviderContainer(),
-    navigator: {
-      push: () => new Promise<unknown>(() => {}),
-      showDialog: () => new Promise<unknown>(() => {}),
-    },
-    texts: lookupAppLocalizations('en'),
-    dialogs: { messageDialog: nothing, deleteDialog: nothing, modeDialog: nothing },
-  };
 }
 
 function setup(language: 'en' | 'id' = 'en') {
@@ -103,7 +88,7 @@ function scheduleListens(host: ScriptedHost): number {
 }
 
 function slotsOf(state: _MainScreenState): number[] {
-  return state.scheduleItems.map((item) => item.alarmIndex);
+  return state.table.items.map((item) => item.alarmIndex);
 }
 
 function closer() {
@@ -152,7 +137,7 @@ describe('_MainScreenState merge', () => {
     },
   ])('$name', ({ arrivals, order }) => {
     const { state } = setup();
-    for (const [slot, hour, minute] of arrivals) state.mergeScheduleItem(entry(slot!, hour, minute));
+    for (const [slot, hour, minute] of arrivals) state.table.entryArrived(entry(slot!, hour, minute));
     expect(slotsOf(state)).toEqual(order);
   });
 
@@ -168,8 +153,8 @@ describe('_MainScreenState merge', () => {
     { arrivals: [0, 0, 1, 1], next: 2 },
   ])('arrivals $arrivals give a new entry slot $next', ({ arrivals, next }) => {
     const { state } = setup();
-    for (const slot of arrivals) state.mergeScheduleItem(entry(slot, 6, slot));
-    expect(state.nextAlarmIndex).toBe(next);
+    for (const slot of arrivals) state.table.entryArrived(entry(slot, 6, slot));
+    expect(state.table.nextSlot).toBe(next);
   });
 
   it('holds every arrival once, sorted, and never hands out a slot it holds', () => {
@@ -183,47 +168,17 @@ describe('_MainScreenState merge', () => {
     fc.assert(
       fc.property(fc.array(item, { maxLength: 25 }), (arrivals) => {
         const { state } = setup();
-        for (const a of arrivals) state.mergeScheduleItem(a);
-        const items = state.scheduleItems;
+        for (const a of arrivals) state.table.entryArrived(a);
+        const items = state.table.items;
         for (const a of arrivals) expect(items.filter((i) => i.equals(a))).toHaveLength(1);
         expect(items).toHaveLength(items.filter((i, n) => items.findIndex((j) => j.equals(i)) === n).length);
         const minutes = items.map((i) => i.hour * 60 + i.minute);
         expect(minutes).toEqual([...minutes].sort((a, b) => a - b));
         const held = new Set(items.map((i) => i.alarmIndex));
-        expect(held.has(state.nextAlarmIndex)).toBe(false);
-        for (let slot = 0; slot < state.nextAlarmIndex; slot++) expect(held.has(slot)).toBe(true);
+        expect(held.has(state.table.nextSlot)).toBe(false);
+        for (let slot = 0; slot < state.table.nextSlot; slot++) expect(held.has(slot)).toBe(true);
       }),
     );
-  });
-
-  it('tells of the first entry of an empty list at once and of the rest once the burst pauses', () => {
-    const { schedule, frame, pending } = manualFrames();
-    const state = new _MainScreenState({ ...setupOptions(), scheduleFrame: schedule });
-    const changed = vi.fn();
-    state.subscribe(changed);
-
-    state.mergeScheduleItem(entry(0));
-    expect(changed).toHaveBeenCalledTimes(1);
-    const first = state.scheduleSnapshot();
-    expect(first).toHaveLength(1);
-
-    // The rest of a burst is told once a frame passes without a new entry (the settling
-    // itself is timed in the frame tests), in a snapshot of its own.
-    state.mergeScheduleItem(entry(1));
-    state.mergeScheduleItem(entry(2));
-    expect(state.scheduleSnapshot()).toBe(first);
-    frame();
-    expect(changed).toHaveBeenCalledTimes(1);
-    frame();
-    expect(changed).toHaveBeenCalledTimes(2);
-    expect(state.scheduleSnapshot()).toHaveLength(3);
-
-    // A change told meanwhile shows the entries merged so far: the frame's is dropped.
-    state.mergeScheduleItem(entry(3));
-    state.setTexts(lookupAppLocalizations('id'));
-    expect(changed).toHaveBeenCalledTimes(3);
-    expect(state.scheduleSnapshot()).toHaveLength(4);
-    expect(pending).toEqual([]);
   });
 });
 
@@ -231,12 +186,12 @@ describe('_MainScreenState reloads', () => {
   it('refreshListSchedule empties the list, starts the slots at 0, reopens the stream and asks for the table', async () => {
     const { host, container, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
-    state.mergeScheduleItem(entry(0));
-    state.mergeScheduleItem(entry(1));
-    state.refreshListSchedule();
+    state.table.entryArrived(entry(0));
+    state.table.entryArrived(entry(1));
+    state.table.read();
     await host.flush();
-    expect(state.scheduleItems).toEqual([]);
-    expect(state.nextAlarmIndex).toBe(0);
+    expect(state.table.items).toEqual([]);
+    expect(state.table.nextSlot).toBe(0);
     expect(sent(host)).toEqual(['get_all_schedule']);
     expect(scheduleListens(host)).toBe(2);
   });
@@ -244,19 +199,19 @@ describe('_MainScreenState reloads', () => {
   it('delete all sends only reset_schedule and empties the list', async () => {
     const { host, container, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
-    state.mergeScheduleItem(entry(0));
+    state.table.entryArrived(entry(0));
     state.resetSchedule();
     await host.flush();
     expect(sent(host)).toEqual(['reset_schedule']);
-    expect(state.scheduleItems).toEqual([]);
-    expect(state.nextAlarmIndex).toBe(0);
+    expect(state.table.items).toEqual([]);
+    expect(state.table.nextSlot).toBe(0);
     expect(scheduleListens(host)).toBe(2);
   });
 
   it('a source report of the scheduler asks for the table and keeps the list', async () => {
     const { host, container, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
-    state.mergeScheduleItem(entry(0));
+    state.table.entryArrived(entry(0));
     state.onSppResult(new SppResult({ mode: 1, mute: 0 }));
     state.onSppResult(new SppResult({ mode: 1, mute: 0 }));
     await host.flush();
@@ -272,15 +227,15 @@ describe('_MainScreenState reloads', () => {
       const { host, container, state } = setup();
       container.listen(scheduleStreamProvider, () => {});
       state.onSppResult(new SppResult({ mode: 1, mute: 0 }));
-      state.mergeScheduleItem(entry(0));
-      state.mergeScheduleItem(entry(1));
+      state.table.entryArrived(entry(0));
+      state.table.entryArrived(entry(1));
       await host.flush();
       host.clearRequests();
       state.onSppResult(new SppResult({ mode, mute: 0 }));
       await host.flush();
       expect(state.isScheduleMode).toBe(false);
-      expect(state.scheduleItems).toEqual([]);
-      expect(state.nextAlarmIndex).toBe(0);
+      expect(state.table.items).toEqual([]);
+      expect(state.table.nextSlot).toBe(0);
       expect(sent(host)).toEqual([]);
       expect(scheduleListens(host)).toBe(2);
     },
@@ -355,8 +310,8 @@ describe('_MainScreenState editor', () => {
   ])('a new entry at $clock', async ({ clock, fields }) => {
     const { container, pushed, state } = setup();
     setClock(() => clock);
-    state.mergeScheduleItem(entry(0));
-    state.mergeScheduleItem(entry(2));
+    state.table.entryArrived(entry(0));
+    state.table.entryArrived(entry(2));
     void state.addSchedule('finish');
     expect(pushed.map((p) => p.location)).toEqual(['/main/schedule_item']);
     expect(pushed[0]!.payload).toEqual(
@@ -382,7 +337,7 @@ describe('_MainScreenState editor', () => {
 
   it('adds nothing with a full table', () => {
     const { navigator, state } = setup();
-    for (let slot = 0; slot < 70; slot++) state.mergeScheduleItem(entry(slot));
+    for (let slot = 0; slot < 70; slot++) state.table.entryArrived(entry(slot));
     void state.addSchedule('finish');
     expect(navigator.push).not.toHaveBeenCalled();
   });
@@ -390,13 +345,13 @@ describe('_MainScreenState editor', () => {
   it('a saved new entry empties the list and asks for the table without reopening the stream', async () => {
     const { host, container, pushed, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
-    state.mergeScheduleItem(entry(0));
+    state.table.entryArrived(entry(0));
     const done = state.addSchedule('finish');
     pushed[0]!.pop(true);
     await done;
     await host.flush();
-    expect(state.scheduleItems).toEqual([]);
-    expect(state.nextAlarmIndex).toBe(0);
+    expect(state.table.items).toEqual([]);
+    expect(state.table.nextSlot).toBe(0);
     expect(sent(host)).toEqual(['get_all_schedule']);
     expect(scheduleListens(host)).toBe(1);
   });
@@ -405,8 +360,8 @@ describe('_MainScreenState editor', () => {
     const { host, container, pushed, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
     const edited = entry(0, 7, 0, { audioIndex: 12 });
-    state.mergeScheduleItem(edited);
-    state.mergeScheduleItem(entry(1));
+    state.table.entryArrived(edited);
+    state.table.entryArrived(entry(1));
     const done = state.editSchedule(edited);
     expect(pushed.map((p) => [p.location, p.payload])).toEqual([['/main/schedule_item', edited]]);
     expect(container.read(alarmAudioSelect)).toEqual(
@@ -415,8 +370,8 @@ describe('_MainScreenState editor', () => {
     pushed[0]!.pop(true);
     await done;
     await host.flush();
-    expect(state.scheduleItems).toEqual([]);
-    expect(state.nextAlarmIndex).toBe(2);
+    expect(state.table.items).toEqual([]);
+    expect(state.table.nextSlot).toBe(2);
     expect(sent(host)).toEqual(['get_all_schedule']);
     expect(scheduleListens(host)).toBe(2);
   });
@@ -424,8 +379,8 @@ describe('_MainScreenState editor', () => {
   it.each([false, undefined, 'true', 1])('an editor closing with %s changes nothing', async (result) => {
     const { host, container, pushed, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
-    state.mergeScheduleItem(entry(0));
-    state.mergeScheduleItem(entry(1));
+    state.table.entryArrived(entry(0));
+    state.table.entryArrived(entry(1));
     const add = state.addSchedule('finish');
     pushed[0]!.pop(result);
     await add;
@@ -434,7 +389,7 @@ describe('_MainScreenState editor', () => {
     await edit;
     await host.flush();
     expect(slotsOf(state)).toEqual([0, 1]);
-    expect(state.nextAlarmIndex).toBe(2);
+    expect(state.table.nextSlot).toBe(2);
     expect(sent(host)).toEqual([]);
     expect(scheduleListens(host)).toBe(1);
   });
@@ -444,7 +399,7 @@ describe('_MainScreenState delete confirmation', () => {
   it('OK writes the delete map, reloads the table and closes with true', async () => {
     const { host, container, deletes, navigator, state } = setup();
     container.listen(scheduleStreamProvider, () => {});
-    state.mergeScheduleItem(entry(4));
+    state.table.entryArrived(entry(4));
     void state.getDeleteDialog(4);
     expect(navigator.showDialog).toHaveBeenCalledWith(expect.any(Function), { barrierDismissible: true });
     expect(deletes.map((d) => [d.title, d.text, d.cancelText, d.okText])).toEqual([
@@ -459,8 +414,8 @@ describe('_MainScreenState delete confirmation', () => {
     expect(reload).toMatchObject({ method: 'send_message', args: { request: 'get_all_schedule' } });
     expect(rest).toEqual([]);
     expect(close).toHaveBeenCalledWith(true);
-    expect(state.scheduleItems).toEqual([]);
-    expect(state.nextAlarmIndex).toBe(0);
+    expect(state.table.items).toEqual([]);
+    expect(state.table.nextSlot).toBe(0);
     expect(scheduleListens(host)).toBe(2);
   });
 });

@@ -22,9 +22,12 @@ import { installWebLocks } from '../support/web_locks';
 const LINK_LOST = '{"stateSpp":6,"message":"disconnected"}';
 /** Long enough that a test which sees an outcome knows the write's timer did not bring it. */
 const NEVER_MS = 60_000;
-const EXPIRED = [entry(1, 8, 0)];
+const NOW = new Date(2026, 11, 21, 9, 30);
+const COMPLETE = `${texts.restoreComplete}. ${texts.restoreHoldsFile}`;
+/** A bell dated 1 December 2026 in slot 1: expired at NOW. */
+const EXPIRED = entry(1, 8, 0, { days: [0, 0, 0, 0, 0, 0, 0], date: 1, month: 12, year1: 26, year0: 20 });
 
-beforeEach(() => setClock(() => new Date(2026, 11, 21, 9, 30)));
+beforeEach(() => setClock(() => NOW));
 afterEach(() => setClock(null));
 
 /** The commands that read or replace the whole table, each run as the menu runs it. */
@@ -32,7 +35,7 @@ const COMMANDS: ReadonlyArray<[string, (keeper: TableKeeper) => unknown]> = [
   ['Back Up Schedule', (keeper) => keeper.backUp()],
   ['Restore Schedule', (keeper) => keeper.openRestoreSheet()],
   ['a restore from the sheet', (keeper) => keeper.restore(TARGET, { kind: 'file' })],
-  ['Remove Expired', (keeper) => keeper.removeExpired(EXPIRED)],
+  ['Remove Expired', (keeper) => keeper.removeExpired(NOW)],
 ];
 
 describe('a restore the host stops', () => {
@@ -45,12 +48,16 @@ describe('a restore the host stops', () => {
     host.fail('set_schedule', { code: 'not_connected', message });
     // With the serial link up, the refusal is the host's own answer.
     host.answer('isConnected', 1);
-    const { keeper, confirm, finalMessage, last } = setupKeeper(host, { writeTimeoutMs: NEVER_MS });
+    // Read back unchanged: the refused write was the first.
+    const { keeper, confirm, finalMessage, last } = await setupKeeper(host, {
+      writeTimeoutMs: NEVER_MS,
+      tables: () => CURRENT,
+    });
     const restoring = keeper.restore(TARGET, { kind: 'file' });
     await confirm();
     await restoring;
     expect(await finalMessage()).toBe(
-      `The amplifier refused the write of event 2. It answered “${isolatedName(shown)}”.`,
+      `The amplifier refused the write of event 2. It answered “${isolatedName(shown)}”. ${texts.restoreNothingChanged}`,
     );
     expect(last('messageDialog')?.props['title']).toBe('Restore stopped');
     expect(writtenSlots(host)).toEqual([1]);
@@ -60,13 +67,13 @@ describe('a restore the host stops', () => {
     [
       'a write that timed out waits no longer than the write did',
       (slot, n) => (n === 1 ? null : [0, slot]),
-      [50],
+      [30_000, 50],
     ],
-    ['a restore written whole waits its usual time', (slot) => [0, slot], [30_000]],
+    ['a restore written whole waits its usual time', (slot) => [0, slot], [30_000, 30_000]],
   ])('reads the table back, and after %s', async (_what, status, timeouts) => {
     const host = createScriptedHost();
     answerWrites(host, status);
-    const { keeper, confirm, finalMessage, readTimeouts } = setupKeeper(host, { writeTimeoutMs: 50 });
+    const { keeper, confirm, finalMessage, readTimeouts } = await setupKeeper(host, { writeTimeoutMs: 50 });
     const restoring = keeper.restore(TARGET, { kind: 'file' });
     await confirm();
     await restoring;
@@ -77,10 +84,16 @@ describe('a restore the host stops', () => {
   it('removing expired entries reads back as briefly after a write that timed out', async () => {
     const host = createScriptedHost();
     answerWrites(host, () => null);
-    const { keeper, finalMessage, readTimeouts } = setupKeeper(host, { writeTimeoutMs: 50 });
-    await keeper.removeExpired(EXPIRED);
-    expect(await finalMessage()).toBe('The amplifier did not answer the write of event 2.');
-    expect(readTimeouts).toEqual([50]);
+    const { keeper, finalMessage, readTimeouts } = await setupKeeper(host, {
+      writeTimeoutMs: 50,
+      tables: () => [entry(0, 7, 0), EXPIRED],
+    });
+    await keeper.removeExpired(NOW);
+    // Read back as it was: the write that was not answered did not go through.
+    expect(await finalMessage()).toBe(
+      'The amplifier did not answer the write of event 2. Nothing was changed on the amplifier.',
+    );
+    expect(readTimeouts).toEqual([30_000, 50]);
   });
 });
 
@@ -88,26 +101,26 @@ describe('a command that cannot run says why', () => {
   /** Brings the keeper into a state where no whole-table command can run. */
   const STATES: ReadonlyArray<{
     what: string;
-    arrange: (host: ScriptedHost) => Promise<ReturnType<typeof setupKeeper>>;
+    arrange: (host: ScriptedHost) => ReturnType<typeof setupKeeper>;
     message: string;
   }> = [
     {
       what: 'the table is not read whole',
-      arrange: async (host) => setupKeeper(host, { complete: () => false }),
+      arrange: async (host) => setupKeeper(host, { whole: false }),
       message: texts.tableNotReadWhole,
     },
     {
       what: 'a restore was cut off by a lost link that has not come back',
       arrange: async (host) => {
         answerWrites(host, () => null);
-        const setup = setupKeeper(host, { writeTimeoutMs: NEVER_MS });
+        const setup = await setupKeeper(host, { writeTimeoutMs: NEVER_MS });
         const restoring = setup.keeper.restore(TARGET, { kind: 'file' });
         await setup.confirm();
         await settleHost(host);
         expect(writtenSlots(host)).toEqual([1]);
         await settleHost(host, () => host.push('status_spp', LINK_LOST));
         await restoring;
-        expect(setup.keeper.busy).toBe(true);
+        expect(setup.session.getSnapshot().stopped?.reason).toBe('linkLost');
         return setup;
       },
       message: texts.restoreWaitsForLink,
@@ -116,7 +129,7 @@ describe('a command that cannot run says why', () => {
       what: 'a restore is under way',
       arrange: async (host) => {
         answerWrites(host, () => null);
-        const setup = setupKeeper(host, { writeTimeoutMs: NEVER_MS });
+        const setup = await setupKeeper(host, { writeTimeoutMs: NEVER_MS });
         void setup.keeper.restore(TARGET, { kind: 'file' });
         await setup.confirm();
         await settleHost(host);
@@ -142,8 +155,8 @@ describe('a command that cannot run says why', () => {
 
   it('Remove Expired with nothing expired says so', async () => {
     const host = createScriptedHost();
-    const { keeper, finalMessage } = setupKeeper(host);
-    await keeper.removeExpired([]);
+    const { keeper, finalMessage } = await setupKeeper(host);
+    await keeper.removeExpired(NOW);
     expect(await finalMessage()).toBe('No entry has expired.');
     expect(writtenSlots(host)).toEqual([]);
   });
@@ -155,8 +168,8 @@ describe('two tabs of one browser', () => {
     const host = createScriptedHost();
     // The first tab's first write waits for the test; every other write is answered.
     answerWrites(host, (slot, n) => (n === 0 ? null : [0, slot]));
-    const first = setupKeeper(host, { writeTimeoutMs: NEVER_MS });
-    const second = setupKeeper(host, { writeTimeoutMs: NEVER_MS });
+    const first = await setupKeeper(host, { writeTimeoutMs: NEVER_MS });
+    const second = await setupKeeper(host, { writeTimeoutMs: NEVER_MS });
     const firstRestore = first.keeper.restore(TARGET, { kind: 'file' });
     await first.confirm();
     await settleHost(host);
@@ -168,19 +181,21 @@ describe('two tabs of one browser', () => {
     expect(await second.finalMessage()).toBe(
       'A restore is running in another tab. Try again once it has finished.',
     );
-    expect(second.keeper.busy).toBe(false);
+    expect(second.session.getSnapshot().busy).toBe(false);
     expect(writtenSlots(host)).toEqual([1]);
 
     await settleHost(host, () => host.push('status_set_schedule', '{"statusCode":0,"statusMessage":1}'));
     await firstRestore;
-    expect(await first.finalMessage()).toBe('Restore complete');
+    expect(await first.finalMessage()).toBe(COMPLETE);
     expect(writtenSlots(host)).toEqual([1, 2, 3]);
 
     const again = second.keeper.restore(TARGET, { kind: 'file' });
     await second.confirm();
     await again;
-    await vi.waitFor(() => expect(second.last('messageDialog')?.props['message']).toBe('Restore complete'));
-    expect(writtenSlots(host)).toEqual([1, 2, 3, 1, 2, 3]);
+    await vi.waitFor(() => expect(second.last('messageDialog')?.props['message']).toBe(COMPLETE));
+    // Planned from the table read afresh, which the first tab has restored already: nothing to write.
+    expect(second.last('confirmDialog')?.props['text']).toMatch(/^The file holds 3 entries\. 0 slots will be written and 0 cleared\./);
+    expect(writtenSlots(host)).toEqual([1, 2, 3]);
   });
 });
 
@@ -199,7 +214,7 @@ describe('the confirmation promises what the storage keeps', () => {
     ['that cannot say', failingStore, texts.restoreKeptThisVisit],
   ])('%s', async (_what, store, promise) => {
     const host = createScriptedHost();
-    const { keeper, last } = setupKeeper(host, { store: store() });
+    const { keeper, last } = await setupKeeper(host, { store: store() });
     void keeper.restore(TARGET, { kind: 'file' });
     await vi.waitFor(() => expect(last('confirmDialog')).toBeDefined());
     expect(last('confirmDialog')?.props['text']).toBe(
@@ -217,7 +232,7 @@ describe('saving a timetable under a name already saved', () => {
     const store = createTableStore(memoryRecordStore());
     const other = [entry(5, 12, 0)];
     await store.saveNamed(savedName, other);
-    const { keeper, shown, last } = setupKeeper(host, { store });
+    const { keeper, shown, last } = await setupKeeper(host, { store });
     /** Types the name and saves; resolves once the keeper asks, with the question and the save. */
     const save = async () => {
       keeper.askTimetableName();
@@ -251,7 +266,7 @@ describe('saving a timetable under a name already saved', () => {
     const host = createScriptedHost();
     const store = createTableStore(memoryRecordStore());
     await store.saveNamed('Exam Week', CURRENT);
-    const { keeper, last } = setupKeeper(host, { store });
+    const { keeper, last } = await setupKeeper(host, { store });
     keeper.askTimetableName();
     const onSave = last('nameDialog')!.props['onSave'] as (name: string) => Promise<string | null>;
     await expect(onSave('Exam Week 2')).resolves.toBeNull();
@@ -272,7 +287,7 @@ describe('a chosen file', () => {
     ['of 1 MiB is read', BACKUP_MAX_BYTES, true, /^The file cannot be read as a schedule backup\.$/],
   ])('%s', async (_what, bytes, read, message) => {
     const host = createScriptedHost();
-    const { keeper, finalMessage, last } = setupKeeper(host);
+    const { keeper, finalMessage, last } = await setupKeeper(host);
     const file = new Blob([new Uint8Array(bytes)]);
     const text = vi.spyOn(file, 'text');
     await keeper.restoreFile(file);

@@ -7,13 +7,15 @@ import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import type { ScheduleItem } from '../../src/model/schedule_item';
 import type { FileSaver } from '../../src/platform/file_save';
 import type { DialogClose, DialogRender } from '../../src/platform/navigator';
-import { memoryRecordStore } from '../../src/platform/record_store';
+import type { Preferences } from '../../src/platform/preferences';
 import { AppRepositoryImpl } from '../../src/repository/app_repository_impl';
-import { createTableStore, type TableStore } from '../../src/repository/table_store';
+import { READ_WHOLE_MS } from '../../src/repository/table_session';
+import type { TableStore } from '../../src/repository/table_store';
 import { TableKeeper, type KeeperViews } from '../../src/screen/table_keeper';
 import { entry } from './schedule_fixtures';
 import type { ScriptedHost } from './scripted_host';
 import { settleHost } from './settle';
+import { answerReads, sessionOverHost } from './table_session_setup';
 
 export const keeperTexts = lookupAppLocalizations('en');
 /** The table the amplifier holds when the keeper starts. */
@@ -28,16 +30,20 @@ export interface Shown {
 }
 
 export interface KeeperSetupOptions {
-  /** What reading the table again gives. */
+  /** What reading the table gives after the list and the fresh read before a change (CURRENT). */
   readonly readBack?: readonly ScheduleItem[];
+  /** What the n-th read gives, in place of CURRENT twice and then `readBack`. */
+  readonly tables?: (n: number) => readonly ScheduleItem[];
   /** Whether the list holds the whole table; true unless told. */
-  readonly complete?: () => boolean;
+  readonly whole?: boolean;
   readonly writeTimeoutMs?: number;
   readonly store?: TableStore;
+  readonly preferences?: Preferences;
 }
 
-export function setupKeeper(host: ScriptedHost, options: KeeperSetupOptions = {}) {
-  const { readBack = TARGET, complete = () => true, writeTimeoutMs = 50 } = options;
+/** Resolves once the list holds the table read first (unless `whole` is false). */
+export async function setupKeeper(host: ScriptedHost, options: KeeperSetupOptions = {}) {
+  const { readBack = TARGET, writeTimeoutMs = 50 } = options;
   const shown: Shown[] = [];
   const view =
     (name: keyof KeeperViews) =>
@@ -54,21 +60,24 @@ export function setupKeeper(host: ScriptedHost, options: KeeperSetupOptions = {}
     nameDialog: view('nameDialog'),
     choiceDialog: view('choiceDialog'),
   };
-  const store = options.store ?? createTableStore(memoryRecordStore());
+  answerReads(host, options.tables ?? ((n) => (n <= 1 ? CURRENT : readBack)));
+  const { session, store } = sessionOverHost({
+    writeTimeoutMs,
+    schedule: options.whole !== false,
+    ...(options.store === undefined ? {} : { store: options.store }),
+    ...(options.preferences === undefined ? {} : { preferences: options.preferences }),
+  });
   const files: FileSaver = { save: () => {}, canShare: () => false, share: async () => true };
-  /** The time-out of every read the keeper asked for, in order. */
+  /** The time-out of every read a change asked for, in order. */
   const readTimeouts: number[] = [];
+  const readWhole = session.readWhole.bind(session);
+  session.readWhole = (timeoutMs) => {
+    readTimeouts.push(timeoutMs ?? READ_WHOLE_MS);
+    return readWhole(timeoutMs);
+  };
   const keeper = new TableKeeper({
-    table: {
-      items: () => CURRENT,
-      complete,
-      readAgain: async (timeoutMs) => {
-        readTimeouts.push(timeoutMs);
-        return readBack;
-      },
-    },
+    session,
     repository: () => new AppRepositoryImpl(),
-    store,
     navigator: {
       push: () => new Promise(() => {}),
       showDialog: (render) =>
@@ -79,8 +88,11 @@ export function setupKeeper(host: ScriptedHost, options: KeeperSetupOptions = {}
     views,
     texts: () => keeperTexts,
     files,
-    writeTimeoutMs,
   });
+  if (options.whole !== false) {
+    for (let i = 0; i < 50 && !session.whole; i++) await settleHost(host);
+    expect(session.whole).toBe(true);
+  }
   const last = (name: keyof KeeperViews) => shown.filter((s) => s.view === name).at(-1);
   /** Answers the question the keeper asks last (a restore's confirmation, say) with its OK. */
   const confirm = async () => {
@@ -93,7 +105,7 @@ export function setupKeeper(host: ScriptedHost, options: KeeperSetupOptions = {}
     for (let i = 0; i < 50 && last('messageDialog') === undefined; i++) await settleHost(host);
     return last('messageDialog')?.props['message'];
   };
-  return { keeper, store, shown, confirm, finalMessage, last, readTimeouts };
+  return { keeper, session, store, shown, confirm, finalMessage, last, readTimeouts };
 }
 
 /** Answers each write with `status(slot, n)` for the n-th write, or not at all for null. */

@@ -69,7 +69,7 @@ export class ProviderContainer {
   private _depth = 0;
   private _flushing = false;
   private _disposed = false;
-  private readonly _ref: Ref = { read: (p) => this.read(p) };
+  private readonly _ref: Ref = { read: (p) => this.read(p), invalidate: (p) => this.invalidate(p) };
 
   /** The current state, made on first use. Reading does not keep an autoDispose provider alive. */
   read<S>(provider: AnyProvider<S>): S {

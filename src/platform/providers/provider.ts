@@ -9,6 +9,8 @@ import type { AsyncValue } from './async_value';
 /** What a factory gets to read other providers with. */
 export interface Ref {
   read<S>(provider: AnyProvider<S>): S;
+  /** For what a made object does later, never while it is being made (see ProviderContainer.invalidate). */
+  invalidate(provider: AnyProvider<unknown>): void;
 }
 
 export type ProviderKind = 'plain' | 'state' | 'future' | 'stream';
