@@ -254,6 +254,7 @@ export class TableKeeper {
       title,
       (p) => (p.checking ? texts.restoreChecking : texts.removeExpiredProgress(p.done, p.total)),
       (watch) => this._session.removeExpired(at, watch),
+      texts.removeExpiredStopped,
     );
   }
 
@@ -279,6 +280,7 @@ export class TableKeeper {
     title: string,
     label: ((progress: RestoreProgress) => string) | undefined,
     run: (watch: ChangeWatch) => Promise<ChangeOutcome>,
+    stoppedTitle?: string,
   ): Promise<void> {
     const dialog = this._progress(title, label);
     let outcome: ChangeOutcome;
@@ -287,10 +289,10 @@ export class TableKeeper {
     } finally {
       dialog.close();
     }
-    this._report(outcome, title);
+    this._report(outcome, title, stoppedTitle);
   }
 
-  private _report(outcome: ChangeOutcome, title: string): void {
+  private _report(outcome: ChangeOutcome, title: string, stoppedTitle?: string): void {
     if (outcome.kind === 'stopped') {
       // Over a lost link it is said at once; the ways out come once the link is back.
       if (outcome.stopped.reason === 'linkLost') {
@@ -308,7 +310,7 @@ export class TableKeeper {
         return;
       }
     }
-    const message = outcomeMessage(this._o.texts(), outcome, title);
+    const message = outcomeMessage(this._o.texts(), outcome, title, stoppedTitle);
     if (message !== null) this._message(message.title, message.message);
   }
 
@@ -321,8 +323,9 @@ export class TableKeeper {
       this._offering = false;
       void this._change(texts.restoreSchedule, undefined, (watch) => this._session.resume(way, watch));
     };
+    const title = stopped.source.kind === 'removeExpired' ? texts.removeExpiredStopped : texts.restoreStopped;
     const render = this._o.views.choiceDialog({
-      title: texts.restoreStopped,
+      title,
       message: stoppedChangeText(texts, stopped, outcome?.stop),
       choices: [
         { text: texts.restorePutBackKept, onPressed: (close) => (close(), take('putBack')) },
@@ -337,7 +340,7 @@ export class TableKeeper {
         },
       ],
     });
-    void this._o.navigator.showDialog(render, { barrierDismissible: false, label: texts.restoreStopped });
+    void this._o.navigator.showDialog(render, { barrierDismissible: false, label: title });
   }
 
   private async _confirm(plan: RestorePlan, source: RestoreSource): Promise<boolean> {

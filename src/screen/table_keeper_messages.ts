@@ -55,14 +55,15 @@ export interface OutcomeMessage {
 /**
  * An outcome in the user's words: a title and a message; null when there is nothing to say
  * (declined, or done with nothing more to tell than the screen shows). `title` names the
- * command. A stopped change is said here; the screen offers its ways out with it.
+ * command, `stoppedTitle` its stop. A stopped change is said here; the screen offers its ways
+ * out with it.
  */
 export function outcomeMessage(
   texts: AppLocalizations,
   outcome: ChangeOutcome,
   title: string,
+  stoppedTitle: string = texts.restoreStopped,
 ): OutcomeMessage | null {
-  const stoppedTitle = title === texts.restoreSchedule ? texts.restoreStopped : title;
   switch (outcome.kind) {
     case 'declined':
       return null;

@@ -165,6 +165,10 @@ describe('Remove Expired', () => {
       'Remove Expired (2)',
     ]);
     await app.user.click(screen.getByRole('menuitem', { name: 'Remove Expired (2)' }));
+    // The table is read afresh before anything is planned.
+    await waitFor(() => expect(reads(host)).toBe(readsBefore + 1));
+    expect(writtenSlots(host)).toEqual([]);
+    await sendTable(host, TABLE);
 
     const dialog = await screen.findByRole('dialog', { name: 'Remove Expired (2)' });
     await waitFor(() => expect(writtenSlots(host)).toEqual([3]));
@@ -180,16 +184,16 @@ describe('Remove Expired', () => {
     writeStatus(host, 0, 3);
     await waitFor(() => expect(writtenSlots(host)).toEqual([3, 9]));
     expect(within(dialog).getByRole('status')).toHaveTextContent('Removing expired entries: 1 of 2');
-    expect(reads(host)).toBe(readsBefore);
+    expect(reads(host)).toBe(readsBefore + 1);
 
     writeStatus(host, 0, 9);
-    await waitFor(() => expect(reads(host)).toBe(readsBefore + 1));
+    await waitFor(() => expect(reads(host)).toBe(readsBefore + 2));
     expect(within(dialog).getByRole('status')).toHaveTextContent('Reading the table back…');
     await sendTable(host, REMAINING);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await screen.findByText('2 expired entries removed')).toBeInTheDocument();
     expect(cards()).toEqual(['event 1 07 : 00', 'event 7 10 : 00']);
-    expect(reads(host)).toBe(readsBefore + 1);
+    expect(reads(host)).toBe(readsBefore + 2);
     expect(writtenSlots(host)).toEqual([3, 9]);
     // The table as it stood is kept on the phone, as before a delete-all.
     const kept = await store.listKept();
@@ -204,36 +208,45 @@ describe('Remove Expired', () => {
     const readsBefore = reads(host);
     await menuEntries(app);
     await app.user.click(screen.getByRole('menuitem', { name: 'Remove Expired (2)' }));
-    await waitFor(() => expect(writtenSlots(host)).toEqual([3]));
-    writeStatus(host, 2, -1);
     await waitFor(() => expect(reads(host)).toBe(readsBefore + 1));
     await sendTable(host, TABLE);
+    await waitFor(() => expect(writtenSlots(host)).toEqual([3]));
+    writeStatus(host, 2, -1);
+    await waitFor(() => expect(reads(host)).toBe(readsBefore + 2));
+    await sendTable(host, TABLE);
     const message = await screen.findByRole('dialog', { name: 'Removing stopped' });
-    expect(message).toHaveTextContent('The amplifier refused event 4.');
+    // Read back as it was: the refused write was the first, so nothing changed.
+    expect(message).toHaveTextContent('The amplifier refused event 4. Nothing was changed on the amplifier.');
     expect(writtenSlots(host)).toEqual([3]);
-    expect(reads(host)).toBe(readsBefore + 1);
+    expect(reads(host)).toBe(readsBefore + 2);
     // Nothing was removed, so there is nothing to undo; the entries are still offered.
     expect(screen.queryByText(/expired entr(y|ies) removed/)).toBeNull();
     await app.user.click(within(message).getByRole('button', { name: 'OK' }));
     expect((await menuEntries(app)).at(-1)).toBe('Remove Expired (2)');
   });
-  it('Cancel stops after the write in flight, reads the table once, and offers back what went', async () => {
+  it('Cancel stops after the write in flight, reads the table once, and offers the ways out', async () => {
     setClock(() => new Date(2025, 4, 17, 9, 30));
     const { host, app } = await openMain();
     await sendTable(host, TABLE);
     const readsBefore = reads(host);
     await menuEntries(app);
     await app.user.click(screen.getByRole('menuitem', { name: 'Remove Expired (2)' }));
+    await waitFor(() => expect(reads(host)).toBe(readsBefore + 1));
+    await sendTable(host, TABLE);
     const progress = await screen.findByRole('dialog', { name: 'Remove Expired (2)' });
     await waitFor(() => expect(writtenSlots(host)).toEqual([3]));
     await app.user.click(within(progress).getByRole('button', { name: 'Cancel' }));
     writeStatus(host, 0, 3);
-    await waitFor(() => expect(reads(host)).toBe(readsBefore + 1));
+    await waitFor(() => expect(reads(host)).toBe(readsBefore + 2));
     await sendTable(host, [TABLE[0]!, TABLE[2]!, TABLE[3]!]);
     const message = await screen.findByRole('dialog', { name: 'Removing stopped' });
-    expect(message).toHaveTextContent('Stopped after 1 of 2 writes.');
+    expect(message).toHaveTextContent(`Stopped after 1 of 2 writes. ${texts.restorePartlyWritten}`);
+    expect(within(message).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Put back the kept table',
+      'Go on',
+      'Leave it as it is',
+    ]);
     expect(writtenSlots(host)).toEqual([3]);
-    expect(screen.getByText('1 expired entry removed')).toBeInTheDocument();
   });
 });
 
@@ -271,7 +284,7 @@ describe('Remove Expired on the simulated amplifier', () => {
     await app.user.click(within(bar.parentElement!).getByRole('button', { name: 'Undo' }));
     const done = await waitFor(() => {
       const dialog = screen.getAllByRole('dialog').at(-1);
-      expect(dialog).toHaveTextContent('Restore complete');
+      expect(dialog).toHaveTextContent('2 entries put back.');
       return dialog!;
     });
     expect(slots()).toEqual(before);

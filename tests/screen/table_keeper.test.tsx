@@ -132,7 +132,7 @@ describe('backing up and restoring the table', () => {
     await choose(app, 'Delete All Schedule');
     const bar = await screen.findByText('All schedules deleted');
     await app.user.click(within(bar.parentElement!).getByRole('button', { name: 'Undo' }));
-    await dialogSaying('Restore complete');
+    await dialogSaying('3 entries put back.');
     expect(slotsOf(amplifier)).toEqual(before);
     expect(screen.queryByText('All schedules deleted')).toBeNull();
   });

@@ -62,4 +62,6 @@ beforeAll(() => {
 
 afterEach(() => {
   cleanup();
+  // What a test left in the page's storage (a view chosen, a change's journal) is its own.
+  localStorage.clear();
 });
