@@ -93,7 +93,11 @@ class Changes implements TableChanges {
     this._guard = options.guardLeaving ?? (() => guardLeaving());
   }
 
-  async restore(target: readonly ScheduleItem[], source: ChangeSource, watch: ChangeWatch): Promise<ChangeOutcome> {
+  async restore(
+    target: readonly ScheduleItem[],
+    source: ChangeSource,
+    watch: ChangeWatch,
+  ): Promise<ChangeOutcome> {
     const problem = checkTable(target);
     if (problem !== null) return { kind: 'badTable', problem };
     return this._fresh(watch, (current, keptAt) => ({
@@ -209,7 +213,10 @@ class Changes implements TableChanges {
   ): Promise<ChangeOutcome> {
     if (this._core.busy()) return { kind: 'cannotRun', why: 'busy' };
     if (!resuming && this._core.stopped() !== null) {
-      return { kind: 'cannotRun', why: this._core.stopped()?.reason === 'linkLost' ? 'waitsForLink' : 'stopped' };
+      return {
+        kind: 'cannotRun',
+        why: this._core.stopped()?.reason === 'linkLost' ? 'waitsForLink' : 'stopped',
+      };
     }
     this._core.setBusy(true);
     try {

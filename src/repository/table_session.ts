@@ -95,8 +95,7 @@ export interface TableSnapshot {
 
 /** What the amplifier holds at the end of a change that went through. */
 export type TableHeld =
-  | { readonly kind: 'source'; readonly source: ChangeSource }
-  | { readonly kind: 'empty' };
+  { readonly kind: 'source'; readonly source: ChangeSource } | { readonly kind: 'empty' };
 
 export type ChangeOutcome =
   | { readonly kind: 'done'; readonly holds: TableHeld }
@@ -369,7 +368,11 @@ export class TableSession {
   // --- changes -----------------------------------------------------------------------------
 
   /** Puts `target` onto the amplifier, planned from the table read afresh. */
-  async restore(target: readonly ScheduleItem[], source: ChangeSource, watch: ChangeWatch = {}): Promise<ChangeOutcome> {
+  async restore(
+    target: readonly ScheduleItem[],
+    source: ChangeSource,
+    watch: ChangeWatch = {},
+  ): Promise<ChangeOutcome> {
     return (await this._loadChanges()).restore(target, source, watch);
   }
 
@@ -468,10 +471,12 @@ export class TableSession {
   };
 
   private _loadChanges(): Promise<TableChanges> {
-    this._changes ??= loadChanges(this.core, { preferences: this._preferences, ...this._o.changes }).catch((error: unknown) => {
-      this._changes = null;
-      throw error;
-    });
+    this._changes ??= loadChanges(this.core, { preferences: this._preferences, ...this._o.changes }).catch(
+      (error: unknown) => {
+        this._changes = null;
+        throw error;
+      },
+    );
     return this._changes;
   }
 
@@ -550,9 +555,11 @@ export interface SessionCore {
   dropUndo(): void;
 }
 
-
 /** The changes' own code, with the phone's storage, loaded when a change first needs it. */
-async function loadChanges(core: SessionCore, options: TableChangesOptions | undefined): Promise<TableChanges> {
+async function loadChanges(
+  core: SessionCore,
+  options: TableChangesOptions | undefined,
+): Promise<TableChanges> {
   const { createTableChanges } = await import('./table_changes');
   return createTableChanges(core, options);
 }

@@ -24,12 +24,7 @@ import { browserFileSaver, type FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { AppRepository } from '../repository/app_repository';
-import type {
-  ChangeOutcome,
-  ChangeWatch,
-  StoppedChange,
-  TableSession,
-} from '../repository/table_session';
+import type { ChangeOutcome, ChangeWatch, StoppedChange, TableSession } from '../repository/table_session';
 import type { TableStore } from '../repository/table_store';
 import type { MainScreenNavigator } from './main_screen_dialogs';
 import {

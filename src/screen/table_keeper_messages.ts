@@ -167,7 +167,9 @@ export function shortTime(iso: string, today: Date = now()): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
   const sameDay =
-    at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
+    at.getFullYear() === today.getFullYear() &&
+    at.getMonth() === today.getMonth() &&
+    at.getDate() === today.getDate();
   return sameDay ? time : `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${time}`;
 }
 

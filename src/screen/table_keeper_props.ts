@@ -59,4 +59,3 @@ export interface KeeperViews {
   nameDialog(props: NameDialogProps): DialogRender;
   choiceDialog(props: ChoiceDialogProps): DialogRender;
 }
-

@@ -228,8 +228,18 @@ describe('a stopped change offers both ways out', () => {
       cause: ({ amplifier }) => otherPhoneWrites(amplifier, bell(60, 11)),
       clear: async ({ amplifier }) => void amplifier.writeSchedule(deleteScheduleMap(60)),
     },
-    { stop: 'failed', done: 1, cause: ({ host }) => host.failNextRequest('set_schedule'), clear: async () => {} },
-    { stop: 'refused', done: 1, cause: ({ host }) => host.sendMalformed('status_set_schedule'), clear: async () => {} },
+    {
+      stop: 'failed',
+      done: 1,
+      cause: ({ host }) => host.failNextRequest('set_schedule'),
+      clear: async () => {},
+    },
+    {
+      stop: 'refused',
+      done: 1,
+      cause: ({ host }) => host.sendMalformed('status_set_schedule'),
+      clear: async () => {},
+    },
     { stop: 'cancelled', done: 1, cause: (_link, abort) => abort.abort(), clear: async () => {} },
     {
       stop: 'linkLost',
@@ -250,12 +260,16 @@ describe('a stopped change offers both ways out', () => {
     ] as const)('%s', async (way, ends, source) => {
       const link = await connected();
       const abort = new AbortController();
-      const outcome = await link.session.restore(TARGET, { kind: 'file' }, {
-        signal: abort.signal,
-        progress: (done, _total, checking) => {
-          if (done === 1 && !checking) cause(link, abort);
+      const outcome = await link.session.restore(
+        TARGET,
+        { kind: 'file' },
+        {
+          signal: abort.signal,
+          progress: (done, _total, checking) => {
+            if (done === 1 && !checking) cause(link, abort);
+          },
         },
-      });
+      );
       expect(outcome.kind).toBe('stopped');
       const stopped = link.session.getSnapshot().stopped;
       expect(stopped).toMatchObject({ reason: stop, done, total: 7 });
@@ -304,16 +318,20 @@ describe('the journal of a change', () => {
     const { amplifier, session } = await connected(START, { preferences });
     let second: Awaited<ReturnType<typeof reload>> | null = null;
     const cut = new Promise<void>((resolve) => {
-      void session.restore(TARGET, { kind: 'file' }, {
-        progress: (done) => {
-          if (done !== 3) return;
-          // The page goes away after the third write.
-          void reload(amplifier, preferences).then((page) => {
-            second = page;
-            resolve();
-          });
+      void session.restore(
+        TARGET,
+        { kind: 'file' },
+        {
+          progress: (done) => {
+            if (done !== 3) return;
+            // The page goes away after the third write.
+            void reload(amplifier, preferences).then((page) => {
+              second = page;
+              resolve();
+            });
+          },
         },
-      });
+      );
     });
     await cut;
     const page = second as unknown as Awaited<ReturnType<typeof reload>>;

@@ -241,11 +241,11 @@ describe('Remove Expired', () => {
     await sendTable(host, [TABLE[0]!, TABLE[2]!, TABLE[3]!]);
     const message = await screen.findByRole('dialog', { name: 'Removing stopped' });
     expect(message).toHaveTextContent(`Stopped after 1 of 2 writes. ${texts.restorePartlyWritten}`);
-    expect(within(message).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      'Put back the kept table',
-      'Go on',
-      'Leave it as it is',
-    ]);
+    expect(
+      within(message)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Put back the kept table', 'Go on', 'Leave it as it is']);
     expect(writtenSlots(host)).toEqual([3]);
   });
 });

@@ -88,7 +88,9 @@ describe('TableKeeper restores', () => {
   it('names each event whose slot differs when the table is read back', async () => {
     const host = createScriptedHost();
     answerWrites(host, (slot) => [0, slot]);
-    const { keeper, confirm, finalMessage } = await setup(host, { readBack: [entry(0, 7, 0), entry(2, 9, 5)] });
+    const { keeper, confirm, finalMessage } = await setup(host, {
+      readBack: [entry(0, 7, 0), entry(2, 9, 5)],
+    });
     const restoring = keeper.restore(TARGET, { kind: 'file' });
     await confirm();
     await restoring;

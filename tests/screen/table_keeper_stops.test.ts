@@ -194,7 +194,9 @@ describe('two tabs of one browser', () => {
     await again;
     await vi.waitFor(() => expect(second.last('messageDialog')?.props['message']).toBe(COMPLETE));
     // Planned from the table read afresh, which the first tab has restored already: nothing to write.
-    expect(second.last('confirmDialog')?.props['text']).toMatch(/^The file holds 3 entries\. 0 slots will be written and 0 cleared\./);
+    expect(second.last('confirmDialog')?.props['text']).toMatch(
+      /^The file holds 3 entries\. 0 slots will be written and 0 cleared\./,
+    );
     expect(writtenSlots(host)).toEqual([1, 2, 3]);
   });
 });
