@@ -1,34 +1,67 @@
 /**
- * The host's timing: lanes of steps that run in order, each after its own delay; requests
- * taken in the order they came; the latency before every reply and event; and the
- * unresponsive switch that holds everything back until it is off again.
+ * The host's timing: lanes of steps that run in order; requests taken in the order they
+ * came; the link as a delay line, every reply and event arriving one latency after the host
+ * sent it; and the unresponsive switch that holds everything back until it is off again.
  *
  * With latency at 0, not unresponsive and not answering in tasks of its own, nothing waits:
  * steps and answers run at once, so the zero-latency path stays free of timers.
  */
 
-export interface Step {
+/**
+ * An event on the link (made by `LaneScheduler.step`). It arrives one latency after the
+ * host sent it, the latency as it was then, and never before one sent earlier in its lane:
+ * events sent back to back arrive back to back, as on a serial link.
+ */
+export interface Frame {
+  readonly kind: 'frame';
+  readonly run: () => void;
+}
+
+/** A step that runs its own delay after the step before it in its lane has run. */
+export interface PacedStep {
   readonly delayMs: () => number;
   readonly run: () => void;
 }
 
+export type Step = Frame | PacedStep;
+
+/** Frames sent together, on their way; they arrive together. */
+interface Flight {
+  landed: boolean;
+  readonly landing: Promise<void>;
+}
+
+interface Queued {
+  readonly step: Step;
+  /** For a frame: its flight, null when it arrived as it was sent. */
+  readonly flight: Flight | null;
+}
+
+interface LaneTiming {
+  /** Sends frames now; null when they arrive at once. */
+  readonly send: () => Flight | null;
+  /** The wait before a step runs, once it is due; null to run it now. */
+  readonly wait: (ms: number) => Promise<void> | null;
+  /** A step that threw; the lane goes on with the next. */
+  readonly onStepError: (error: unknown) => void;
+}
+
 /**
- * Steps that run one after another, each after its own delay. Different lanes run side by
- * side, so a slow file listing never holds back a source report. Cancelling forgets the
- * queue and any wait under way.
+ * Steps that run one after another: frames once they have arrived, paced steps after their
+ * own delay. Different lanes run side by side, so a slow file listing never holds back a
+ * source report. Cancelling forgets the queue, what is still on its way and any wait.
  */
 export class Lane {
-  private _queue: Step[] = [];
+  private _queue: Queued[] = [];
   private _token = 0;
   private _waiting = false;
 
-  constructor(
-    private readonly _wait: (ms: number) => Promise<void> | null,
-    private readonly _onStepError: (error: unknown) => void,
-  ) {}
+  constructor(private readonly _timing: LaneTiming) {}
 
+  /** The frames among `steps` are sent now, together. */
   push(...steps: Step[]): void {
-    this._queue.push(...steps);
+    const flight = steps.some(isFrame) ? this._timing.send() : null;
+    for (const step of steps) this._queue.push({ step, flight: isFrame(step) ? flight : null });
     this._pump();
   }
 
@@ -40,33 +73,49 @@ export class Lane {
 
   private _pump(): void {
     while (!this._waiting) {
-      const step = this._queue[0];
-      if (step === undefined) return;
-      const wait = this._wait(step.delayMs());
+      const head = this._queue[0];
+      if (head === undefined) return;
+      const { step, flight } = head;
+      if (flight !== null && !flight.landed) {
+        this._hold(flight.landing, false);
+        return;
+      }
+      const wait = this._timing.wait(isFrame(step) ? 0 : step.delayMs());
       if (wait === null) {
         this._queue.shift();
         this._runStep(step);
         continue;
       }
-      this._waiting = true;
-      const token = this._token;
-      void wait.then(() => {
-        if (token !== this._token) return;
-        this._waiting = false;
-        const due = this._queue.shift();
-        if (due !== undefined) this._runStep(due);
-        this._pump();
-      });
+      this._hold(wait, true);
     }
+  }
+
+  /** Waits for `wait`, then runs the head (if `thenRun`) and goes on, unless cancelled meanwhile. */
+  private _hold(wait: Promise<void>, thenRun: boolean): void {
+    this._waiting = true;
+    const token = this._token;
+    void wait.then(() => {
+      if (token !== this._token) return;
+      this._waiting = false;
+      if (thenRun) {
+        const due = this._queue.shift();
+        if (due !== undefined) this._runStep(due.step);
+      }
+      this._pump();
+    });
   }
 
   private _runStep(step: Step): void {
     try {
       step.run();
     } catch (error) {
-      this._onStepError(error);
+      this._timing.onStepError(error);
     }
   }
+}
+
+function isFrame(step: Step): step is Frame {
+  return 'kind' in step && step.kind === 'frame';
 }
 
 export type LaneName = 'link' | 'source' | 'schedule' | 'writes' | 'files' | 'misc';
@@ -79,7 +128,7 @@ const SLICE_MS = 6;
 const SLICE_STEPS = 12;
 
 export interface LaneSchedulerOptions {
-  /** Delay before every reply and every step made by `step`. */
+  /** How long a reply or an event made by `step` takes from the host to the app. */
   readonly latencyMs: number;
   /** Answer each request, and start each lane's events, from a task of its own. */
   readonly answerInOwnTask: boolean;
@@ -134,24 +183,27 @@ export class LaneScheduler {
   lane(name: LaneName): Lane {
     let lane = this._lanes.get(name);
     if (lane === undefined) {
-      lane = new Lane(
-        (ms) => this._stepWait(ms),
-        (error) => this._onStepError(error),
-      );
+      lane = new Lane({
+        send: () => this._send(),
+        wait: (ms) => this._stepWait(ms),
+        onStepError: (error) => this._onStepError(error),
+      });
       this._lanes.set(name, lane);
     }
     return lane;
   }
 
-  /** A step that waits the latency, as it is when the step comes up. */
-  step(run: () => void): Step {
-    return { delayMs: () => this._latencyMs, run };
+  /** An event that arrives one latency after its lane is given it. */
+  step(run: () => void): Frame {
+    return { kind: 'frame', run };
   }
 
   /**
-   * Answers a request after the latency and after every request before it, even when the
-   * latency drops in between, so a read sent after a write always sees it. When nothing
-   * waits, `answer`'s result (or throw) comes back at once; otherwise as a promise.
+   * Answers a request one latency after it came, and after every request before it even
+   * when the latency drops in between, so a read sent after a write always sees it. The
+   * events the answer sends go out then and arrive one latency later: a write's status one
+   * latency after its reply, and so a whole table read. When nothing waits, `answer`'s
+   * result (or throw) comes back at once; otherwise as a promise.
    */
   take(answer: () => unknown): unknown {
     const own = this._wait(this._latencyMs);
@@ -192,10 +244,24 @@ export class LaneScheduler {
     this._responsiveWaiters = [];
   }
 
+  /** Frames sent now arrive one latency from now; a later change of latency leaves them be. */
+  private _send(): Flight | null {
+    const ms = this._latencyMs;
+    if (ms <= 0) return null;
+    const flight: Flight = {
+      landed: false,
+      landing: this._sleep(ms).then(() => {
+        flight.landed = true;
+      }),
+    };
+    return flight;
+  }
+
   /**
-   * A step's wait. Answering in tasks of its own, the host also sends its events from tasks
-   * of its own, as one on another thread does: a lane's first event comes in a new task,
-   * and a burst (a table of 70 entries) goes out in slices of a few milliseconds each.
+   * A step's wait once it is due: a frame's once it has arrived, a paced step's its delay.
+   * Answering in tasks of its own, the host also hands its events over from tasks of its
+   * own, as one on another thread does: a lane's first event comes in a new task, and a
+   * burst (a table of 70 entries) goes out in slices of a few milliseconds each.
    */
   private _stepWait(ms: number): Promise<void> | null {
     const wait = this._wait(ms);

@@ -54,7 +54,10 @@ export interface HostState {
 }
 
 export interface SimulatedHostOptions {
-  /** Delay before every reply and every event; 0 answers at once. */
+  /**
+   * How long every reply and event takes to reach the app from when the host sends it; a
+   * burst of events arrives back to back, one latency late. 0 answers at once.
+   */
   latencyMs?: number;
   /** Delay before each file of a listing. */
   filePaceMs?: number;

@@ -332,20 +332,28 @@ describe('the permission stream', () => {
 });
 
 describe('reading the schedule', () => {
-  it('answering from tasks of its own, still sends a full table whole and in order', async () => {
-    const { service, amplifier, connect } = setup({ answerInOwnTask: true, state: presetState('full') });
-    await connect();
-    const seen = recordEverything(service);
-    await service.sendMessage('get_all_schedule');
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['status_get_schedule', 'finish']));
-    const expected = amplifier.scheduleJsonTexts().map((text) => String(ScheduleItem.fromJson(text)));
-    expect(expected).toHaveLength(70);
-    expect(seen.filter(([stream]) => stream.includes('schedule'))).toEqual([
-      ['status_get_schedule', 'start'],
-      ...expected.map((item): Seen => ['get_schedule', item]),
-      ['status_get_schedule', 'finish'],
-    ]);
-  });
+  it.each([0, 40])(
+    'answering from tasks of its own, still sends a full table whole and in order, at %i ms latency',
+    async (latencyMs) => {
+      const { service, host, amplifier, connect } = setup({
+        answerInOwnTask: true,
+        latencyMs,
+        state: presetState('full'),
+      });
+      await connect();
+      await vi.waitFor(() => expect(host.state.link).toBe('up'));
+      const seen = recordEverything(service);
+      await service.sendMessage('get_all_schedule');
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual(['status_get_schedule', 'finish']));
+      const expected = amplifier.scheduleJsonTexts().map((text) => String(ScheduleItem.fromJson(text)));
+      expect(expected).toHaveLength(70);
+      expect(seen.filter(([stream]) => stream.includes('schedule'))).toEqual([
+        ['status_get_schedule', 'start'],
+        ...expected.map((item): Seen => ['get_schedule', item]),
+        ['status_get_schedule', 'finish'],
+      ]);
+    },
+  );
 
   it('sends "start", every stored entry in slot order, then "finish"', async () => {
     const { service, amplifier, connect, settle } = setup();
@@ -460,28 +468,19 @@ describe('reading the schedule', () => {
     expect(readShape(seen)).toEqual(['start', 'entry', 'entry', 'entry', 'entry', 'finish']);
   });
 
-  it('ends the reads under way and waiting when the link goes, with no "finish"', async () => {
+  it('drops a read on its way when the link goes, with no "finish"', async () => {
     const { service, host, seen } = await slowReader(20);
-    // The link goes as the first entry arrives, with the rest of that read and all of the
-    // next still to come.
-    let dropped = false;
-    const sub = service.getSchedule().listen(() => {
-      if (dropped) return;
-      dropped = true;
-      host.dropLink();
-    });
-    onTestFinished(() => sub.cancel());
-    void service.sendMessage('get_all_schedule');
-    void service.sendMessage('get_all_schedule');
+    // The link goes as the reply comes back, with the whole read still on its way.
+    void service.sendMessage('get_all_schedule').then(() => host.dropLink());
     await vi.advanceTimersByTimeAsync(2000);
-    expect(dropped).toBe(true);
-    expect(readShape(seen)).toEqual(['start', 'entry']);
+    expect(host.state.link).toBe('down');
+    expect(readShape(seen)).toEqual([]);
 
     host.restoreLink();
     await vi.advanceTimersByTimeAsync(200);
     void service.sendMessage('get_all_schedule');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(readShape(seen)).toEqual(['start', 'entry', 'start', 'entry', 'entry', 'entry', 'finish']);
+    expect(readShape(seen)).toEqual(['start', 'entry', 'entry', 'entry', 'finish']);
   });
 });
 
@@ -954,6 +953,106 @@ describe('faults', () => {
     expect(amplifier.toState()).toEqual(Amplifier.factoryState(NOW));
     expect(amplifier.checkPin([0, 0, 0, 0])).toBe(true);
     expect(seen.map(([, v]) => v)).toEqual([mode(1), mode(9), mode(1)]);
+  });
+});
+
+describe('the link as a delay line', () => {
+  /**
+   * The link up at the given latency, and what then arrives on the read, write-status and
+   * source streams, as "<ms> <what>" on the fake clock from the returned `lines`' start.
+   */
+  async function timedHost(options: SimulatedHostOptions & { state?: AmplifierState }) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const parts = setup(options);
+    const connecting = parts.connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    await connecting;
+    let t0 = Date.now();
+    const lines: string[] = [];
+    const note = (what: string) => lines.push(`${Date.now() - t0} ${what}`);
+    const listen = <T>(stream: Stream<T>, text: (value: T) => string) => {
+      const sub = stream.listen((value) => note(text(value)));
+      onTestFinished(() => sub.cancel());
+    };
+    listen(parts.service.getStatusSchedule(), String);
+    listen(parts.service.getSchedule(), (item) => `entry ${item.alarmIndex}`);
+    listen(parts.service.getStatusSetSchedule(), String);
+    listen(parts.service.getResultSpp(), String);
+    // The source report a new listener hears.
+    await vi.advanceTimersByTimeAsync(1000);
+    lines.length = 0;
+    t0 = Date.now();
+    return { ...parts, lines, note };
+  }
+
+  it('delivers a whole table read together, one latency after its reply', async () => {
+    const { service, amplifier, lines, note } = await timedHost({
+      latencyMs: 40,
+      state: presetState('full'),
+    });
+    const slots = amplifier.scheduleItems().map((item) => item.alarmIndex);
+    expect(slots).toHaveLength(70);
+    void service.sendMessage('get_all_schedule').then(() => note('reply'));
+    await vi.advanceTimersByTimeAsync(79);
+    expect(lines).toEqual(['40 reply']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lines).toEqual(['40 reply', '80 start', ...slots.map((slot) => `80 entry ${slot}`), '80 finish']);
+  });
+
+  it('sends a write’s status after its reply, and a read sent with the write lists it', async () => {
+    const { service, lines, note } = await timedHost({ latencyMs: 40 });
+    void service.setSchedule(weeklyWrite(30, 6, 0, MON)).then(() => note('write reply'));
+    void service.sendMessage('get_all_schedule').then(() => note('read reply'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lines).toEqual([
+      '40 write reply',
+      '40 read reply',
+      `80 ${writeStatus(0, 30)}`,
+      ...['80 start', '80 entry 0', '80 entry 5', '80 entry 12', '80 entry 30', '80 finish'],
+    ]);
+  });
+
+  const oneRead = (t: number) => [
+    `${t} start`,
+    `${t} entry 0`,
+    `${t} entry 5`,
+    `${t} entry 12`,
+    `${t} finish`,
+  ];
+  type Send = (service: NativeService) => Promise<unknown>;
+  it.each<[string, Send, Send, string[]]>([
+    [
+      'a read behind a read',
+      (service) => service.sendMessage('get_all_schedule'),
+      (service) => service.sendMessage('get_all_schedule'),
+      [...oneRead(200), ...oneRead(200)],
+    ],
+    [
+      'a source report behind a source report',
+      (service) => service.sendMessage('set_mode', '3'),
+      (service) => service.sendMessage('set_mode', '6'),
+      [`200 ${mode(3)}`, `200 ${mode(6)}`],
+    ],
+  ])('keeps %s in order when the latency drops in between', async (_name, first, second, expected) => {
+    const { service, host, lines } = await timedHost({ latencyMs: 100 });
+    void first(service);
+    // The first is taken at 100 ms; its events are on their way until 200.
+    await vi.advanceTimersByTimeAsync(150);
+    host.setLatency(0);
+    // Taken at once, its events wait behind the first's.
+    void second(service);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lines).toEqual(expected);
+  });
+
+  it('keeps what is on its way at the latency it was sent with when the latency rises', async () => {
+    const { service, host, lines, note } = await timedHost({ latencyMs: 40 });
+    void service.sendMessage('get_all_schedule').then(() => note('reply'));
+    await vi.advanceTimersByTimeAsync(50);
+    host.setLatency(1000);
+    void service.sendMessage('get_mode').then(() => note('get_mode reply'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(lines).toEqual(['40 reply', ...oneRead(80), '1050 get_mode reply']);
   });
 });
 
