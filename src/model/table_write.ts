@@ -3,8 +3,8 @@
  * stored. A restore is a list of these, carried out one "set_schedule" at a time.
  */
 import type { ScheduleItem } from './schedule_item';
-import { deleteScheduleMap, NO_DATE } from './schedule_table';
-import type { ScheduleWriteMap } from './schedule_write_map';
+import { deleteScheduleMap } from './schedule_table';
+import { toScheduleWriteMap, type ScheduleWriteMap } from './schedule_write_map';
 
 export type TableWrite =
   | { readonly kind: 'delete'; readonly slot: number }
@@ -23,19 +23,16 @@ export function dayMaskOf(item: ScheduleItem): number {
 
 /** The "set_schedule" argument that stores `item` in its slot as the host reported it. */
 export function entryWriteMap(item: ScheduleItem): ScheduleWriteMap {
-  const dated = item.isDated;
-  return {
+  return toScheduleWriteMap({
     alarmIndex: item.alarmIndex,
     audioIndex: item.audioIndex,
     repeat: item.repeat,
     hour: item.hour,
     minute: item.minute,
-    day: dayMaskOf(item),
-    date: dated ? item.date : NO_DATE,
-    month: dated ? item.month : NO_DATE,
-    year1: dated ? String(item.year1).padStart(2, '0') : NO_DATE,
-    year0: dated ? String(item.year0).padStart(2, '0') : NO_DATE,
-  };
+    rings: item.isDated
+      ? { date: item.date, month: item.month, year: item.year0 * 100 + item.year1 }
+      : { dayMask: dayMaskOf(item) },
+  });
 }
 
 export function tableWriteMap(write: TableWrite): ScheduleWriteMap {

@@ -36,11 +36,8 @@ import { TimePickerSpinner } from '../widget/time_picker_spinner';
 import { isTypedTime, TypedTimeDialog, type TypedTime } from '../widget/typed_time_dialog';
 import { BackBar } from '../widget/back_bar';
 import { longDayNames, shortDayNames } from '../gen_l10n/names';
-import {
-  _ScheduleItemScreenState,
-  REPETITION_MAX_LENGTH,
-  repetitionDigits,
-} from './schedule_item_screen_state';
+import { REPETITION_MAX_LENGTH, repetitionDigits } from './schedule_item_repetition';
+import { _ScheduleItemScreenState } from './schedule_item_screen_state';
 import styles from './schedule_item_screen.module.css';
 
 /** Widest repeat label or file name shown still. */

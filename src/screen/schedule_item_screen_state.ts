@@ -1,7 +1,8 @@
 /**
  * The schedule editor's edits and rules, free of React: what the entry's repeat rule
  * becomes when the editor opens, the two repeat labels, the day chips, the repetition
- * check, the write map and the reactions to the host's reports.
+ * check (its rules in `./schedule_item_repetition`), the write map and the reactions to the
+ * host's reports.
  */
 
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
@@ -22,33 +23,20 @@ import {
 } from '../provider/app_provider';
 import type { AppRepository } from '../repository/app_repository';
 import { dateLabel, everyDaysLabel, longDayNames, monthName } from '../gen_l10n/names';
-import { formatDateTime, localDateTime, padDigits } from '../help/date_time';
+import { formatDateTime, localDateTime } from '../help/date_time';
 import { NO_DATE } from '../model/schedule_table';
-import type { ScheduleWriteMap } from '../model/schedule_write_map';
+import { toScheduleWriteMap, type ScheduleWriteMap } from '../model/schedule_write_map';
 import { ScheduleType } from '../utils/enum';
+import { repetitionDigits, TextEditingController, validateRepetition } from './schedule_item_repetition';
 
 /** Day mask bit of each index of `dayFlags`, Sunday first. */
 export const dayBits: readonly number[] = Object.freeze([1, 2, 4, 8, 16, 32, 64]);
 const ALL_DAYS = 127;
-const REPETITION_MIN = 1;
-const REPETITION_MAX = 200;
-export const REPETITION_MAX_LENGTH = 3;
 /** The filename of the "no ringtone" record. */
 export const NO_RINGTONE = '-';
 
-/** The repetition field's message: "" when the text is a count from 1 to 200. */
-export function validateRepetition(text: string, texts: AppLocalizations): string {
-  if (text === '') return texts.repetitionRequired;
-  const value = Number.parseInt(text, 10);
-  if (Number.isNaN(value) || value < REPETITION_MIN || value > REPETITION_MAX)
-    return texts.repetitionRequired;
-  return '';
-}
-
-/** Keeps the digits only, at most three of them. */
-export function repetitionDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, REPETITION_MAX_LENGTH);
-}
+// The repetition field's rules are the editor's; its callers have found them here.
+export { repetitionDigits, validateRepetition };
 
 export interface ScheduleWriteInput {
   readonly alarmIndex: number;
@@ -59,39 +47,23 @@ export interface ScheduleWriteInput {
   readonly selectedDateTime: Date;
 }
 
-/** The ten-key "set_schedule" argument for the editor's current state. */
+/**
+ * The "set_schedule" argument for the editor's current state: a one-time entry on the date
+ * of `selectedDateTime`, or one on the days of `dayMask`.
+ */
 export function buildScheduleWriteMap(input: ScheduleWriteInput): ScheduleWriteMap {
   const { selectedDateTime: time } = input;
-  const dated = input.scheduleType === ScheduleType.noRepeat;
-  // Halves of the four-digit year, so a year such as 2101 gives "21" and "01".
-  const year = padDigits(time.getFullYear(), 4);
-  return {
+  return toScheduleWriteMap({
     alarmIndex: input.alarmIndex,
     audioIndex: input.audioIndex,
     repeat: Number.parseInt(input.repetitionText, 10),
     hour: time.getHours(),
     minute: time.getMinutes(),
-    day: input.dayMask,
-    date: dated ? time.getDate() : NO_DATE,
-    month: dated ? time.getMonth() + 1 : NO_DATE,
-    year1: dated ? year.slice(2) : NO_DATE,
-    year0: dated ? year.slice(0, 2) : NO_DATE,
-  };
-}
-
-/** Holds the repetition field's text. */
-export class TextEditingController {
-  private _disposed = false;
-
-  constructor(public text = '') {}
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
+    rings:
+      input.scheduleType === ScheduleType.noRepeat
+        ? { date: time.getDate(), month: time.getMonth() + 1, year: time.getFullYear() }
+        : { dayMask: input.dayMask },
+  });
 }
 
 export interface EditorContainer {

@@ -5,7 +5,7 @@
  * entry the two would leave the app for the page before it.
  */
 
-import type { HistoryLike } from './router';
+import type { HistoryLike } from './history_mirror';
 
 export interface BrowserHistoryOptions {
   window?: Window;

@@ -9,7 +9,8 @@ import {
   type DialogParts,
 } from './entry_context';
 import type { RouterLabels } from './labels';
-import type { DialogEntry, PageEntry } from './router';
+import type { DialogEntry } from './dialog_entries';
+import type { PageEntry } from './stack_entries';
 import styles from './navigator.module.css';
 
 export interface DialogHostProps {

@@ -1,6 +1,6 @@
 /** What the pages and dialogs of a `RouterView` share: the entry context and its focus books. */
 import { createContext, type ComponentType, type HTMLAttributes } from 'react';
-import type { PageEntry } from './router';
+import type { PageEntry } from './stack_entries';
 
 export interface EntryContextValue {
   /** The page itself, or for a dialog the page under it. */

@@ -2,19 +2,17 @@
 export { normalizeLocation, RouteTable, RouteTableError } from './route_table';
 export type { RouteDef, ResolvedRoute, RouteMatch } from './route_table';
 export { AppRouter } from './router';
+export type { AppRouterOptions } from './router';
+export type { PageEntry, RouteErrorKind, StackEntry } from './stack_entries';
 export type {
-  AppRouterOptions,
   DialogClose,
   DialogEntry,
   DialogRender,
-  HistoryLike,
   OverlayEntry,
   OverlayHandle,
-  PageEntry,
-  RouteErrorKind,
   ShowDialogOptions,
-  StackEntry,
-} from './router';
+} from './dialog_entries';
+export type { HistoryLike } from './history_mirror';
 export { browserHistory } from './browser_history';
 export type { BrowserHistoryOptions } from './browser_history';
 export { ChunkLoadError } from './chunk_load_error';

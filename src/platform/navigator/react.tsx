@@ -27,7 +27,8 @@ import { LazyPart } from '../lazy_part';
 import type { DialogHostProps } from './dialog_host';
 import { EntryBoundary } from './entry_boundary';
 import { DialogPartsContext, EntryContext, lastFocusedOn, type EntryContextValue } from './entry_context';
-import type { AppRouter, PageEntry, StackEntry } from './router';
+import type { AppRouter } from './router';
+import { topPageIndex, type PageEntry, type StackEntry } from './stack_entries';
 import styles from './navigator.module.css';
 import { defaultRouterLabels, type RouterLabels } from './labels';
 
@@ -43,13 +44,6 @@ export { defaultRouterLabels, type RouterLabels };
 const RouterContext = createContext<AppRouter | null>(null);
 
 type Transition = 'none' | 'enter' | 'reveal';
-
-function topPageIndex(stack: readonly StackEntry[]): number {
-  for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i]?.kind === 'page') return i;
-  }
-  return -1;
-}
 
 /** How the top page came to be on top: newly pushed ("enter") or uncovered ("reveal"). */
 function usePageTransition(stack: readonly StackEntry[], topKey: string | undefined): Transition {

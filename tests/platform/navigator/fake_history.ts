@@ -1,4 +1,4 @@
-import type { HistoryLike } from '../../../src/platform/navigator/router';
+import type { HistoryLike } from '../../../src/platform/navigator/history_mirror';
 
 interface HistoryItem {
   state: unknown;
