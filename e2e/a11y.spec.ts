@@ -34,7 +34,7 @@ async function undoDeleteAll(page: Page, T: AppTexts): Promise<Locator> {
   await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
   await chooseFromMenu(page, T.menu.deleteAll);
   await page.getByRole('button', { name: T.keeper.undo, exact: true }).click();
-  const report = page.getByRole('dialog').filter({ hasText: T.keeper.restoreComplete });
+  const report = page.getByRole('dialog').filter({ hasText: T.keeper.undone });
   await expect(report).toBeVisible();
   return report;
 }
@@ -163,7 +163,7 @@ const PLACES: readonly Place[] = [
     reach: reach.restoreSheet,
   },
   {
-    name: 'the report that a restore is complete',
+    name: 'the report of an undo',
     reach: async (page, T) => void (await undoDeleteAll(page, T)),
   },
   {

@@ -62,7 +62,8 @@ test('"Undo" after a delete-all puts the table back', async ({ page }) => {
   await expect(addButton(page)).toBeEnabled();
   await choose(page, 'Delete All Schedule');
   await page.getByRole('button', { name: 'Undo' }).click();
-  await acknowledgeRestore(page);
+  const done = page.getByRole('dialog').filter({ hasText: '8 entries put back.' });
+  await done.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => cards(page)).toEqual(FACTORY_ORDER);
 });
 
@@ -132,6 +133,11 @@ test('a link dropped in the middle of a restore stops it; after the reconnect "G
   // The drop has landed in the middle of the writes; the rest need no slow answers.
   await page.evaluate(() => window.__chimewright?.host.setLatency(0));
 
+  // Said at once, over the lost link's own dialog: the restore stopped, and how far it got.
+  const told = page.getByRole('dialog', { name: 'Restore stopped' }).filter({
+    hasText: /^Restore stopped\s*The link was lost after \d of 8 writes\./,
+  });
+  await told.getByRole('button', { name: 'OK' }).click();
   const lost = page.getByRole('dialog', { name: 'Error Connection' });
   await lost.getByRole('button', { name: 'Reload Connection' }).click();
   const stopped = page.getByRole('dialog').filter({ hasText: /The link was lost after \d of 8 writes\./ });

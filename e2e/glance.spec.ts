@@ -91,7 +91,7 @@ test('an entry whose date has passed is marked Expired, removed from the menu, a
   expect(await slots()).toEqual([0, 1, 2, 4, 5, 7, 8]);
 
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
-  const done = page.getByRole('dialog').filter({ hasText: 'Restore complete' });
+  const done = page.getByRole('dialog').filter({ hasText: '1 entry put back.' });
   await done.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(card(page, EN, 12)).toHaveAccessibleName('event 12, 08 : 00, 17/8/2026, Expired');
   expect(await slots()).toEqual([0, 1, 2, 4, 5, 7, 8, 11]);

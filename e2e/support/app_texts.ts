@@ -94,6 +94,8 @@ export interface AppTexts {
     readonly putBack: string;
     readonly restoreButton: string;
     readonly restoreComplete: string;
+    /** The report of an undo: how many entries it put back. */
+    readonly undone: RegExp;
     readonly undo: string;
   };
 }
@@ -208,6 +210,7 @@ export const EN: AppTexts = {
     putBack: 'Put back',
     restoreButton: 'Restore',
     restoreComplete: 'Restore complete',
+    undone: /\d+ (entry|entries) put back\./,
     undo: 'Undo',
   },
   calendarDay: (date) =>
@@ -295,6 +298,7 @@ export const ID: AppTexts = {
     putBack: 'Kembalikan',
     restoreButton: 'Pulihkan',
     restoreComplete: 'Pemulihan selesai',
+    undone: /\d+ entri dikembalikan\./,
     undo: 'Urungkan',
   },
   calendarDay: (date) =>

@@ -243,6 +243,7 @@ export interface AppLocalizations extends RouterLabels {
   readonly restorePartlyWritten: string;
   readonly restoreNothingChanged: string;
   readonly restoreLeave: string;
+  readonly restoreGoOnLater: string;
   readonly restoreUnfinished: (done: number, total: number) => string;
   readonly restoreReadFailed: string;
   readonly undoPutBack: (count: number) => string;

@@ -256,6 +256,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     'The table on the amplifier is now partly written. Go on with the change, or put back the kept table.';
   readonly restoreNothingChanged = 'Nothing was changed on the amplifier.';
   readonly restoreLeave = 'Leave it as it is';
+  readonly restoreGoOnLater =
+    'The table on the amplifier is now partly written. Once it is connected again, you can go on or put back the kept table.';
   readonly restoreUnfinished: AppLocalizations['restoreUnfinished'] = (done, total) =>
     `A restore stopped after ${done} of ${total} writes.`;
   readonly restoreReadFailed =

@@ -255,6 +255,8 @@ export class AppLocalizationsId implements AppLocalizations {
     'Tabel di amplifier kini baru sebagian tertulis. Lanjutkan perubahan, atau kembalikan tabel yang tersimpan.';
   readonly restoreNothingChanged = 'Tidak ada yang berubah di amplifier.';
   readonly restoreLeave = 'Biarkan seperti ini';
+  readonly restoreGoOnLater =
+    'Tabel di amplifier kini baru sebagian tertulis. Setelah terhubung kembali, Anda dapat melanjutkan atau mengembalikan tabel yang tersimpan.';
   readonly restoreUnfinished: AppLocalizations['restoreUnfinished'] = (done, total) =>
     `Pemulihan terhenti setelah ${done} dari ${total} penulisan.`;
   readonly restoreReadFailed =

@@ -292,7 +292,11 @@ export class TableKeeper {
       // Over a lost link it is said at once; the ways out come once the link is back.
       if (outcome.stopped.reason === 'linkLost') {
         const texts = this._o.texts();
-        this._message(texts.restoreStopped, `${stoppedChangeText(texts, outcome.stopped, outcome.stop)}`);
+        const { done, total } = outcome.stopped;
+        this._message(
+          texts.restoreStopped,
+          `${texts.restoreLinkLost(done, total)} ${texts.restoreGoOnLater}`,
+        );
       } else {
         this._offerWaysOut(outcome.stopped, outcome);
       }

@@ -181,6 +181,7 @@ const extraKeys = [
   'restorePartlyWritten',
   'restoreNothingChanged',
   'restoreLeave',
+  'restoreGoOnLater',
   'restoreReadFailed',
   'replace',
 ] as const satisfies readonly (keyof AppLocalizations)[];
