@@ -25,7 +25,7 @@ import type {
   StoppedChange,
   TableHeld,
   UndoOffer,
-} from './table_session';
+} from './table_outcomes';
 import { createTableStore, type TableStore } from './table_store';
 import { runTableWrites, WRITE_TIMEOUT_MS, type TableWriteOutcome } from './table_writer';
 
