@@ -73,8 +73,8 @@ export function MainScreen() {
     whenData(next, (value) => state.onSppResult(value));
   });
   useListen(stateSppProvider, (_previous, next) => {
-    if (next.kind === 'data') state.onStateSpp(next.value);
-    else if (next.kind === 'error') state.onStateSppError(next.error);
+    if (next.kind === 'data') state.link.onStateSpp(next.value);
+    else if (next.kind === 'error') state.link.onStateSppError(next.error);
   });
   // Real status events only: each "finish" ends one read the screen asked for.
   useListen(getStatusScheduleStreamProvider, (_previous, next) => {
@@ -82,7 +82,7 @@ export function MainScreen() {
     else if (next.kind === 'error') state.table.statusFailed();
   });
   // After the listeners above: the link's state now, which a host does not repeat on listen.
-  useEffect(() => state.checkLink(), [state]);
+  useEffect(() => state.link.checkLink(), [state]);
 
   const mode = settled(report);
   const statusNow = settled(status);

@@ -10,21 +10,16 @@ import { Menu } from '../model/menu';
 import { MODE_SCHEDULE, MODE_STANDBY, SELECTABLE_MODES, STANDBY_MODE, type Mode } from '../model/mode';
 import { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
-import type { ConnectionStateSpp } from '../model/state_spp';
 import { now } from '../platform/clock';
 import { expiredItems } from '../model/next_bell';
 import { debugPrint } from '../platform/debug_print';
-import { isHostConnectionLost } from '../platform/channel';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { DialogRender } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
 import {
   alarmAudioSelect,
-  connectionProvider,
   repositoryProvider,
-  ringtoneNamesProvider,
-  sppResultStreamProvider,
   syncDateTimeFutureProvider,
   tableSessionProvider,
 } from '../provider/app_provider';
@@ -33,8 +28,8 @@ import type { TableSession } from '../repository/table_session';
 import { IndexMenu } from '../utils/enum';
 import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
-import { TableKeeperHandle } from './table_keeper_handle';
-import { LinkWatch } from './main_screen_link';
+import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
+import { MainScreenLink } from './main_screen_link';
 import { buildMenus, deviceInfoMessage, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 
@@ -46,15 +41,6 @@ export type {
   ModeDialogProps,
 } from './main_screen_dialogs';
 export { READ_HOLD_MS } from '../repository/table_session';
-
-const NO_KEEPER_VIEWS: KeeperViews = {
-  messageDialog: () => () => null,
-  confirmDialog: () => () => null,
-  restoreSheet: () => () => null,
-  progressDialog: () => () => null,
-  nameDialog: () => () => null,
-  choiceDialog: () => () => null,
-};
 
 /** The message dialog's button when it does not offer a reconnect; the same in every language. */
 const MESSAGE_OK = 'OK';
@@ -77,8 +63,8 @@ export class _MainScreenState {
 
   /** The table as this phone knows it: the list, its reads and its changes. */
   readonly table: TableSession;
-  /** What the news about the link means: each loss told once, stale answers dropped. */
-  private readonly _link = new LinkWatch();
+  /** What the news about the link does here: each loss told once, stale answers dropped. */
+  readonly link: MainScreenLink;
 
   private readonly _container: ProviderContainer;
   private readonly _navigator: MainScreenNavigator;
@@ -96,23 +82,25 @@ export class _MainScreenState {
     this._texts = options.texts;
     this.table = this._container.read(tableSessionProvider);
     this.table.restartView();
+    this.link = new MainScreenLink({
+      container: this._container,
+      table: this.table,
+      repository: () => this._repository,
+      showLinkLost: () => this._showLinkLost(),
+      linkBack: () => this.keeper.ifLoaded((keeper) => keeper.linkBack()),
+      changed: () => this._changed(),
+    });
     this.selectedMode = this.modes[0];
     this._buildMenus();
     this.keeper = new TableKeeperHandle(
-      async () => {
-        const [{ TableKeeper }, views] = await Promise.all([
-          import('./table_keeper'),
-          options.loadKeeperViews?.() ?? NO_KEEPER_VIEWS,
-        ]);
-        return new TableKeeper({
-          session: this.table,
-          repository: () => this._repository,
-          navigator: this._navigator,
-          views,
-          texts: () => this._texts,
-          ...(options.files === undefined ? {} : { files: options.files }),
-        });
-      },
+      loadTableKeeper({
+        session: this.table,
+        repository: () => this._repository,
+        navigator: this._navigator,
+        texts: () => this._texts,
+        ...(options.loadKeeperViews === undefined ? {} : { loadViews: options.loadKeeperViews }),
+        ...(options.files === undefined ? {} : { files: options.files }),
+      }),
       () =>
         this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed, {
           ownColours: true,
@@ -163,80 +151,12 @@ export class _MainScreenState {
     this._changed();
   }
 
-  onStateSpp(state: ConnectionStateSpp): void {
-    const verdict = this._link.record(state);
-    if (verdict.kind === 'connected') {
-      this._container.set(connectionProvider, true);
-      debugPrint('conn connected');
-      // A source stream left in error (a bad report, a dropped connection) would wait for the
-      // next source change: the host reports an unchanged source again only to a new stream.
-      const container = this._container;
-      const reportAgain =
-        container.isAlive(sppResultStreamProvider) &&
-        container.read(sppResultStreamProvider).kind === 'error';
-      if (reportAgain) container.invalidate(sppResultStreamProvider);
-      // Back after the connection to the host dropped: the table may have changed meanwhile,
-      // so the list is read afresh, by the source report that follows or right here.
-      this.table.linkUp({ byReport: reportAgain });
-      // A build asks for the source again: a host that came back up reports it only when asked.
-      this._changed();
-      this.keeper.ifLoaded((keeper) => keeper.linkBack());
-    } else if (verdict.kind === 'listen') {
-      debugPrint('conn listen');
-    } else if (verdict.kind === 'lost') {
-      debugPrint('conn lost');
-      if (verdict.tell) this._linkLost();
-      else this._container.set(connectionProvider, false);
-      this._container.invalidate(ringtoneNamesProvider);
-    }
-  }
-
-  /**
-   * An error on the link-state stream. A dropped connection to the host is a lost link for
-   * the user; told once, not again at every failed attempt to dial it.
-   */
-  onStateSppError(error: unknown): void {
-    if (!isHostConnectionLost(error) || !this._link.hostDropped()) return;
-    debugPrint('conn lost: host connection dropped');
-    this._linkLost({ hostDropped: true });
-  }
-
-  /**
-   * Asks the host once whether the link is up, as the screen starts listening to it: a link
-   * lost before that subscription opened is reported to nobody, and a host tells changes only.
-   */
-  checkLink(): void {
-    const mark = this._link.ask();
-    if (mark === null) return;
-    this._repository.getStatusConnectionBT().then(
-      (status) => {
-        debugPrint(`getStatusConnBT : ${status}`);
-        // A record that came meanwhile is newer than this answer, and has been acted on.
-        const verdict = this._link.answer(mark, status);
-        if (verdict === 'up') {
-          this._container.set(connectionProvider, true);
-        } else if (verdict === 'lost') {
-          debugPrint('conn lost');
-          this._linkLost();
-        }
-      },
-      (error: unknown) => {
-        if (isHostConnectionLost(error)) this.onStateSppError(error);
-        else debugPrint(`isConnected failed: ${describeError(error)}`);
-      },
-    );
-  }
-
-  private _linkLost(how: { hostDropped?: boolean } = {}): void {
-    // Whatever read was under way will not finish over a lost link.
-    this.table.linkLost(how);
+  /** The lost-link dialog, raised after the screens that close on the same record have gone. */
+  private _showLinkLost(): void {
     const render = this._messageDialog(this._texts.connectionLost, this._texts.errorConnection, true);
     // The editor, the ringtone list and About close on this same record with one back step
     // each; raised after them, the dialog is not what those steps take away.
     queueMicrotask(() => void this._navigator.showDialog(render, { barrierDismissible: true }));
-    this._container.set(connectionProvider, false);
-    // The next link may be to another amplifier, with other files: their names are read anew.
-    this._container.invalidate(ringtoneNamesProvider);
   }
 
   /**
@@ -340,7 +260,7 @@ export class _MainScreenState {
       ...(ownColours ? { ownColours } : {}),
       buttonText: isConnection ? this._texts.reloadConnection : MESSAGE_OK,
       onPressed: (close) => {
-        if (isConnection) this._connectSpp();
+        if (isConnection) this.link.connectSpp();
         close();
       },
     });
@@ -448,25 +368,11 @@ export class _MainScreenState {
   }
 
   reconnect(): void {
-    this._connectSpp();
+    this.link.connectSpp();
   }
 
   private get _repository(): AppRepository {
     return this._container.read(repositoryProvider);
-  }
-
-  /**
-   * Started, not awaited. While the host itself cannot be reached the request fails at once:
-   * the lost-link dialog comes back, so the user is not left without a way to try again.
-   */
-  private _connectSpp(): void {
-    this._repository.connectSpp().catch((error: unknown) => {
-      debugPrint(`connect_spp failed: ${describeError(error)}`);
-      if (isHostConnectionLost(error)) {
-        this._link.forgetDrop();
-        this.onStateSppError(error);
-      }
-    });
   }
 
   private _buildMenus(): void {

@@ -6,15 +6,7 @@
  * React-free: the main screen hands in the page stack and the dialogs' views.
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import {
-  backupFileName,
-  backupSizeProblem,
-  localIsoTime,
-  readBackupFile,
-  writeBackupFile,
-  type BackupDevice,
-  type BackupProblem,
-} from '../model/backup_file';
+import { backupSizeProblem, readBackupFile, type BackupProblem } from '../model/backup_file';
 import { expiredItems } from '../model/next_bell';
 import type { RestorePlan } from '../model/restore_plan';
 import type { ScheduleItem } from '../model/schedule_item';
@@ -34,17 +26,14 @@ import {
   stoppedChangeText,
   type RestoreSource,
 } from './table_keeper_messages';
-import type { ChoiceDialogProps, KeeperViews, RestoreLists, RestoreProgress } from './table_keeper_props';
+import type { KeeperViews, RestoreLists, RestoreProgress } from './table_keeper_props';
+import { bySlot, TableSaving } from './table_saving';
 
 export type * from './table_keeper_props';
 export { TABLE_WRITE_LOCK } from '../repository/table_changes';
 export { UNDO_MS } from '../repository/table_session';
 
-export const BACKUP_TYPE = 'application/json';
-/** Longest wait for the device information a backup notes; the file is saved without it after. */
-const DEVICE_INFO_MS = 2_000;
-/** The model name a backup notes; not translated. */
-const DEVICE_MODEL = 'KRV7210';
+export { BACKUP_TYPE } from './table_saving';
 
 export interface TableKeeperOptions {
   readonly session: TableSession;
@@ -61,8 +50,15 @@ export class TableKeeper {
   /** The ways out of a stopped change are on screen: not offered twice. */
   private _offering = false;
 
+  private readonly _saving: TableSaving;
+
   constructor(options: TableKeeperOptions) {
     this._o = { ...options, files: options.files ?? browserFileSaver };
+    this._saving = new TableSaving({
+      ...this._o,
+      ask: (title, text, okText) => this._ask(title, text, okText),
+      message: (title, message) => this._message(title, message),
+    });
   }
 
   private get _session(): TableSession {
@@ -80,55 +76,7 @@ export class TableKeeper {
   /** Saves the table as it stands to a file; the phone keeps a copy among its tables. */
   async backUp(): Promise<void> {
     if (this._cannotRun(this._o.texts().backUpSchedule)) return;
-    const entries = bySlot(this._session.items);
-    const at = now();
-    const device = await this._deviceInfo();
-    await this._saveFile(entries, at, device);
-    try {
-      await (await this._store()).keep('backup', entries, at);
-    } catch (error) {
-      debugPrint(`keeping the backup failed: ${describeError(error)}`);
-    }
-  }
-
-  private async _saveFile(entries: readonly ScheduleItem[], at: Date, device?: BackupDevice): Promise<void> {
-    const texts = this._o.texts();
-    const name = backupFileName(at);
-    const text = writeBackupFile({ savedAt: localIsoTime(at), ...(device ? { device } : {}), entries });
-    try {
-      this._o.files.save(name, text, BACKUP_TYPE);
-    } catch (error) {
-      debugPrint(`saving the backup failed: ${describeError(error)}`);
-      this._message(texts.backUpSchedule, texts.backupFailed);
-      return;
-    }
-    const choices: Array<ChoiceDialogProps['choices'][number]> = [];
-    if (this._o.files.canShare(name, BACKUP_TYPE)) {
-      choices.push({
-        text: texts.backupShare,
-        onPressed: (close) => {
-          close();
-          this._o.files.share(name, text, BACKUP_TYPE).catch((error: unknown) => {
-            debugPrint(`sharing the backup failed: ${describeError(error)}`);
-          });
-        },
-      });
-    }
-    choices.push({ text: texts.ok, onPressed: (close) => close() });
-    void this._o.navigator.showDialog(
-      this._o.views.choiceDialog({ title: texts.backUpSchedule, message: texts.backupSaved(name), choices }),
-    );
-  }
-
-  private async _deviceInfo(): Promise<BackupDevice | undefined> {
-    try {
-      const info = await withTimeout(this._o.repository().getDeviceInfo(), DEVICE_INFO_MS);
-      if (info === null) return undefined;
-      return { model: DEVICE_MODEL, softwareVersion: info.softwareVersion, qaVersion: info.qaVersion };
-    } catch (error) {
-      debugPrint(`device_info for the backup failed: ${describeError(error)}`);
-      return undefined;
-    }
+    await this._saving.backUp();
   }
 
   // --- the restore sheet ----------------------------------------------------------------
@@ -155,7 +103,7 @@ export class TableKeeper {
             : { kind: 'kept', savedAt: table.savedAt };
         void this.restore(table.entries, source);
       },
-      onBackUp: (table) => void this._saveFile(bySlot(table.entries), now()),
+      onBackUp: (table) => void this._saving.saveFile(bySlot(table.entries), now()),
       onDelete: async (table) => (await this._store()).delete(table.id),
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });
@@ -173,34 +121,7 @@ export class TableKeeper {
 
   /** Asks for a name and keeps the table on the amplifier under it. */
   askTimetableName(): void {
-    const texts = this._o.texts();
-    const entries = bySlot(this._session.items);
-    const render = this._o.views.nameDialog({
-      texts,
-      onSave: async (name) => {
-        if (name.trim() === '') return texts.timetableNameRequired;
-        try {
-          const store = await this._store();
-          // Names are one name whatever their case ("Exam Week", "exam week"): ask before replacing.
-          const same = await store.findNamed(name);
-          if (same !== null) {
-            const replace = await this._ask(
-              texts.saveAsTimetable,
-              texts.timetableReplace(same.name),
-              texts.replace,
-            );
-            if (!replace) return '';
-          }
-          const saved = await store.saveNamed(name, entries, now());
-          this._message(texts.timetables, texts.timetableSaved(saved.name));
-          return null;
-        } catch (error) {
-          debugPrint(`saving the timetable failed: ${describeError(error)}`);
-          return texts.storageFailed;
-        }
-      },
-    });
-    void this._o.navigator.showDialog(render, { barrierDismissible: true });
+    this._saving.askTimetableName();
   }
 
   /** Reads a file the user chose and restores it after the confirmation. */
@@ -440,24 +361,4 @@ export class TableKeeper {
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });
   }
-}
-
-function bySlot(items: readonly ScheduleItem[]): ScheduleItem[] {
-  return [...items].sort((a, b) => a.alarmIndex - b.alarmIndex);
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

@@ -5,7 +5,33 @@
  */
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
-import type { TableKeeper } from './table_keeper';
+import type { TableKeeper, TableKeeperOptions } from './table_keeper';
+import type { KeeperViews } from './table_keeper_props';
+
+const NO_KEEPER_VIEWS: KeeperViews = {
+  messageDialog: () => () => null,
+  confirmDialog: () => () => null,
+  restoreSheet: () => () => null,
+  progressDialog: () => () => null,
+  nameDialog: () => () => null,
+  choiceDialog: () => () => null,
+};
+
+/** What the keeper is made with, its views loaded with it (none drawn by default). */
+export type KeeperLoadOptions = Omit<TableKeeperOptions, 'views'> & {
+  readonly loadViews?: () => Promise<KeeperViews>;
+};
+
+/** Loads the keeper's code and its views together, and makes the keeper. */
+export function loadTableKeeper({ loadViews, ...options }: KeeperLoadOptions): () => Promise<TableKeeper> {
+  return async () => {
+    const [{ TableKeeper }, views] = await Promise.all([
+      import('./table_keeper'),
+      loadViews?.() ?? NO_KEEPER_VIEWS,
+    ]);
+    return new TableKeeper({ ...options, views });
+  };
+}
 
 export class TableKeeperHandle {
   private _keeper: TableKeeper | null = null;

@@ -254,7 +254,7 @@ describe('_MainScreenState link state', () => {
     container.listen(connectionProvider, cell);
     const lines: string[] = [];
     const stop = captureDebugPrint((l) => lines.push(l));
-    state.onStateSpp(new ConnectionStateSpp({ stateSpp, message }));
+    state.link.onStateSpp(new ConnectionStateSpp({ stateSpp, message }));
     stop();
     expect(lines.filter((l) => l.startsWith('conn '))).toEqual(line === undefined ? [] : [line]);
     expect(messages).toHaveLength(dialogs);
@@ -265,8 +265,8 @@ describe('_MainScreenState link state', () => {
   it('a lost link offers a reconnect, once per event, and the button reconnects and closes', async () => {
     const { host, container, messages, state } = setup();
     container.set(connectionProvider, true);
-    state.onStateSpp(new ConnectionStateSpp({ stateSpp: 6, message: 'lost' }));
-    state.onStateSpp(new ConnectionStateSpp({ stateSpp: 6, message: 'lost' }));
+    state.link.onStateSpp(new ConnectionStateSpp({ stateSpp: 6, message: 'lost' }));
+    state.link.onStateSpp(new ConnectionStateSpp({ stateSpp: 6, message: 'lost' }));
     expect(messages.map((m) => [m.title, m.message, m.buttonText])).toEqual([
       ['Error Connection', 'Connection Lost!', 'Reload Connection'],
       ['Error Connection', 'Connection Lost!', 'Reload Connection'],
@@ -284,7 +284,7 @@ describe('_MainScreenState link state', () => {
     host.fail('connect_spp', { code: 'down', message: 'no link' });
     const lines: string[] = [];
     const stop = captureDebugPrint((l) => lines.push(l));
-    state.onStateSpp(new ConnectionStateSpp({ stateSpp: 6, message: '' }));
+    state.link.onStateSpp(new ConnectionStateSpp({ stateSpp: 6, message: '' }));
     messages[0]!.onPressed(closer());
     await host.flush();
     await new Promise((resolve) => setTimeout(resolve, 0));
