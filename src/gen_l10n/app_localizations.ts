@@ -101,67 +101,6 @@ export interface AppLocalizations extends RouterLabels {
   // the dialogs draw it apart (`widget/isolated_text.tsx`), so it never turns the words around it.
   readonly backUpSchedule: string;
   readonly restoreSchedule: string;
-  readonly backupSaved: (fileName: string) => string;
-  readonly backupShare: string;
-  readonly backupFailed: string;
-  readonly close: string;
-  readonly restoreFromFile: string;
-  readonly saveAsTimetable: string;
-  readonly timetables: string;
-  readonly noTimetables: string;
-  readonly keptTables: string;
-  readonly noKeptTables: string;
-  readonly keptBeforeChange: string;
-  readonly keptBackup: string;
-  readonly entryCount: (count: number) => string;
-  readonly putBack: string;
-  readonly applyTimetable: string;
-  readonly applyTimetableNamed: (name: string) => string;
-  readonly backUpTimetableNamed: (name: string) => string;
-  readonly deleteTimetableNamed: (name: string) => string;
-  readonly timetableName: string;
-  readonly timetableNameRequired: string;
-  readonly timetableSaved: (name: string) => string;
-  readonly storageFailed: string;
-  readonly keptInMemoryOnly: string;
-  /** The confirmations are followed by what is kept: `restoreKeptOnPhone` or `restoreKeptThisVisit`. */
-  readonly restoreConfirmFile: (entries: number, written: number, cleared: number) => string;
-  readonly restoreConfirmKept: (entries: number, written: number, cleared: number) => string;
-  readonly restoreConfirmTimetable: (
-    name: string,
-    entries: number,
-    written: number,
-    cleared: number,
-  ) => string;
-  readonly restoreButton: string;
-  readonly restoreWriting: (done: number, total: number) => string;
-  readonly restoreChecking: string;
-  readonly restoreComplete: string;
-  readonly restoreDiffers: (events: string) => string;
-  readonly restoreStopped: string;
-  readonly restoreCancelled: (done: number, total: number) => string;
-  readonly restoreClash: (event: number, other: number) => string;
-  readonly restoreRefused: (event: number) => string;
-  readonly restoreTimeout: (event: number) => string;
-  readonly restoreLinkLost: (done: number, total: number) => string;
-  readonly restoreReadBackFailed: string;
-  readonly restoreGoOn: string;
-  readonly restorePutBackKept: string;
-  readonly fileRefused: string;
-  readonly fileUnreadable: string;
-  readonly fileOtherFormat: string;
-  readonly fileNewerVersion: (version: number) => string;
-  readonly fileBadVersion: string;
-  readonly fileTooMany: (count: number) => string;
-  readonly fileBadEntry: (entry: number) => string;
-  readonly fileSlot: (entry: number, slot: number) => string;
-  readonly fileTime: (entry: number, time: string) => string;
-  readonly fileRepeat: (entry: number, repeat: number) => string;
-  readonly fileDays: (entry: number) => string;
-  readonly fileDate: (entry: number) => string;
-  readonly fileTrack: (entry: number) => string;
-  readonly fileSameSlot: (entry: number, slot: number, other: number) => string;
-  readonly fileClash: (entry: number, other: number) => string;
   readonly allSchedulesDeleted: string;
   readonly undo: string;
 
@@ -205,8 +144,6 @@ export interface AppLocalizations extends RouterLabels {
   readonly noUpcomingBell: string;
   readonly expired: string;
   readonly removeExpired: (count: number) => string;
-  readonly removeExpiredProgress: (done: number, total: number) => string;
-  readonly removeExpiredStopped: string;
   readonly expiredRemoved: (count: number) => string;
 
   // The week view
@@ -228,31 +165,7 @@ export interface AppLocalizations extends RouterLabels {
   readonly newVersion: string;
   readonly reloadApp: string;
 
-  // Restores and table commands that cannot run or that the host stops, and their checks
-  /** `answer` is the host's error code and message. */
-  readonly restoreHostAnswer: (event: number, answer: string) => string;
-  readonly restoreLockedElsewhere: string;
-  readonly restoreUnderWay: string;
-  readonly restoreKeptOnPhone: string;
-  readonly restoreKeptThisVisit: string;
-  readonly restoreWaitsForLink: string;
-  readonly tableNotReadWhole: string;
-  readonly restoreHoldsFile: string;
-  readonly restoreHoldsTimetable: (name: string) => string;
-  readonly restoreHoldsKept: (time: string) => string;
-  readonly restorePartlyWritten: string;
-  readonly restoreNothingChanged: string;
-  readonly restoreLeave: string;
-  readonly restoreGoOnLater: string;
-  readonly restoreUnfinished: (done: number, total: number) => string;
-  readonly restoreReadFailed: string;
-  readonly undoPutBack: (count: number) => string;
-  readonly undoLeftAlone: (events: string) => string;
-  readonly nothingExpired: string;
-  readonly timetableReplace: (name: string) => string;
   readonly replace: string;
-  /** `megabytes`: the file's size in MiB. */
-  readonly fileTooLarge: (megabytes: number) => string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */
@@ -265,6 +178,11 @@ const tables: Readonly<Record<SupportedLanguage, AppLocalizations>> = {
   en: Object.freeze(new AppLocalizationsEn()),
   id: Object.freeze(new AppLocalizationsId()),
 };
+
+/** The language a table is of. */
+export function languageOf(texts: AppLocalizations): SupportedLanguage {
+  return texts instanceof AppLocalizationsId ? 'id' : 'en';
+}
 
 function supportedLanguageOf(locale: string): SupportedLanguage | null {
   const language = canonicalLanguage(locale);

@@ -6,6 +6,7 @@
  * React-free: the main screen hands in the page stack and the dialogs' views.
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { keeperTexts, type KeeperTexts } from '../gen_l10n/keeper_localizations';
 import { backupSizeProblem, readBackupFile, type BackupProblem } from '../model/backup_file';
 import { expiredItems } from '../model/next_bell';
 import type { RestorePlan } from '../model/restore_plan';
@@ -56,9 +57,15 @@ export class TableKeeper {
     this._o = { ...options, files: options.files ?? browserFileSaver };
     this._saving = new TableSaving({
       ...this._o,
+      texts: () => this._texts(),
       ask: (title, text, okText) => this._ask(title, text, okText),
       message: (title, message) => this._message(title, message),
     });
+  }
+
+  /** The app's texts in the language now chosen, with the keeper's own. */
+  private _texts(): KeeperTexts {
+    return keeperTexts(this._o.texts());
   }
 
   private get _session(): TableSession {
@@ -75,7 +82,7 @@ export class TableKeeper {
 
   /** Saves the table as it stands to a file; the phone keeps a copy among its tables. */
   async backUp(): Promise<void> {
-    if (this._cannotRun(this._o.texts().backUpSchedule)) return;
+    if (this._cannotRun(this._texts().backUpSchedule)) return;
     await this._saving.backUp();
   }
 
@@ -83,9 +90,9 @@ export class TableKeeper {
 
   /** "Restore Schedule": a file, a named timetable or a kept table. */
   openRestoreSheet(): void {
-    if (this._cannotRun(this._o.texts().restoreSchedule)) return;
+    if (this._cannotRun(this._texts().restoreSchedule)) return;
     const render = this._o.views.restoreSheet({
-      texts: this._o.texts(),
+      texts: this._texts(),
       lists: () => this._lists(),
       onFile: (file, close) => {
         close();
@@ -151,7 +158,7 @@ export class TableKeeper {
 
   /** Puts `target` onto the amplifier once the user confirmed the plan made from a fresh read. */
   async restore(target: readonly ScheduleItem[], source: RestoreSource): Promise<void> {
-    const texts = this._o.texts();
+    const texts = this._texts();
     if (this._cannotRun(texts.restoreSchedule)) return;
     await this._change(texts.restoreSchedule, undefined, (watch) =>
       this._session.restore(target, source, {
@@ -163,7 +170,7 @@ export class TableKeeper {
 
   /** "Remove Expired (n)": the entries expired at `at` in the table read afresh. */
   async removeExpired(at: Date): Promise<void> {
-    const texts = this._o.texts();
+    const texts = this._texts();
     const title = texts.removeExpired(this._session.whole ? expiredItems(this._session.items, at).length : 0);
     if (this._cannotRun(title)) return;
     await this._change(
@@ -176,7 +183,7 @@ export class TableKeeper {
 
   /** "Undo": puts back what the action emptied, where nothing has been written since. */
   async undo(): Promise<void> {
-    await this._change(this._o.texts().undo, undefined, (watch) => this._session.undo(watch));
+    await this._change(this._texts().undo, undefined, (watch) => this._session.undo(watch));
   }
 
   /** The link is back: a change it cut off is offered again. */
@@ -212,7 +219,7 @@ export class TableKeeper {
     if (outcome.kind === 'stopped') {
       // Over a lost link it is said at once; the ways out come once the link is back.
       if (outcome.stopped.reason === 'linkLost') {
-        const texts = this._o.texts();
+        const texts = this._texts();
         const { done, total } = outcome.stopped;
         this._message(
           texts.restoreStopped,
@@ -230,7 +237,7 @@ export class TableKeeper {
         return;
       }
     }
-    const message = outcomeMessage(this._o.texts(), outcome, title, stoppedTitle);
+    const message = outcomeMessage(this._texts(), outcome, title, stoppedTitle);
     if (message !== null) this._message(message.title, message.message);
   }
 
@@ -238,7 +245,7 @@ export class TableKeeper {
   private _offerWaysOut(stopped: StoppedChange, outcome?: Extract<ChangeOutcome, { kind: 'stopped' }>): void {
     if (this._offering) return;
     this._offering = true;
-    const texts = this._o.texts();
+    const texts = this._texts();
     const take = (way: 'goOn' | 'putBack') => {
       this._offering = false;
       void this._change(texts.restoreSchedule, undefined, (watch) => this._session.resume(way, watch));
@@ -264,7 +271,7 @@ export class TableKeeper {
   }
 
   private async _confirm(plan: RestorePlan, source: RestoreSource): Promise<boolean> {
-    const texts = this._o.texts();
+    const texts = this._texts();
     // A store that keeps nothing past this page must not promise more.
     const persistent = await this._store()
       .then((store) => store.isPersistent())
@@ -275,7 +282,7 @@ export class TableKeeper {
 
   /** A question with Cancel and `okText`; true once the user chose `okText`. */
   private _ask(title: string, text: string, okText: string): Promise<boolean> {
-    const texts = this._o.texts();
+    const texts = this._texts();
     const render = this._o.views.confirmDialog({
       title,
       text,
@@ -290,7 +297,7 @@ export class TableKeeper {
 
   /** Says why a command cannot run now, if it cannot: a change under way or stopped, or no whole table. */
   private _cannotRun(title: string): boolean {
-    const texts = this._o.texts();
+    const texts = this._texts();
     const { busy, stopped, whole } = this._session.getSnapshot();
     if (stopped !== null && stopped.reason !== 'linkLost') {
       this._offerWaysOut(stopped);
@@ -326,7 +333,7 @@ export class TableKeeper {
         if (!open) {
           open = true;
           const render = this._o.views.progressDialog({
-            texts: this._o.texts(),
+            texts: this._texts(),
             title,
             ...(label === undefined ? {} : { label }),
             subscribe: notifier.subscribe,
@@ -348,7 +355,7 @@ export class TableKeeper {
   // --- messages -------------------------------------------------------------------------
 
   private _refuse(problem: BackupProblem): void {
-    const texts = this._o.texts();
+    const texts = this._texts();
     this._message(texts.fileRefused, describeBackupProblem(problem, texts));
   }
 
@@ -356,7 +363,7 @@ export class TableKeeper {
     const render = this._o.views.messageDialog({
       title,
       message,
-      buttonText: this._o.texts().ok,
+      buttonText: this._texts().ok,
       onPressed: (close) => close(),
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });

@@ -1,5 +1,5 @@
 /** What the table keeper tells the user, in the user's words: confirmations, refusals and stops. */
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { KeeperTexts } from '../gen_l10n/keeper_localizations';
 import { now } from '../platform/clock';
 import type { BackupProblem } from '../model/backup_file';
 import { cleanName } from '../model/shown_name';
@@ -13,7 +13,7 @@ export type RestoreSource = Extract<ChangeSource, { kind: 'file' | 'named' | 'ke
 
 /** The question before a restore; `persistent` says whether the kept table outlives the page. */
 export function restoreConfirmText(
-  texts: AppLocalizations,
+  texts: KeeperTexts,
   plan: RestorePlan,
   source: RestoreSource,
   persistent: boolean,
@@ -29,7 +29,7 @@ export function restoreConfirmText(
 }
 
 /** Why a run of writes stopped short of `total`; a run that is done says how far it got. */
-export function stoppedText(texts: AppLocalizations, outcome: TableWriteOutcome, total: number): string {
+export function stoppedText(texts: KeeperTexts, outcome: TableWriteOutcome, total: number): string {
   switch (outcome.kind) {
     case 'done':
     case 'cancelled':
@@ -59,7 +59,7 @@ export interface OutcomeMessage {
  * out with it.
  */
 export function outcomeMessage(
-  texts: AppLocalizations,
+  texts: KeeperTexts,
   outcome: ChangeOutcome,
   title: string,
   stoppedTitle: string = texts.restoreStopped,
@@ -98,7 +98,7 @@ export function outcomeMessage(
 
 /** Why a stopped change stopped, and that the table is now partly written. */
 export function stoppedChangeText(
-  texts: AppLocalizations,
+  texts: KeeperTexts,
   stopped: StoppedChange,
   stop?: TableWriteOutcome,
 ): string {
@@ -114,7 +114,7 @@ export function stoppedChangeText(
 }
 
 /** Which table the amplifier holds after a change that went through; null when the screen says it. */
-function heldText(texts: AppLocalizations, holds: TableHeld): string | null {
+function heldText(texts: KeeperTexts, holds: TableHeld): string | null {
   if (holds.kind === 'empty') return null;
   const source = holds.source.kind === 'goOn' ? holds.source.of : holds.source;
   switch (source.kind) {
@@ -132,7 +132,7 @@ function heldText(texts: AppLocalizations, holds: TableHeld): string | null {
 }
 
 function cannotRunText(
-  texts: AppLocalizations,
+  texts: KeeperTexts,
   why: Extract<ChangeOutcome, { kind: 'cannotRun' }>['why'],
 ): string {
   switch (why) {
@@ -181,7 +181,7 @@ function hostAnswerText({ code, message }: { code: string; message: string }): s
 }
 
 /** The first problem of a file in the user's words. */
-export function describeBackupProblem(problem: BackupProblem, texts: AppLocalizations): string {
+export function describeBackupProblem(problem: BackupProblem, texts: KeeperTexts): string {
   switch (problem.kind) {
     case 'unreadable':
       return texts.fileUnreadable;

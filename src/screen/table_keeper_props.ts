@@ -1,5 +1,5 @@
 /** What the table keeper's views are given: the restore sheet, the progress and the questions. */
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { KeeperTexts } from '../gen_l10n/keeper_localizations';
 import type { DialogClose, DialogRender } from '../platform/navigator';
 import type { StoredTable } from '../repository/table_store';
 import type { DeleteDialogProps, MessageDialogProps } from './main_screen_dialogs';
@@ -12,7 +12,7 @@ export interface RestoreLists {
 }
 
 export interface RestoreSheetProps {
-  readonly texts: AppLocalizations;
+  readonly texts: KeeperTexts;
   /** The tables kept on the phone; loaded when the sheet opens and after a deletion. */
   readonly lists: () => Promise<RestoreLists>;
   readonly onFile: (file: File, close: DialogClose) => void;
@@ -30,7 +30,7 @@ export interface RestoreProgress {
 }
 
 export interface ProgressDialogProps {
-  readonly texts: AppLocalizations;
+  readonly texts: KeeperTexts;
   /** A restore's title and "Writing n of m" unless given. */
   readonly title?: string;
   readonly label?: (progress: RestoreProgress) => string;
@@ -40,7 +40,7 @@ export interface ProgressDialogProps {
 }
 
 export interface NameDialogProps {
-  readonly texts: AppLocalizations;
+  readonly texts: KeeperTexts;
   /** Resolves with an error text to show, or null once saved (the dialog then closes). */
   readonly onSave: (name: string) => Promise<string | null>;
 }

@@ -2,7 +2,7 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Dialog } from 'radix-ui';
 import { Download, Trash2 } from 'lucide-react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { KeeperTexts } from '../gen_l10n/keeper_localizations';
 import { boldTitleStyle } from '../help/style';
 import { debugPrint } from '../platform/debug_print';
 import { cleanName } from '../model/shown_name';
@@ -163,7 +163,7 @@ function shownName(table: StoredTable): string {
 }
 
 /** "2026-12-21 09:30 · 12 entries", in the phone's local time. */
-function detail(table: StoredTable, texts: AppLocalizations): string {
+function detail(table: StoredTable, texts: KeeperTexts): string {
   const at = new Date(table.savedAt);
   const pad = (value: number) => String(value).padStart(2, '0');
   const when = Number.isNaN(at.getTime())

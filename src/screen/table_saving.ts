@@ -2,7 +2,7 @@
  * Saving the table: a backup file (downloaded or shared, with a copy kept on the phone) and a
  * named timetable kept on the phone. Part of the table keeper.
  */
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { KeeperTexts } from '../gen_l10n/keeper_localizations';
 import { backupFileName, localIsoTime, writeBackupFile, type BackupDevice } from '../model/backup_file';
 import type { ScheduleItem } from '../model/schedule_item';
 import { now } from '../platform/clock';
@@ -26,7 +26,7 @@ export interface TableSavingOptions {
   readonly repository: () => Pick<AppRepository, 'getDeviceInfo'>;
   readonly navigator: MainScreenNavigator;
   readonly views: KeeperViews;
-  readonly texts: () => AppLocalizations;
+  readonly texts: () => KeeperTexts;
   readonly files: FileSaver;
   /** A question with Cancel and `okText`; true once the user chose `okText`. */
   readonly ask: (title: string, text: string, okText: string) => Promise<boolean>;

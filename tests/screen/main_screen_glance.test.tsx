@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { keeperTexts } from '../../src/gen_l10n/keeper_localizations';
 import type { AmplifierState } from '../../src/host/amplifier';
 import type { ScheduleItem } from '../../src/model/schedule_item';
 import { setClock } from '../../src/platform/clock';
@@ -240,7 +241,9 @@ describe('Remove Expired', () => {
     await waitFor(() => expect(reads(host)).toBe(readsBefore + 2));
     await sendTable(host, [TABLE[0]!, TABLE[2]!, TABLE[3]!]);
     const message = await screen.findByRole('dialog', { name: 'Removing stopped' });
-    expect(message).toHaveTextContent(`Stopped after 1 of 2 writes. ${texts.restorePartlyWritten}`);
+    expect(message).toHaveTextContent(
+      `Stopped after 1 of 2 writes. ${keeperTexts(texts).restorePartlyWritten}`,
+    );
     expect(
       within(message)
         .getAllByRole('button')

@@ -4,6 +4,7 @@
  */
 import { expect } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { keeperTexts as joinKeeperTexts } from '../../src/gen_l10n/keeper_localizations';
 import type { ScheduleItem } from '../../src/model/schedule_item';
 import type { FileSaver } from '../../src/platform/file_save';
 import type { DialogClose, DialogRender } from '../../src/platform/navigator';
@@ -17,7 +18,7 @@ import type { ScriptedHost } from './scripted_host';
 import { settleHost } from './settle';
 import { answerReads, sessionOverHost } from './table_session_setup';
 
-export const keeperTexts = lookupAppLocalizations('en');
+export const keeperTexts = joinKeeperTexts(lookupAppLocalizations('en'));
 /** The table the amplifier holds when the keeper starts. */
 export const CURRENT = [entry(0, 7, 0), entry(1, 8, 0)];
 /** A table to restore over it: slot 1 cleared, slots 2 and 3 written. */

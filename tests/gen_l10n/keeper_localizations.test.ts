@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { keeperTexts, type KeeperLocalizations } from '../../src/gen_l10n/keeper_localizations';
+import { KeeperLocalizationsEn } from '../../src/gen_l10n/keeper_localizations_en';
+import { KeeperLocalizationsId } from '../../src/gen_l10n/keeper_localizations_id';
+
+const plainKeys = [
+  'backupShare',
+  'backupFailed',
+  'close',
+  'restoreFromFile',
+  'saveAsTimetable',
+  'timetables',
+  'noTimetables',
+  'keptTables',
+  'noKeptTables',
+  'keptBeforeChange',
+  'keptBackup',
+  'putBack',
+  'applyTimetable',
+  'timetableName',
+  'timetableNameRequired',
+  'storageFailed',
+  'keptInMemoryOnly',
+  'restoreButton',
+  'restoreChecking',
+  'restoreComplete',
+  'restoreStopped',
+  'restoreReadBackFailed',
+  'restoreGoOn',
+  'restorePutBackKept',
+  'fileRefused',
+  'fileUnreadable',
+  'fileOtherFormat',
+  'fileBadVersion',
+  'removeExpiredStopped',
+  'restoreKeptOnPhone',
+  'restoreKeptThisVisit',
+  'restoreLockedElsewhere',
+  'restoreUnderWay',
+  'restoreWaitsForLink',
+  'tableNotReadWhole',
+  'nothingExpired',
+  'restoreHoldsFile',
+  'restorePartlyWritten',
+  'restoreNothingChanged',
+  'restoreLeave',
+  'restoreGoOnLater',
+  'restoreReadFailed',
+] as const satisfies readonly (keyof KeeperLocalizations)[];
+
+const formatKeys = [
+  'backupSaved',
+  'entryCount',
+  'applyTimetableNamed',
+  'backUpTimetableNamed',
+  'deleteTimetableNamed',
+  'timetableSaved',
+  'restoreConfirmFile',
+  'restoreConfirmKept',
+  'restoreConfirmTimetable',
+  'restoreWriting',
+  'restoreDiffers',
+  'restoreCancelled',
+  'restoreClash',
+  'restoreRefused',
+  'restoreTimeout',
+  'restoreLinkLost',
+  'fileNewerVersion',
+  'fileTooMany',
+  'fileBadEntry',
+  'fileSlot',
+  'fileTime',
+  'fileRepeat',
+  'fileDays',
+  'fileDate',
+  'fileTrack',
+  'fileSameSlot',
+  'fileClash',
+  'removeExpiredProgress',
+  'restoreHostAnswer',
+  'timetableReplace',
+  'fileTooLarge',
+  'restoreHoldsTimetable',
+  'restoreHoldsKept',
+  'restoreUnfinished',
+  'undoPutBack',
+  'undoLeftAlone',
+] as const satisfies readonly (keyof KeeperLocalizations)[];
+
+const keys = [...plainKeys, ...formatKeys];
+type MissingFromList = Exclude<keyof KeeperLocalizations, (typeof keys)[number]>;
+const listCoversInterface: [MissingFromList] extends [never] ? true : false = true;
+
+const tables = [
+  ['en', new KeeperLocalizationsEn()],
+  ['id', new KeeperLocalizationsId()],
+] as const;
+
+describe("the keeper's text tables", () => {
+  it('list every key once', () => {
+    expect(listCoversInterface).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it.each(tables)('%s has a non-empty text for every key and nothing else', (_lang, table) => {
+    expect(Object.keys(table).sort()).toEqual([...keys].sort());
+    for (const key of plainKeys) {
+      expect(typeof table[key], key).toBe('string');
+      expect(table[key].length, key).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(tables)('%s puts every value into the texts that carry one', (_lang, table) => {
+    for (const key of formatKeys) {
+      const format = table[key] as (...values: unknown[]) => string;
+      const text = format(41, 42, 43, 44);
+      expect(text, key).toMatch(/41/);
+      expect(text, key).not.toMatch(/undefined|NaN|\[object/);
+      for (let count = 2; count <= format.length; count++) expect(text, key).toMatch(String(39 + count));
+    }
+  });
+
+  it('joins each language to the app table of the same language, once', () => {
+    const en = lookupAppLocalizations('en');
+    const id = lookupAppLocalizations('id');
+    expect(keeperTexts(en)).toBe(keeperTexts(en));
+    expect([keeperTexts(en).restoreComplete, keeperTexts(en).ok]).toEqual(['Restore complete', en.ok]);
+    expect([keeperTexts(id).restoreComplete, keeperTexts(id).ok]).toEqual(['Pemulihan selesai', id.ok]);
+  });
+});
