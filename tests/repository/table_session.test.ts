@@ -150,6 +150,27 @@ describe('a change plans from the table as it is now', () => {
     ]);
   });
 
+  it('asks before the page is left while it writes, and not once it is done', async () => {
+    const { session } = await connected();
+    const asked: boolean[] = [];
+    const leaving = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const outcome = await session.restore(
+      TARGET,
+      { kind: 'file' },
+      {
+        progress: (_done, _total, checking) => asked.push(leaving() && !checking),
+      },
+    );
+    expect(outcome.kind).toBe('done');
+    expect(asked.length).toBeGreaterThan(1);
+    expect(asked.slice(0, -1).every(Boolean)).toBe(true);
+    expect(leaving()).toBe(false);
+  });
+
   it('writes nothing when the user says no, and nothing when the table cannot be read', async () => {
     const { amplifier, host, session } = await connected();
     const declined = await session.restore(TARGET, { kind: 'file' }, { confirm: async () => false });
