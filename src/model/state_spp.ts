@@ -2,7 +2,6 @@ import { hashInt, hashString, parseJsonObject, readStringOr, readTruncatedNumber
 
 const RECORD = 'ConnectionStateSpp';
 
-/** State of the Bluetooth serial link: 1 "connected" is up, 1 "listen" not yet, 6 lost. */
 /** What a link-state record says: the serial link is up, the host listens for it, it was lost, or nothing the app acts on. */
 export type LinkState = 'connected' | 'listen' | 'lost' | 'other';
 
@@ -17,6 +16,11 @@ export function linkStateOf(record: ConnectionStateSpp): LinkState {
   if (record.stateSpp === STATE_UP && record.message === 'listen') return 'listen';
   if (record.stateSpp === STATE_LOST) return 'lost';
   return 'other';
+}
+
+/** The answer to "isConnected": 1 the link is up, 0 it is down; any other number says neither. */
+export function linkAnswerOf(status: number): 'up' | 'down' | 'other' {
+  return status === 1 ? 'up' : status === 0 ? 'down' : 'other';
 }
 
 export class ConnectionStateSpp {

@@ -10,7 +10,7 @@
  * error reply stops it at once: as a lost link when the host says the serial link is down.
  */
 import { tableWriteMap, tableWriteSlot, type TableWrite } from '../model/table_write';
-import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
+import { linkAnswerOf, linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import type { StatusSetSChedule } from '../model/status_set_schedule';
 import { isHostConnectionLost, MissingPluginError, PlatformError } from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
@@ -187,7 +187,7 @@ class TableWriteRun {
     }
     linkUp.then(
       (state) => {
-        if (state === 1) failed();
+        if (linkAnswerOf(state) === 'up') failed();
         else this._finish({ kind: 'linkLost', done: this._done });
       },
       (checkError: unknown) => {

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { bodyStyle, boldBodyStyle, boldTitleStyle, styleLongButton } from '../help/style';
-import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
+import { linkAnswerOf, linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import { exitApp } from '../platform/app_exit';
 import { debugPrint } from '../platform/debug_print';
 import { fireAndForget } from '../platform/fire_and_forget';
@@ -99,7 +99,7 @@ export class _CheckConnectionScreenState {
       container.listen(getStatusConnectionBTProvider, (_previous, next) => {
         whenData(next, (status) => {
           debugPrint(`getStatusConnBT : ${status}`);
-          if (status === 1) this._goMain();
+          if (linkAnswerOf(status) === 'up') this._goMain();
         });
       }),
       container.listen(connectionProvider, (previous, next) => {

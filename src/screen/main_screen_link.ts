@@ -4,7 +4,7 @@
  * loss is told once, whichever of them brings it first; an answer older than a record is
  * stale. No React, no host: `MainScreenLink` acts on the verdicts for the screen.
  */
-import { linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
+import { linkAnswerOf, linkStateOf, type ConnectionStateSpp } from '../model/state_spp';
 import { isHostConnectionLost } from '../platform/channel';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
@@ -70,12 +70,9 @@ export class LinkWatch {
   /** The answer to the question asked at `mark`: 1 up, 0 lost; stale after a newer record. */
   answer(mark: number, status: number): LinkAnswerVerdict {
     if (this._news !== mark) return 'stale';
-    if (status === 1) return 'up';
-    if (status === 0) {
-      this._lossToldEarly = true;
-      return 'lost';
-    }
-    return 'other';
+    const answer = linkAnswerOf(status);
+    if (answer === 'down') this._lossToldEarly = true;
+    return answer === 'down' ? 'lost' : answer;
   }
 
   /** The mark of now, for a request whose failure must not outlive newer link news. */
