@@ -238,6 +238,8 @@ describe('a stopped change offers both ways out', () => {
     stop: string;
     /** Writes confirmed before it stopped. */
     done: number;
+    /** How long a write waits for its status; long unless the stop is a silent host. */
+    writeTimeoutMs?: number;
     cause: (link: Awaited<ReturnType<typeof connected>>, abort: AbortController) => void;
     clear: (link: Awaited<ReturnType<typeof connected>>) => Promise<void>;
   }> = [
@@ -261,6 +263,16 @@ describe('a stopped change offers both ways out', () => {
       cause: ({ host }) => host.sendMalformed('status_set_schedule'),
       clear: async () => {},
     },
+    {
+      stop: 'timeout',
+      done: 1,
+      writeTimeoutMs: 300,
+      cause: ({ host }) => host.setUnresponsive(true),
+      clear: async ({ host, settle }) => {
+        host.setUnresponsive(false);
+        await settle();
+      },
+    },
     { stop: 'cancelled', done: 1, cause: (_link, abort) => abort.abort(), clear: async () => {} },
     {
       stop: 'linkLost',
@@ -274,12 +286,12 @@ describe('a stopped change offers both ways out', () => {
     },
   ];
 
-  describe.each(STOPS)('by $stop', ({ stop, done, cause, clear }) => {
+  describe.each(STOPS)('by $stop', ({ stop, done, writeTimeoutMs, cause, clear }) => {
     it.each([
       ['goOn', slotsAndTimes(TARGET), { kind: 'goOn', of: { kind: 'file' } }],
       ['putBack', slotsAndTimes(BEFORE), null],
     ] as const)('%s', async (way, ends, source) => {
-      const link = await connected();
+      const link = await connected(START, writeTimeoutMs === undefined ? {} : { writeTimeoutMs });
       const abort = new AbortController();
       const outcome = await link.session.restore(
         TARGET,
