@@ -9,17 +9,11 @@ import { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import type { Preferences } from '../platform/preferences';
-import { JOURNAL_KEY, type ChangeSource } from './table_session';
+import type { ChangeSource, StoppedChange } from './table_outcomes';
+import { JOURNAL_KEY } from './table_session';
 
-export interface JournalRecord {
-  readonly source: ChangeSource;
-  readonly target: readonly ScheduleItem[];
-  readonly kept: readonly ScheduleItem[];
-  /** When the kept table was read, ISO 8601. */
-  readonly keptAt: string;
-  readonly done: number;
-  readonly total: number;
-}
+/** A change as the journal holds it: a stopped change but for why it stopped. */
+export type JournalRecord = Omit<StoppedChange, 'reason'>;
 
 export interface TableJournal {
   /** The unfinished change, or null; a damaged record is logged and dropped. */

@@ -35,6 +35,7 @@ export interface StoppedChange {
   readonly target: readonly ScheduleItem[];
   /** The table it replaced, kept on the phone, and when that was read. */
   readonly kept: readonly ScheduleItem[];
+  /** ISO 8601. */
   readonly keptAt: string;
   readonly done: number;
   readonly total: number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { itHoldsEveryText } from '../support/text_tables';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { keeperTexts, type KeeperLocalizations } from '../../src/gen_l10n/keeper_localizations';
 import { KeeperLocalizationsEn } from '../../src/gen_l10n/keeper_localizations_en';
@@ -103,23 +104,7 @@ describe("the keeper's text tables", () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it.each(tables)('%s has a non-empty text for every key and nothing else', (_lang, table) => {
-    expect(Object.keys(table).sort()).toEqual([...keys].sort());
-    for (const key of plainKeys) {
-      expect(typeof table[key], key).toBe('string');
-      expect(table[key].length, key).toBeGreaterThan(0);
-    }
-  });
-
-  it.each(tables)('%s puts every value into the texts that carry one', (_lang, table) => {
-    for (const key of formatKeys) {
-      const format = table[key] as (...values: unknown[]) => string;
-      const text = format(41, 42, 43, 44);
-      expect(text, key).toMatch(/41/);
-      expect(text, key).not.toMatch(/undefined|NaN|\[object/);
-      for (let count = 2; count <= format.length; count++) expect(text, key).toMatch(String(39 + count));
-    }
-  });
+  itHoldsEveryText<KeeperLocalizations>(tables, plainKeys, formatKeys);
 
   it('joins each language to the app table of the same language, once', () => {
     const en = lookupAppLocalizations('en');
