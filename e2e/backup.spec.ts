@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, openApp, panel, reachMain, test } from './support/fixtures';
 import { startHostProcess, type HostProcess } from './support/host_process';
 import { EN } from './support/app_texts';
 import { cardOrder, chooseFromMenu, FACTORY_ORDER } from './support/journey';
+import { backUp, chooseRestoreFile, type BackupFile } from './support/table_files';
 
 const cards = (page: Page) => cardOrder(page, EN);
 
@@ -11,22 +11,8 @@ const addButton = (page: Page) => page.getByRole('button', { name: 'Add Schedule
 
 const choose = chooseFromMenu;
 
-/** Backs the table up and returns the downloaded file's name and text. */
-async function backUp(page: Page): Promise<{ name: string; text: string }> {
-  const download = page.waitForEvent('download');
-  await choose(page, 'Back Up Schedule');
-  const file = await download;
-  const saved = page.getByRole('dialog').filter({ hasText: `Saved ${file.suggestedFilename()}` });
-  await saved.getByRole('button', { name: 'OK' }).click();
-  return { name: file.suggestedFilename(), text: await readFile(await file.path(), 'utf8') };
-}
-
-async function restore(page: Page, file: { name: string; text: string }): Promise<void> {
-  await choose(page, 'Restore Schedule');
-  await page
-    .getByRole('dialog', { name: 'Restore Schedule' })
-    .getByLabel('Restore from a file…')
-    .setInputFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
+async function restore(page: Page, file: BackupFile): Promise<void> {
+  await chooseRestoreFile(page, file);
   const confirm = page.getByRole('dialog').filter({ hasText: 'The file holds 8 entries.' });
   await confirm.getByRole('button', { name: 'Restore' }).click();
   await acknowledgeRestore(page);
@@ -107,11 +93,7 @@ test('a link dropped in the middle of a restore stops it; after the reconnect "G
   await choose(page, 'Reload Schedule');
   await expect(addButton(page)).toBeEnabled();
 
-  await choose(page, 'Restore Schedule');
-  await page
-    .getByRole('dialog', { name: 'Restore Schedule' })
-    .getByLabel('Restore from a file…')
-    .setInputFiles({ name: file.name, mimeType: 'application/json', buffer: Buffer.from(file.text) });
+  await chooseRestoreFile(page, file);
   // Slow answers from here, so the link can be dropped while the writes are under way: the
   // 8 writes take over 3 s, and no one write's progress shows long enough to be sure to be seen.
   await page.evaluate(() => window.__chimewright?.host.setLatency(400));
