@@ -21,6 +21,9 @@ export interface AppTexts {
     readonly about: string;
     readonly backUp: string;
     readonly restore: string;
+    readonly planWeek: string;
+    readonly exportSheet: string;
+    readonly importSheet: string;
   };
   readonly source: string;
   readonly change: string;
@@ -146,6 +149,9 @@ export const EN: AppTexts = {
     about: 'About',
     backUp: 'Back Up Schedule',
     restore: 'Restore Schedule',
+    planWeek: 'Plan the Week',
+    exportSheet: 'Export Spreadsheet',
+    importSheet: 'Import Spreadsheet',
   },
   source: 'Source',
   change: 'Change',
@@ -234,6 +240,9 @@ export const ID: AppTexts = {
     about: 'Tentang',
     backUp: 'Cadangkan Jadwal',
     restore: 'Pulihkan Jadwal',
+    planWeek: 'Rencanakan Pekan',
+    exportSheet: 'Ekspor Spreadsheet',
+    importSheet: 'Impor Spreadsheet',
   },
   source: 'Fungsi',
   change: 'Ubah',

@@ -267,6 +267,9 @@ function journeys(T: AppTexts): void {
       all.about,
       all.backUp,
       all.restore,
+      all.planWeek,
+      all.exportSheet,
+      all.importSheet,
     ]);
 
     await chooseSource(page, T, 'LINE IN');
@@ -285,7 +288,7 @@ function journeys(T: AppTexts): void {
     await expect(sourceName(page, T)).toHaveText('SCHEDULE');
     await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
     await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
-    expect(await menuItems(page)).toHaveLength(8);
+    expect(await menuItems(page)).toHaveLength(11);
   });
 
   test('"Sync Date and Time" sets the amplifier clock again and shows the new time', async ({ page }) => {

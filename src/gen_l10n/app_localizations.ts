@@ -103,6 +103,10 @@ export interface AppLocalizations extends RouterLabels {
   readonly restoreSchedule: string;
   readonly allSchedulesDeleted: string;
   readonly undo: string;
+  // Planning the week from lessons, and the table as a spreadsheet: menu entries after the others.
+  readonly planWeek: string;
+  readonly exportSheet: string;
+  readonly importSheet: string;
 
   // Names of controls that show only an icon, and what screen readers hear of the wheels,
   // the ringtone list and the PIN toggle.

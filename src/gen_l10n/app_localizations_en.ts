@@ -94,6 +94,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restoreSchedule = 'Restore Schedule';
   readonly allSchedulesDeleted = 'All schedules deleted';
   readonly undo = 'Undo';
+  readonly planWeek = 'Plan the Week';
+  readonly exportSheet = 'Export Spreadsheet';
+  readonly importSheet = 'Import Spreadsheet';
 
   readonly menu = 'Menu';
   readonly back = 'Back';

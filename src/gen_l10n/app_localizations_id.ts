@@ -94,6 +94,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly restoreSchedule = 'Pulihkan Jadwal';
   readonly allSchedulesDeleted = 'Semua jadwal dihapus';
   readonly undo = 'Urungkan';
+  readonly planWeek = 'Rencanakan Pekan';
+  readonly exportSheet = 'Ekspor Spreadsheet';
+  readonly importSheet = 'Impor Spreadsheet';
 
   readonly menu = 'Menu';
   readonly back = 'Kembali';

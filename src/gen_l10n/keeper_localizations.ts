@@ -84,6 +84,13 @@ export interface KeeperLocalizations {
   readonly restoreWaitsForLink: string;
   readonly tableNotReadWhole: string;
   readonly restoreHoldsFile: string;
+  readonly restoreHoldsSheet: string;
+  readonly restoreHoldsPlan: string;
+  readonly restoreConfirmSheet: (entries: number, written: number, cleared: number) => string;
+  readonly restoreConfirmPlan: (entries: number, written: number, cleared: number) => string;
+  /** The confirmation's title and button when a week or a spreadsheet is applied, not restored. */
+  readonly applyTitle: string;
+  readonly applyButton: string;
   readonly restoreHoldsTimetable: (name: string) => string;
   readonly restoreHoldsKept: (time: string) => string;
   readonly restorePartlyWritten: string;

@@ -104,6 +104,14 @@ export class KeeperLocalizationsEn implements KeeperLocalizations {
   readonly tableNotReadWhole =
     'The table has not been read whole from the amplifier. Connect the amplifier, reload the schedule and try again.';
   readonly restoreHoldsFile = 'The amplifier now holds the table from the file.';
+  readonly restoreHoldsSheet = 'The amplifier now holds the table from the spreadsheet.';
+  readonly restoreHoldsPlan = 'The amplifier now holds the week you planned.';
+  readonly restoreConfirmSheet: KeeperLocalizations['restoreConfirmSheet'] = (entries, written, cleared) =>
+    `The spreadsheet gives ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
+  readonly restoreConfirmPlan: KeeperLocalizations['restoreConfirmPlan'] = (entries, written, cleared) =>
+    `The planned week takes ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
+  readonly applyTitle = 'Apply to the Amplifier';
+  readonly applyButton = 'Apply';
   readonly restoreHoldsTimetable: KeeperLocalizations['restoreHoldsTimetable'] = (name) =>
     `The amplifier now holds the timetable “${isolatedName(name)}”.`;
   readonly restoreHoldsKept: KeeperLocalizations['restoreHoldsKept'] = (time) =>

@@ -102,6 +102,14 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
   readonly tableNotReadWhole =
     'Tabel belum terbaca lengkap dari amplifier. Hubungkan amplifier, muat ulang jadwal, lalu coba lagi.';
   readonly restoreHoldsFile = 'Amplifier kini memuat tabel dari file.';
+  readonly restoreHoldsSheet = 'Amplifier kini memuat tabel dari spreadsheet.';
+  readonly restoreHoldsPlan = 'Amplifier kini memuat pekan yang Anda rencanakan.';
+  readonly restoreConfirmSheet: KeeperLocalizations['restoreConfirmSheet'] = (entries, written, cleared) =>
+    `Spreadsheet menghasilkan ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
+  readonly restoreConfirmPlan: KeeperLocalizations['restoreConfirmPlan'] = (entries, written, cleared) =>
+    `Pekan yang direncanakan memakai ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
+  readonly applyTitle = 'Terapkan ke Amplifier';
+  readonly applyButton = 'Terapkan';
   readonly restoreHoldsTimetable: KeeperLocalizations['restoreHoldsTimetable'] = (name) =>
     `Amplifier kini memuat jadwal “${isolatedName(name)}”.`;
   readonly restoreHoldsKept: KeeperLocalizations['restoreHoldsKept'] = (time) =>

@@ -27,7 +27,17 @@ export interface TableJournal {
 }
 
 const VERSION = 1;
-const SOURCES = new Set(['file', 'named', 'kept', 'removeExpired', 'goOn', 'putBack', 'undo']);
+const SOURCES = new Set([
+  'file',
+  'named',
+  'kept',
+  'sheet',
+  'plan',
+  'removeExpired',
+  'goOn',
+  'putBack',
+  'undo',
+]);
 
 export function createTableJournal(preferences: Preferences): TableJournal {
   let current: JournalRecord | null = null;
@@ -92,6 +102,7 @@ function isSource(value: unknown): value is ChangeSource {
   if (!isObject(value) || typeof value['kind'] !== 'string' || !SOURCES.has(value['kind'])) return false;
   switch (value['kind']) {
     case 'named':
+    case 'plan':
       return typeof value['name'] === 'string';
     case 'kept':
       return typeof value['savedAt'] === 'string';

@@ -14,6 +14,10 @@ export type ChangeSource =
   | { readonly kind: 'named'; readonly name: string }
   /** A table kept on the phone, from the restore sheet. */
   | { readonly kind: 'kept'; readonly savedAt: string }
+  /** Rows read from a spreadsheet (a CSV file or pasted rows). */
+  | { readonly kind: 'sheet' }
+  /** A week built in the planner; `name` when it is a saved plan's. */
+  | { readonly kind: 'plan'; readonly name: string }
   | { readonly kind: 'removeExpired'; readonly count: number }
   /** Taking up a stopped change again: on to its table, or back to the table kept before it. */
   | { readonly kind: 'goOn'; readonly of: ChangeSource }

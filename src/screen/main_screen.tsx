@@ -380,4 +380,8 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
 const NO_ENTRIES: readonly ScheduleItem[] = [];
 const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
 /** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
-const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([IndexMenu.backUp, IndexMenu.restore]);
+const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([
+  IndexMenu.backUp,
+  IndexMenu.restore,
+  IndexMenu.exportSheet,
+]);

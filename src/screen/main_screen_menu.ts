@@ -8,8 +8,8 @@ import { IndexMenu } from '../utils/enum';
 const DEVICE_MODEL = 'KRV7210';
 
 /**
- * Six commands while the source is the scheduler, then backing up and restoring the table;
- * four with any other source.
+ * Six commands while the source is the scheduler, then backing up and restoring the table,
+ * then planning the week and the table as a spreadsheet; four with any other source.
  */
 export function buildMenus(texts: AppLocalizations): {
   scheduleMenus: readonly Menu[];
@@ -23,20 +23,41 @@ export function buildMenus(texts: AppLocalizations): {
   const about = new Menu({ indexMenu: IndexMenu.about, title: texts.about });
   const backUp = new Menu({ indexMenu: IndexMenu.backUp, title: texts.backUpSchedule });
   const restore = new Menu({ indexMenu: IndexMenu.restore, title: texts.restoreSchedule });
+  const plan = new Menu({ indexMenu: IndexMenu.planWeek, title: texts.planWeek });
+  const exportSheet = new Menu({ indexMenu: IndexMenu.exportSheet, title: texts.exportSheet });
+  const importSheet = new Menu({ indexMenu: IndexMenu.importSheet, title: texts.importSheet });
   return {
-    scheduleMenus: Object.freeze([sync, reset, reload, pin, info, about, backUp, restore]),
+    scheduleMenus: Object.freeze([
+      sync,
+      reset,
+      reload,
+      pin,
+      info,
+      about,
+      backUp,
+      restore,
+      plan,
+      exportSheet,
+      importSheet,
+    ]),
     defaultMenus: Object.freeze([sync, pin, info, about]),
   };
 }
 
-/** `menus` with "Remove Expired (n)" after them (the backup entries); `menus` itself for none. */
+/**
+ * `menus` with "Remove Expired (n)" after "Restore Schedule" (the entries added after it keep
+ * their order behind it); `menus` itself for none.
+ */
 export function withRemoveExpired(
   menus: readonly Menu[],
   texts: AppLocalizations,
   count: number,
 ): readonly Menu[] {
   if (count === 0) return menus;
-  return [...menus, new Menu({ indexMenu: IndexMenu.removeExpired, title: texts.removeExpired(count) })];
+  const after = menus.findIndex((menu) => menu.indexMenu === IndexMenu.restore) + 1;
+  const at = after === 0 ? menus.length : after;
+  const remove = new Menu({ indexMenu: IndexMenu.removeExpired, title: texts.removeExpired(count) });
+  return [...menus.slice(0, at), remove, ...menus.slice(at)];
 }
 
 /** Three lines: the model, the software version and the QA version. */

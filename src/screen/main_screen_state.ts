@@ -332,6 +332,15 @@ export class _MainScreenState {
         this.keeper.run('removing the expired entries', (keeper) => keeper.removeExpired(at));
         return;
       }
+      case IndexMenu.planWeek:
+        void this._navigator.push('/main/week_planner');
+        return;
+      case IndexMenu.exportSheet:
+        this.keeper.run('exporting the table', (keeper) => keeper.exportSheet());
+        return;
+      case IndexMenu.importSheet:
+        this.keeper.run('importing a spreadsheet', (keeper) => keeper.openSheetImport());
+        return;
     }
   };
 

@@ -154,6 +154,20 @@ export class TableKeeper {
     await this.restore(reading.file.entries, { kind: 'file' });
   }
 
+  // --- the table as a spreadsheet ----------------------------------------------------------
+
+  /** "Export Spreadsheet": the table as it stands, as a CSV file. */
+  async exportSheet(): Promise<void> {
+    if (this._cannotRun(this._texts().exportSheet)) return;
+    // Filled in with the spreadsheet's own module.
+  }
+
+  /** "Import Spreadsheet": a CSV file or pasted rows, shown and checked before anything is written. */
+  async openSheetImport(): Promise<void> {
+    if (this._cannotRun(this._texts().importSheet)) return;
+    // Filled in with the spreadsheet's own module.
+  }
+
   // --- the changes ------------------------------------------------------------------------
 
   /** Puts `target` onto the amplifier once the user confirmed the plan made from a fresh read. */
@@ -277,7 +291,10 @@ export class TableKeeper {
       .then((store) => store.isPersistent())
       .catch(() => false);
     const text = restoreConfirmText(texts, plan, source, persistent);
-    return this._ask(texts.restoreSchedule, text, texts.restoreButton);
+    const applying = source.kind === 'sheet' || source.kind === 'plan';
+    return applying
+      ? this._ask(texts.applyTitle, text, texts.applyButton)
+      : this._ask(texts.restoreSchedule, text, texts.restoreButton);
   }
 
   /** A question with Cancel and `okText`; true once the user chose `okText`. */

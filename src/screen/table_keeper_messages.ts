@@ -9,7 +9,7 @@ import type { ChangeOutcome, ChangeSource, StoppedChange, TableHeld } from '../r
 import type { TableWriteOutcome } from '../repository/table_writer';
 
 /** The sources a user confirms: a file, a named timetable, a table kept on the phone. */
-export type RestoreSource = Extract<ChangeSource, { kind: 'file' | 'named' | 'kept' }>;
+export type RestoreSource = Extract<ChangeSource, { kind: 'file' | 'named' | 'kept' | 'sheet' | 'plan' }>;
 
 /** The question before a restore; `persistent` says whether the kept table outlives the page. */
 export function restoreConfirmText(
@@ -24,7 +24,11 @@ export function restoreConfirmText(
       ? texts.restoreConfirmTimetable(source.name, ...counts)
       : source.kind === 'kept'
         ? texts.restoreConfirmKept(...counts)
-        : texts.restoreConfirmFile(...counts);
+        : source.kind === 'sheet'
+          ? texts.restoreConfirmSheet(...counts)
+          : source.kind === 'plan'
+            ? texts.restoreConfirmPlan(...counts)
+            : texts.restoreConfirmFile(...counts);
   return `${question} ${persistent ? texts.restoreKeptOnPhone : texts.restoreKeptThisVisit}`;
 }
 
@@ -120,6 +124,10 @@ function heldText(texts: KeeperTexts, holds: TableHeld): string | null {
   switch (source.kind) {
     case 'file':
       return texts.restoreHoldsFile;
+    case 'sheet':
+      return texts.restoreHoldsSheet;
+    case 'plan':
+      return texts.restoreHoldsPlan;
     case 'named':
       return texts.restoreHoldsTimetable(source.name);
     case 'kept':

@@ -9,6 +9,9 @@ export class IndexMenu {
   static readonly backUp = new IndexMenu('backUp', 6);
   static readonly restore = new IndexMenu('restore', 7);
   static readonly removeExpired = new IndexMenu('removeExpired', 8);
+  static readonly planWeek = new IndexMenu('planWeek', 9);
+  static readonly exportSheet = new IndexMenu('exportSheet', 10);
+  static readonly importSheet = new IndexMenu('importSheet', 11);
 
   static readonly values: readonly IndexMenu[] = Object.freeze([
     IndexMenu.syncTime,
@@ -20,6 +23,9 @@ export class IndexMenu {
     IndexMenu.backUp,
     IndexMenu.restore,
     IndexMenu.removeExpired,
+    IndexMenu.planWeek,
+    IndexMenu.exportSheet,
+    IndexMenu.importSheet,
   ]);
 
   private constructor(

@@ -6,6 +6,10 @@ import { KeeperLocalizationsEn } from '../../src/gen_l10n/keeper_localizations_e
 import { KeeperLocalizationsId } from '../../src/gen_l10n/keeper_localizations_id';
 
 const plainKeys = [
+  'restoreHoldsSheet',
+  'restoreHoldsPlan',
+  'applyTitle',
+  'applyButton',
   'backupShare',
   'backupFailed',
   'close',
@@ -51,6 +55,8 @@ const plainKeys = [
 ] as const satisfies readonly (keyof KeeperLocalizations)[];
 
 const formatKeys = [
+  'restoreConfirmSheet',
+  'restoreConfirmPlan',
   'backupSaved',
   'entryCount',
   'applyTimetableNamed',

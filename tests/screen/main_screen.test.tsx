@@ -450,7 +450,7 @@ describe('MainScreen header', () => {
     ]);
   });
 
-  const eight = [
+  const eleven = [
     'Sync Date and Time',
     'Delete All Schedule',
     'Reload Schedule',
@@ -459,6 +459,9 @@ describe('MainScreen header', () => {
     'About',
     'Back Up Schedule',
     'Restore Schedule',
+    'Plan the Week',
+    'Export Spreadsheet',
+    'Import Spreadsheet',
   ];
   const four = ['Sync Date and Time', 'Change Bluetooth PIN', 'Device Information', 'About'];
 
@@ -472,12 +475,18 @@ describe('MainScreen header', () => {
   });
 
   it.each([
-    { mode: 1, status: 'finish', items: eight, disabled: [] },
+    { mode: 1, status: 'finish', items: eleven, disabled: [] },
     {
       mode: 1,
       status: 'start',
-      items: eight,
-      disabled: ['Delete All Schedule', 'Reload Schedule', 'Back Up Schedule', 'Restore Schedule'],
+      items: eleven,
+      disabled: [
+        'Delete All Schedule',
+        'Reload Schedule',
+        'Back Up Schedule',
+        'Restore Schedule',
+        'Export Spreadsheet',
+      ],
     },
     { mode: 3, status: 'finish', items: four, disabled: [] },
     { mode: 17, status: 'start', items: four, disabled: [] },

@@ -25,6 +25,7 @@ beforeAll(async () => {
 afterEach(() => setClock(null));
 
 const texts = lookupAppLocalizations('en');
+const isRemoveExpired = (entry: string | null) => entry?.startsWith('Remove Expired') === true;
 
 /** Saturday 17 May 2025. */
 const onDate = (date: number, month = 5) => ({
@@ -116,14 +117,14 @@ describe('the summary line and the expired marks', () => {
     expect(cardName(4)).toBe('event 4, 08 : 00, 17/5/2025, Expired');
     expect(cardName(10)).toBe('event 10, 07 : 30, 1/1/2025, Expired');
     expect(cardName(7)).toBe('event 7, 10 : 00, 17/5/2025');
-    expect((await menuEntries(app)).at(-1)).toBe('Remove Expired (2)');
+    expect((await menuEntries(app)).find(isRemoveExpired)).toBe('Remove Expired (2)');
     await app.user.keyboard('{Escape}');
 
     // 10:00 comes: its bell has rung, and its dated entry has expired.
     clock = new Date(2025, 4, 17, 10, 0, 0, 100);
     await waitFor(() => expect(summary()).toBe('4 of 70 slots used · Next bell: Monday 07:00'));
     expect(cardName(7)).toBe('event 7, 10 : 00, 17/5/2025, Expired');
-    expect((await menuEntries(app)).at(-1)).toBe('Remove Expired (3)');
+    expect((await menuEntries(app)).find(isRemoveExpired)).toBe('Remove Expired (3)');
     await app.user.keyboard('{Escape}');
 
     // A read under way hides the line; the table read shows in it.
@@ -139,7 +140,7 @@ describe('the summary line and the expired marks', () => {
     setClock(() => new Date(2025, 4, 17, 9, 30));
     const { host, app } = await openMain();
     await sendTable(host, REMAINING);
-    expect((await menuEntries(app)).at(-1)).toBe('Restore Schedule');
+    expect((await menuEntries(app)).find(isRemoveExpired)).toBeUndefined();
     await app.user.keyboard('{Escape}');
     host.push('spp', JSON.stringify({ mode: 3, mute: 0 }));
     await settle(host);
@@ -164,6 +165,9 @@ describe('Remove Expired', () => {
       'Back Up Schedule',
       'Restore Schedule',
       'Remove Expired (2)',
+      'Plan the Week',
+      'Export Spreadsheet',
+      'Import Spreadsheet',
     ]);
     await app.user.click(screen.getByRole('menuitem', { name: 'Remove Expired (2)' }));
     // The table is read afresh before anything is planned.
@@ -199,7 +203,7 @@ describe('Remove Expired', () => {
     // The table as it stood is kept on the phone, as before a delete-all.
     const kept = await store.listKept();
     expect(kept.map((t) => t.entries.map((e) => e.alarmIndex))).toEqual([[0, 3, 6, 9]]);
-    expect((await menuEntries(app)).at(-1)).toBe('Restore Schedule');
+    expect((await menuEntries(app)).find(isRemoveExpired)).toBeUndefined();
   });
 
   it('stops at a write the amplifier refuses, says so, and still reads the table once', async () => {
@@ -223,7 +227,7 @@ describe('Remove Expired', () => {
     // Nothing was removed, so there is nothing to undo; the entries are still offered.
     expect(screen.queryByText(/expired entr(y|ies) removed/)).toBeNull();
     await app.user.click(within(message).getByRole('button', { name: 'OK' }));
-    expect((await menuEntries(app)).at(-1)).toBe('Remove Expired (2)');
+    expect((await menuEntries(app)).find(isRemoveExpired)).toBe('Remove Expired (2)');
   });
   it('Cancel stops after the write in flight, reads the table once, and offers the ways out', async () => {
     setClock(() => new Date(2025, 4, 17, 9, 30));

@@ -433,6 +433,9 @@ describe('_MainScreenState menu', () => {
         'About',
         'Back Up Schedule',
         'Restore Schedule',
+        'Plan the Week',
+        'Export Spreadsheet',
+        'Import Spreadsheet',
       ],
     },
     {
@@ -446,6 +449,9 @@ describe('_MainScreenState menu', () => {
         lookupAppLocalizations('id').about,
         'Cadangkan Jadwal',
         'Pulihkan Jadwal',
+        'Rencanakan Pekan',
+        'Ekspor Spreadsheet',
+        'Impor Spreadsheet',
       ],
     },
   ] as const)('menus in $language', ({ language, schedule }) => {

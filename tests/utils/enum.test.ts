@@ -12,6 +12,9 @@ describe('IndexMenu', () => {
     [IndexMenu.backUp, 6, 'IndexMenu.backUp'],
     [IndexMenu.restore, 7, 'IndexMenu.restore'],
     [IndexMenu.removeExpired, 8, 'IndexMenu.removeExpired'],
+    [IndexMenu.planWeek, 9, 'IndexMenu.planWeek'],
+    [IndexMenu.exportSheet, 10, 'IndexMenu.exportSheet'],
+    [IndexMenu.importSheet, 11, 'IndexMenu.importSheet'],
   ])('%s has index %i and is found by it', (member, index, text) => {
     expect(member.index).toBe(index);
     expect(String(member)).toBe(text);
@@ -20,8 +23,8 @@ describe('IndexMenu', () => {
   });
 
   it('has exactly those members, and none for other indexes', () => {
-    expect(IndexMenu.values).toHaveLength(9);
-    expect([-1, 9, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
+    expect(IndexMenu.values).toHaveLength(12);
+    expect([-1, 12, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
   });
 });
 
