@@ -92,40 +92,48 @@ export const MINUTES_PER_DAY = 24 * 60;
  */
 export function bellsOfDay(plan: DayPlan): DayBell[] {
   const bells: DayBell[] = [];
-  if (plan.lessons < 1)
-    return plan.extras.map((extra) => ({ time: extra.time, kind: 'extra', label: extra.label }));
-  const breakAfter = new Map(plan.breaks.map((b) => [b.afterLesson, b.minutes] as const));
-  let time = plan.start;
-  bells.push({ time, kind: 'entrance', label: '' });
-  for (let lesson = 1; lesson <= plan.lessons; lesson += 1) {
-    time += plan.lessonMinutes;
-    if (lesson === plan.lessons) {
-      bells.push({ time, kind: 'home', label: '' });
-      break;
-    }
-    const pause = breakAfter.get(lesson);
-    if (pause !== undefined && pause > 0) {
-      bells.push({ time, kind: 'breakStart', label: '' });
-      time += pause;
-      bells.push({ time, kind: 'breakEnd', label: '' });
-    } else {
-      bells.push({ time, kind: 'lessonChange', label: '' });
+  if (plan.lessons >= 1) {
+    const breakAfter = new Map(plan.breaks.map((b) => [b.afterLesson, b.minutes] as const));
+    let time = plan.start;
+    bells.push({ time, kind: 'entrance', label: '' });
+    for (let lesson = 1; lesson <= plan.lessons; lesson += 1) {
+      time += plan.lessonMinutes;
+      if (lesson === plan.lessons) {
+        bells.push({ time, kind: 'home', label: '' });
+        break;
+      }
+      const pause = breakAfter.get(lesson);
+      if (pause !== undefined && pause > 0) {
+        bells.push({ time, kind: 'breakStart', label: '' });
+        time += pause;
+        bells.push({ time, kind: 'breakEnd', label: '' });
+      } else {
+        bells.push({ time, kind: 'lessonChange', label: '' });
+      }
     }
   }
+  // A day without lessons still rings its extras, by the same rules: in time order, none past 23:59.
   for (const extra of plan.extras) bells.push({ time: extra.time, kind: 'extra', label: extra.label });
   return bells
     .filter((bell) => bell.time >= 0 && bell.time < MINUTES_PER_DAY)
     .sort((a, b) => a.time - b.time);
 }
 
-/** Every bell of the week, by weekday and time; a group switched off gives none. */
+/**
+ * Every bell of the week, by weekday and time; a group switched off gives none. A weekday
+ * named twice in one group rings its day once; a weekday in two groups that are on rings both
+ * days' bells, and where they meet the packing reports the clash.
+ */
 export function bellsOfWeek(plan: WeekPlan): Bell[] {
   const bells: Bell[] = [];
   for (const group of plan.groups) {
     if (!group.on) continue;
     const day = bellsOfDay(group.plan);
-    for (const weekday of group.days) {
-      for (const bell of day) bells.push({ ...bell, day: weekday, ...plan.sounds[bell.kind] });
+    for (const weekday of new Set(group.days)) {
+      for (const bell of day) {
+        const { track, repeat } = plan.sounds[bell.kind];
+        bells.push({ ...bell, day: weekday, track, repeat });
+      }
     }
   }
   return bells.sort((a, b) => a.day - b.day || a.time - b.time);
