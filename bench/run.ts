@@ -5,7 +5,7 @@
  *
  *   npm run bench                      every step
  *   npm run bench -- start lighthouse  only the steps named (bundle, start, list, reload, wheel,
- *                                      cycles, restore, lighthouse)
+ *                                      cycles, restore, planner, lighthouse)
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -27,6 +27,7 @@ import {
   type ManifestChunk,
   type WheelFrame,
 } from './figures';
+import { measurePlanner, PLANNER_BUDGETS } from './planner';
 import { measureRestore, RESTORE_BUDGETS } from './restore';
 
 // BENCH_PORT lets a benchmark run beside a test run that holds the default port.
@@ -829,6 +830,18 @@ const STEPS: Array<{ name: string; figures: Record<string, Budget>; run: (b: Bro
     run: async (b) =>
       measureRestore(async () => (await newThrottledPage(await b.driven())).page, BASE, tally),
   },
+  {
+    name: 'planner',
+    figures: PLANNER_BUDGETS,
+    run: async (b) => {
+      const { page } = await newThrottledPage(await b.driven());
+      try {
+        await measurePlanner(page, BASE, tally);
+      } finally {
+        await page.context().close();
+      }
+    },
+  },
   { name: 'lighthouse', figures: LIGHTHOUSE_BUDGETS, run: measureLighthouse },
 ];
 
@@ -862,7 +875,7 @@ async function main(): Promise<void> {
     build: {
       outDir: `${DIST}/harness`,
       emptyOutDir: true,
-      rollupOptions: { input: ['bench/list.html', 'bench/round_trip.html'] },
+      rollupOptions: { input: ['bench/list.html', 'bench/round_trip.html', 'bench/planner.html'] },
     },
   });
   const server = await preview({
