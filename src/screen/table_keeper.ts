@@ -29,6 +29,7 @@ import {
 } from './table_keeper_messages';
 import type { KeeperViews, RestoreLists, RestoreProgress } from './table_keeper_props';
 import { bySlot, TableSaving } from './table_saving';
+import type { TableSheet } from './table_sheet';
 
 export type * from './table_keeper_props';
 export { TABLE_WRITE_LOCK } from '../repository/table_changes';
@@ -50,6 +51,7 @@ export class TableKeeper {
   private readonly _o: TableKeeperOptions & { readonly files: FileSaver };
   /** The ways out of a stopped change are on screen: not offered twice. */
   private _offering = false;
+  private _sheetLoad: Promise<TableSheet> | null = null;
 
   private readonly _saving: TableSaving;
 
@@ -159,13 +161,22 @@ export class TableKeeper {
   /** "Export Spreadsheet": the table as it stands, as a CSV file. */
   async exportSheet(): Promise<void> {
     if (this._cannotRun(this._texts().exportSheet)) return;
-    // Filled in with the spreadsheet's own module.
+    (await this._sheet()).exportSheet();
   }
 
   /** "Import Spreadsheet": a CSV file or pasted rows, shown and checked before anything is written. */
   async openSheetImport(): Promise<void> {
     if (this._cannotRun(this._texts().importSheet)) return;
-    // Filled in with the spreadsheet's own module.
+    await (await this._sheet()).openImport();
+  }
+
+  /** The spreadsheet's code (its format, its texts, its dialogs), loaded with its first command. */
+  private _sheet(): Promise<TableSheet> {
+    const restore = (entries: readonly ScheduleItem[]) => this.restore(entries, { kind: 'sheet' });
+    return (this._sheetLoad ??= import('./table_sheet').then(
+      ({ TableSheet }) => new TableSheet({ ...this._o, restore }),
+      (error: unknown) => ((this._sheetLoad = null), Promise.reject(error)),
+    ));
   }
 
   // --- the changes ------------------------------------------------------------------------
