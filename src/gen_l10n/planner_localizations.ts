@@ -45,6 +45,7 @@ export interface PlannerLocalizations {
   readonly repeatOf: (kind: string) => string;
   readonly trackNumber: (track: number) => string;
   readonly bellsOf: (days: string) => string;
+  /** `count`: the days and times at which two bells would ring, listed under it. */
   readonly conflicts: (count: number) => string;
   readonly conflictAt: (day: string, time: string) => string;
   readonly overflow: (count: number) => string;

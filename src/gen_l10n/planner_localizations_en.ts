@@ -41,9 +41,7 @@ export class PlannerLocalizationsEn implements PlannerLocalizations {
   readonly trackNumber: P['trackNumber'] = (track) => `Track ${track}`;
   readonly bellsOf: P['bellsOf'] = (days) => `Bells on ${days}`;
   readonly conflicts: P['conflicts'] = (count) =>
-    count === 1
-      ? '1 bell rings at the same time as another:'
-      : `${count} bells ring at the same time as another:`;
+    `Two bells would ring at once ${count === 1 ? 'at 1 time' : `at ${count} times`}:`;
   readonly conflictAt: P['conflictAt'] = (day, time) => `${day} ${time}`;
   readonly overflow: P['overflow'] = (count) =>
     count === 1

@@ -40,7 +40,7 @@ export class PlannerLocalizationsId implements PlannerLocalizations {
   readonly repeatOf: P['repeatOf'] = (kind) => `${kind}: berapa kali diputar`;
   readonly trackNumber: P['trackNumber'] = (track) => `Lagu ${track}`;
   readonly bellsOf: P['bellsOf'] = (days) => `Bel pada ${days}`;
-  readonly conflicts: P['conflicts'] = (count) => `${count} bel berbunyi bersamaan dengan bel lain:`;
+  readonly conflicts: P['conflicts'] = (count) => `Dua bel akan berbunyi bersamaan pada ${count} waktu:`;
   readonly conflictAt: P['conflictAt'] = (day, time) => `${day} ${time}`;
   readonly overflow: P['overflow'] = (count) => `${count} entri tidak muat di 70 slot amplifier.`;
   readonly keepDated = 'Pertahankan entri satu hari';

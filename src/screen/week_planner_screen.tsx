@@ -125,7 +125,13 @@ export function WeekPlannerScreen() {
           />
         </div>
       )}
-      <SaveAsTimetable state={state} texts={texts} current={current} onSaved={saved.reload} />
+      <SaveAsTimetable
+        key={state.name}
+        state={state}
+        texts={texts}
+        current={current}
+        onSaved={saved.reload}
+      />
     </main>
   );
 }
