@@ -35,6 +35,7 @@ export function WeekPlannerScreen() {
   const navigator = useNavigator();
   const closeSelf = useClosePage();
   const [state] = useState(() => new _WeekPlannerScreenState());
+
   useSyncExternalStore(state.subscribe, state.getVersion);
   const session = container.read(tableSessionProvider);
   useSyncExternalStore(session.subscribe, session.getVersion);
@@ -126,7 +127,7 @@ export function WeekPlannerScreen() {
         </div>
       )}
       <SaveAsTimetable
-        key={state.name}
+        key={state.openings}
         state={state}
         texts={texts}
         current={current}
@@ -264,6 +265,7 @@ function SaveAsTimetable({ state, texts, current, onSaved }: SaveProps) {
   const id = useId();
   const [name, setName] = useState(state.name);
   const [message, setMessage] = useState('');
+
   const save = async () => {
     const trimmed = name.trim();
     if (trimmed === '' || store === null || !state.canApply(current)) {

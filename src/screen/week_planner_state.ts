@@ -153,6 +153,7 @@ export class _WeekPlannerScreenState {
   /** Texts typed that are no value yet, by field. */
   private _drafts = new Map<string, string>();
   private _keepDated = true;
+  private _openings = 0;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   private _result: { week: WeekPacking; bells: Bell[] } | null = null;
@@ -184,9 +185,15 @@ export class _WeekPlannerScreenState {
     return this._name;
   }
 
+  /** How many saved plans have been opened: a form that holds its own text starts anew on each. */
+  get openings(): number {
+    return this._openings;
+  }
+
   /** Opens a saved plan for editing; what was typed and not valid is dropped. */
   open(plan: WeekPlan, name: string): void {
     this._name = name;
+    this._openings += 1;
     this._drafts.clear();
     this._changed(plan);
   }
