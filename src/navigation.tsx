@@ -13,7 +13,7 @@ import { MainScreen } from './screen/main_screen';
 import { PageProgress } from './widget/page_progress';
 
 // What the first screen does not need is loaded on first use: the editor with its
-// date picker, the ringtone list, the PIN field, the About page and the welcome page.
+// date picker, the ringtone list, the PIN field, the About page, the week planner and the welcome page.
 const ScheduleItemScreen = lazyNamed(
   () => import('./screen/schedule_item_screen'),
   (m) => m.ScheduleItemScreen,
@@ -29,6 +29,10 @@ const ChangeBluetoothPinScreen = lazyNamed(
 const ConnectedDeviceScreen = lazyNamed(
   () => import('./screen/connected_device_screen'),
   (m) => m.ConnectedDeviceScreen,
+);
+const WeekPlannerScreen = lazyNamed(
+  () => import('./screen/week_planner_screen'),
+  (m) => m.WeekPlannerScreen,
 );
 const AboutScreen = lazyNamed(
   () => import('./screen/about_screen'),
@@ -119,6 +123,7 @@ export function buildRoutes(): RouteDef[] {
           build: () => suspended(<ChangeBluetoothPinScreen />),
         },
         { path: 'about', name: 'about', build: () => suspended(<AboutScreen />) },
+        { path: 'week_planner', name: 'week_planner', build: () => suspended(<WeekPlannerScreen />) },
       ],
     },
   ];

@@ -43,6 +43,7 @@ describe('the route table', () => {
       ['list_alarm_audio', '/main/schedule_item/list_alarm_audio', 'schedule_item'],
       ['change_bl_pin', '/main/change_bl_pin', 'main'],
       ['about', '/main/about', 'main'],
+      ['week_planner', '/main/week_planner', 'main'],
     ]);
     expect(INITIAL_LOCATION).toBe('/check_connection');
     expect(Navigation._resetForTests(null)._router.table.match('/').chain).toEqual([]);

@@ -8,6 +8,7 @@ import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import type { RecordStore } from '../platform/record_store';
+import { BELL_KINDS, MINUTES_PER_DAY, type WeekPlan } from '../model/week_plan';
 
 export type StoredTableKind = 'kept' | 'backup' | 'named';
 
@@ -21,6 +22,8 @@ export interface StoredTable {
   readonly savedAt: string;
   /** In slot order. */
   readonly entries: readonly ScheduleItem[];
+  /** The week plan a named timetable was made from; absent when it has none. */
+  readonly plan?: WeekPlan;
 }
 
 /** Kept and backup tables together; the oldest go first. Named timetables do not count. */
@@ -39,9 +42,9 @@ export interface TableStore {
   keep(kind: 'kept' | 'backup', entries: readonly ScheduleItem[], at?: Date): Promise<StoredTable>;
   /**
    * Saves `entries` under `name`, trimmed, replacing the timetables of the same name (compared
-   * trimmed and without regard to case). Rejects an empty name.
+   * trimmed and without regard to case). Rejects an empty name. `plan` is kept with it.
    */
-  saveNamed(name: string, entries: readonly ScheduleItem[], at?: Date): Promise<StoredTable>;
+  saveNamed(name: string, entries: readonly ScheduleItem[], at?: Date, plan?: WeekPlan): Promise<StoredTable>;
   /** The newest timetable that `saveNamed(name)` would replace, or null when there is none. */
   findNamed(name: string): Promise<StoredTable | null>;
   /** Deleting an id that is not stored is no error. */
@@ -62,6 +65,8 @@ interface TableRecord {
   savedAt: string;
   seq: number;
   entries: Record<string, unknown>[];
+  /** A named timetable's week plan, as JSON. */
+  plan?: string;
 }
 
 interface HeldTable {
@@ -108,6 +113,7 @@ export function createTableStore(records: RecordStore): TableStore {
     entries: readonly ScheduleItem[],
     at: Date,
     replaced: (held: HeldTable[]) => HeldTable[],
+    plan?: WeekPlan,
   ): Promise<StoredTable> => {
     const { held, keys, nextSeq } = await readAll();
     const record: TableRecord = {
@@ -118,6 +124,7 @@ export function createTableStore(records: RecordStore): TableStore {
       savedAt: at.toISOString(),
       seq: nextSeq,
       entries: [...entries].sort((a, b) => a.alarmIndex - b.alarmIndex).map((entry) => entry.toMap()),
+      ...(plan === undefined ? {} : { plan: JSON.stringify(plan) }),
     };
     await records.put(record.id, record);
     for (const { table } of replaced(held)) {
@@ -156,12 +163,18 @@ export function createTableStore(records: RecordStore): TableStore {
       );
     },
 
-    saveNamed: (name, entries, at = now()) => {
+    saveNamed: (name, entries, at = now(), plan) => {
       const trimmed = name.trim();
       if (trimmed === '') return Promise.reject(new Error('A named timetable needs a name'));
       return inTurn(() =>
-        store('named', trimmed, entries, at, (held) =>
-          held.filter(({ table }) => table.kind === 'named' && nameKey(table.name) === nameKey(trimmed)),
+        store(
+          'named',
+          trimmed,
+          entries,
+          at,
+          (held) =>
+            held.filter(({ table }) => table.kind === 'named' && nameKey(table.name) === nameKey(trimmed)),
+          plan,
         ),
       );
     },
@@ -211,7 +224,7 @@ function newId(kind: StoredTableKind, at: Date, seq: number, taken: ReadonlySet<
 function readRecord(key: string, value: unknown): HeldTable {
   if (!isObject(value)) throw new Error('not an object');
   if (value.v !== RECORD_VERSION) throw new Error(`of record version ${JSON.stringify(value.v)}`);
-  const { id, kind, name, savedAt, seq, entries } = value;
+  const { id, kind, name, savedAt, seq, entries, plan } = value;
   if (id !== key) throw new Error('its id is not its key');
   if (!KINDS.includes(kind as StoredTableKind)) throw new Error(`unknown kind ${JSON.stringify(kind)}`);
   if (typeof name !== 'string' || (kind === 'named' && name.trim() === '')) throw new Error('bad name');
@@ -227,10 +240,95 @@ function readRecord(key: string, value: unknown): HeldTable {
     entries: Object.freeze(
       entries.map((entry: unknown) => ScheduleItem.fromMap(entry as Record<string, unknown>)),
     ),
+    ...(plan === undefined ? {} : planOf(key, plan)),
   });
   return { table, seq: seq as number, time };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored plan, or nothing when it is damaged: the entries are kept either way. */
+function planOf(key: string, stored: unknown): { plan?: WeekPlan } {
+  try {
+    if (typeof stored !== 'string') throw new Error('not a text');
+    return { plan: readWeekPlan(JSON.parse(stored)) };
+  } catch (error) {
+    debugPrint(`Dropped the week plan of stored table ${key}: ${describeError(error)}`);
+    return {};
+  }
+}
+
+function int(value: unknown, min: number, max: number, what: string): number {
+  if (!Number.isSafeInteger(value) || (value as number) < min || (value as number) > max) {
+    throw new Error(`bad ${what}`);
+  }
+  return value as number;
+}
+
+function fields(value: unknown, keys: readonly string[], what: string): Record<string, unknown> {
+  if (!isObject(value)) throw new Error(`${what} is not an object`);
+  const extra = Object.keys(value).filter((key) => !keys.includes(key));
+  if (extra.length > 0) throw new Error(`${what} has ${extra.join(', ')}`);
+  return value;
+}
+
+function list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`${what} is not a list`);
+  return value;
+}
+
+/** A week plan read back exactly as `saveNamed` writes one; throws, saying why, for anything else. */
+export function readWeekPlan(value: unknown): WeekPlan {
+  const { groups, sounds } = fields(value, ['groups', 'sounds'], 'plan');
+  const seen = new Set<number>();
+  const readGroups = list(groups, 'groups').map((raw) => {
+    const group = fields(raw, ['days', 'on', 'plan'], 'group');
+    const days = list(group.days, 'days').map(
+      (day) => int(day, 0, 6, 'day') as WeekPlan['groups'][number]['days'][number],
+    );
+    for (const day of days) {
+      if (seen.has(day)) throw new Error(`day ${day} in two groups`);
+      seen.add(day);
+    }
+    if (days.length === 0) throw new Error('a group without days');
+    if (typeof group.on !== 'boolean') throw new Error('bad on');
+    const day = fields(group.plan, ['start', 'lessonMinutes', 'lessons', 'breaks', 'extras'], 'day plan');
+    return {
+      days,
+      on: group.on,
+      plan: {
+        start: int(day.start, 0, MINUTES_PER_DAY - 1, 'start'),
+        lessonMinutes: int(day.lessonMinutes, 1, MINUTES_PER_DAY, 'lessonMinutes'),
+        lessons: int(day.lessons, 0, 100, 'lessons'),
+        breaks: list(day.breaks, 'breaks').map((b) => {
+          const pause = fields(b, ['afterLesson', 'minutes'], 'break');
+          return {
+            afterLesson: int(pause.afterLesson, 1, 100, 'afterLesson'),
+            minutes: int(pause.minutes, 1, MINUTES_PER_DAY, 'break minutes'),
+          };
+        }),
+        extras: list(day.extras, 'extras').map((e) => {
+          const extra = fields(e, ['time', 'label'], 'extra');
+          if (typeof extra.label !== 'string') throw new Error('bad label');
+          return { time: int(extra.time, 0, MINUTES_PER_DAY - 1, 'extra time'), label: extra.label };
+        }),
+      },
+    };
+  });
+  const soundFields = fields(sounds, BELL_KINDS, 'sounds');
+  const readSounds = Object.fromEntries(
+    BELL_KINDS.map((kind) => {
+      const sound = fields(soundFields[kind], ['track', 'repeat'], `sound of ${kind}`);
+      return [
+        kind,
+        {
+          track: int(sound.track, 0, Number.MAX_SAFE_INTEGER, 'track'),
+          repeat: int(sound.repeat, 1, 200, 'repeat'),
+        },
+      ];
+    }),
+  ) as WeekPlan['sounds'];
+  return { groups: readGroups, sounds: readSounds };
 }

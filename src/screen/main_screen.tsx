@@ -333,7 +333,20 @@ function _buildBody(
     return <LazyWeekView items={schedule === 'loading' ? NO_ENTRIES : items} onTap={state.openCard} />;
   }
   // Loading after a restart too: this list shows the wait, not the entry from before it.
-  if (schedule === 'loading') return <p className={styles.noSchedule}>{texts.noSchedule}</p>;
+  if (schedule === 'loading') {
+    return (
+      <div className={styles.empty}>
+        <p className={styles.noSchedule}>{texts.noSchedule}</p>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => state.onMenuSelected(IndexMenu.planWeek)}
+        >
+          {texts.planWeek}
+        </button>
+      </div>
+    );
+  }
   return (
     <ScheduleList
       items={items}

@@ -32,6 +32,7 @@ import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
 import { buildMenus, deviceInfoMessage, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
+import type { PlannedWeek } from './week_planner_state';
 
 export type {
   DeleteDialogProps,
@@ -333,7 +334,12 @@ export class _MainScreenState {
         return;
       }
       case IndexMenu.planWeek:
-        void this._navigator.push('/main/week_planner');
+        void (async () => {
+          const week = (await this._navigator.push('/main/week_planner')) as PlannedWeek | undefined;
+          if (week?.kind !== 'plannedWeek') return;
+          const source = { kind: 'plan', name: week.name } as const;
+          this.keeper.run('applying the week', (keeper) => keeper.restore(week.target, source));
+        })();
         return;
       case IndexMenu.exportSheet:
         this.keeper.run('exporting the table', (keeper) => keeper.exportSheet());

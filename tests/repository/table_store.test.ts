@@ -5,6 +5,8 @@ import { setClock } from '../../src/platform/clock';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 import { indexedDbRecordStore, memoryRecordStore, type RecordStore } from '../../src/platform/record_store';
 import { createTableStore, KEPT_LIMIT, type StoredTable } from '../../src/repository/table_store';
+import type { WeekPlan } from '../../src/model/week_plan';
+import { defaultWeekPlan } from '../../src/screen/week_planner_defaults';
 import { failure } from '../support/failure';
 import { entry } from '../support/schedule_fixtures';
 
@@ -214,6 +216,94 @@ describe('named timetables', () => {
     const { records, store } = setup();
     expect(await failure(store.saveNamed(name, table, at(0)))).toBeInstanceOf(Error);
     expect(await records.getAll()).toEqual([]);
+  });
+});
+
+describe("a timetable's week plan", () => {
+  const plan: WeekPlan = {
+    ...defaultWeekPlan(),
+    groups: [
+      {
+        days: [1, 2, 3],
+        on: true,
+        plan: {
+          start: 435,
+          lessonMinutes: 40,
+          lessons: 8,
+          breaks: [{ afterLesson: 4, minutes: 20 }],
+          extras: [{ time: 420, label: 'Upacara' }],
+        },
+      },
+      { days: [0, 6], on: false, plan: { ...defaultWeekPlan().groups[0]!.plan, lessons: 0 } },
+    ],
+  };
+
+  it('comes back as it was saved, through IndexedDB, and a timetable saved without one has none', async () => {
+    const idb = new IDBFactory();
+    const records = indexedDbRecordStore('chimes', 'tables', () => idb);
+    await createTableStore(records).saveNamed('Semester 1', table, at(1), plan);
+    await createTableStore(records).saveNamed('Exams', otherTable, at(2));
+    const [exams, semester] = await createTableStore(records).listNamed();
+    expect(semester!.plan).toEqual(plan);
+    expect(
+      sameEntries(
+        semester!.entries,
+        [...table].sort((a, b) => a.alarmIndex - b.alarmIndex),
+      ),
+    ).toBe(true);
+    expect(exams).not.toHaveProperty('plan');
+  });
+
+  const sounds = plan.sounds;
+  const group = plan.groups[0]!;
+  it.each<[string, unknown]>([
+    ['not JSON', '{"groups": ['],
+    ['not a text', { groups: [] }],
+    ['a day in two groups', JSON.stringify({ ...plan, groups: [group, { ...group, days: [3, 4] }] })],
+    ['a group without days', JSON.stringify({ ...plan, groups: [{ ...group, days: [] }] })],
+    ['a weekday past Saturday', JSON.stringify({ ...plan, groups: [{ ...group, days: [7] }] })],
+    [
+      'a repeat count of 0',
+      JSON.stringify({ ...plan, sounds: { ...sounds, home: { track: 2, repeat: 0 } } }),
+    ],
+    [
+      'a repeat count of 201',
+      JSON.stringify({ ...plan, sounds: { ...sounds, home: { track: 2, repeat: 201 } } }),
+    ],
+    ['a kind without a sound', JSON.stringify({ ...plan, sounds: { ...sounds, home: undefined } })],
+    [
+      'a first bell past 23:59',
+      JSON.stringify({ ...plan, groups: [{ ...group, plan: { ...group.plan, start: 1440 } }] }),
+    ],
+    [
+      'a break of no minutes',
+      JSON.stringify({
+        ...plan,
+        groups: [{ ...group, plan: { ...group.plan, breaks: [{ afterLesson: 2, minutes: 0 }] } }],
+      }),
+    ],
+    [
+      'an extra bell whose label is no text',
+      JSON.stringify({
+        ...plan,
+        groups: [{ ...group, plan: { ...group.plan, extras: [{ time: 400, label: 3 }] } }],
+      }),
+    ],
+    ['a field it does not know', JSON.stringify({ ...plan, holidays: [] })],
+    ['a switch that is no boolean', JSON.stringify({ ...plan, groups: [{ ...group, on: 1 }] })],
+  ])('(%s) is dropped with a debug line, and the timetable and its entries stay', async (_case, stored) => {
+    const lines = debugLines();
+    const { records, store } = setup();
+    const saved = await store.saveNamed('Semester 1', table, at(1), plan);
+    const record = (await records.getAll())[0]!.value as Record<string, unknown>;
+    await records.put(saved.id, { ...record, plan: stored });
+    const [read] = await store.listNamed();
+    expect(read).toMatchObject({ id: saved.id, name: 'Semester 1' });
+    expect(read).not.toHaveProperty('plan');
+    expect(slots(read!)).toEqual([0, 1, 2]);
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^Dropped the week plan of stored table ${saved.id}: `)),
+    ]);
   });
 });
 

@@ -109,6 +109,14 @@ describe('MainScreen schedule list', () => {
     expect(screen.queryByText('There is no schedule')).toBeNull();
   });
 
+  it('offers the week planner under "There is no schedule"', async () => {
+    const { host, app } = await openMain();
+    await report(host, 1);
+    await app.user.click(screen.getByRole('button', { name: 'Plan the Week' }));
+    expect(app.router.currentLocation).toBe('/main/week_planner');
+    expect(await screen.findByRole('heading', { level: 1, name: 'Plan the Week' })).toBeInTheDocument();
+  });
+
   it('merges every entry of a burst that arrives faster than the screen renders', async () => {
     const { host } = await openMain();
     await report(host, 1);

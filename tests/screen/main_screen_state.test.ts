@@ -588,3 +588,27 @@ describe('_MainScreenState source', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 });
+
+describe('Plan the Week', () => {
+  const target = [entry(0, 7, 0), entry(1, 7, 40)];
+
+  it.each<[string, unknown, boolean]>([
+    ['a planned week', { kind: 'plannedWeek', target, name: 'Semester 1' }, true],
+    ['nothing (the planner left by Back)', undefined, false],
+    ['a result of another page', true, false],
+  ])('opens the planner, and applies through the keeper only %s', async (_case, result, applies) => {
+    const { pushed, state } = setup();
+    const run = vi.spyOn(state.keeper, 'run').mockImplementation(() => undefined);
+    state.onMenuSelected(IndexMenu.planWeek);
+    expect(pushed.map((p) => p.location)).toEqual(['/main/week_planner']);
+    pushed[0]!.pop(result);
+    // The push settles, then the case goes on at once.
+    for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+    expect(run).toHaveBeenCalledTimes(applies ? 1 : 0);
+    if (!applies) return;
+    expect(run.mock.calls[0]![0]).toBe('applying the week');
+    const restore = vi.fn();
+    run.mock.calls[0]![1]({ restore } as never);
+    expect(restore).toHaveBeenCalledWith(target, { kind: 'plan', name: 'Semester 1' });
+  });
+});
