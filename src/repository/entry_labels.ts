@@ -9,7 +9,7 @@
  * undo, or a kept table put back, brings the same entry back, and its label with it. Only what
  * the table holds is written to the page's storage.
  */
-import { cleanName } from '../model/shown_name';
+import { cleanLabel, LABEL_MAX } from '../model/entry_label';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { ScheduleWriteMap } from '../model/schedule_write_map';
 import { entryWriteMap } from '../model/table_write';
@@ -19,18 +19,12 @@ import type { Preferences } from '../platform/preferences';
 
 /** The key of the labels among the phone's preferences. */
 export const LABELS_KEY = 'entryLabels';
-/** Longest label kept; a card's line holds about this much beside the time. */
-export const LABEL_MAX = 40;
+export { cleanLabel, LABEL_MAX };
 /** Most labels kept: one for each slot of the amplifier. */
 const LABELS_MAX = 70;
 
 /** An entry as read from the amplifier, or the write that stores one (the editor's save). */
 export type LabelledEntry = ScheduleItem | ScheduleWriteMap;
-
-/** A label fit to keep: cleaned as any shown name, at most LABEL_MAX characters; '' for none. */
-export function cleanLabel(raw: string): string {
-  return cleanName(raw, LABEL_MAX) ?? '';
-}
 
 const keys = new WeakMap<object, string>();
 
