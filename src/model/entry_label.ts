@@ -7,7 +7,7 @@ import { cleanName } from './shown_name';
 /** Longest bell name kept on the phone or in a backup file. */
 export const LABEL_MAX = 40;
 
-/** A bell name fit to keep, at most LABEL_MAX characters; '' for none. */
+/** A bell name fit to keep, at most LABEL_MAX characters, no space left at the cut; '' for none. */
 export function cleanLabel(raw: string): string {
-  return cleanName(raw, LABEL_MAX) ?? '';
+  return (cleanName(raw, LABEL_MAX) ?? '').trimEnd();
 }
