@@ -147,7 +147,7 @@ describe('EntryLabels', () => {
       ]);
       const listeners = new Set<() => void>();
       const table = {
-        whole: false,
+        whole: false as boolean,
         items: [MASUK] as readonly ScheduleItem[],
         subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
       } satisfies WholeTable;
