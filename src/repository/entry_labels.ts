@@ -10,9 +10,8 @@
  * the table holds is written to the page's storage.
  */
 import { cleanLabel, LABEL_MAX } from '../model/entry_label';
-import type { ScheduleItem } from '../model/schedule_item';
+import { NO_DATE, type ScheduleItem } from '../model/schedule_item';
 import type { ScheduleWriteMap } from '../model/schedule_write_map';
-import { entryWriteMap } from '../model/table_write';
 import { debugPrint } from '../platform/debug_print';
 import { ChangeNotifier } from '../platform/listeners';
 import type { Preferences } from '../platform/preferences';
@@ -26,72 +25,59 @@ const LABELS_MAX = 70;
 /** An entry as read from the amplifier, or the write that stores one (the editor's save). */
 export type LabelledEntry = ScheduleItem | ScheduleWriteMap;
 
-const keys = new WeakMap<object, string>();
-
-/** What the entry stores, as a short text: the ten values of the write that stores it. */
+/**
+ * What the entry stores, as a short text: the ten values of the write that stores it, the year
+ * halves as numbers. Worked out here rather than through the write map, whose code the first
+ * screen does not otherwise carry; the tests hold the two to the same answer.
+ */
 export function entryKey(entry: LabelledEntry): string {
-  let key = keys.get(entry);
-  if (key === undefined) {
-    const map = 'days' in entry ? entryWriteMap(entry) : entry;
-    key = [
-      map.alarmIndex,
-      map.audioIndex,
-      map.repeat,
-      map.hour,
-      map.minute,
-      map.day,
-      map.date,
-      map.month,
-      map.year1,
-      map.year0,
-    ].join(' ');
-    keys.set(entry, key);
+  const { alarmIndex, audioIndex, repeat, hour, minute, date, month } = entry;
+  let rings: unknown[];
+  if (!('days' in entry)) {
+    rings = [entry.day, date, month, Number(entry.year1), Number(entry.year0)];
+  } else if (date !== NO_DATE) {
+    rings = [0, date, month, entry.year1, entry.year0];
+  } else {
+    const mask = entry.days.reduce((bits, flag, day) => (flag === 1 ? bits | (1 << day) : bits), 0);
+    rings = [mask, NO_DATE, NO_DATE, NO_DATE, NO_DATE];
   }
-  return key;
+  return [alarmIndex, audioIndex, repeat, hour, minute, ...rings].join(' ');
 }
 
-// Ten values separated by single spaces; the year halves are texts or 255.
+// Ten whole numbers separated by single spaces.
 const KEY_SHAPE = /^-?\d+(?: -?\d+){9}$/;
 
 /** The stored text, read strictly: each record is [key, label]; one that is not is dropped. */
 function readStored(text: string | null): Map<string, string> {
   const labels = new Map<string, string>();
-  if (text === null || text === '') return labels;
-  let parsed: unknown;
+  let records: unknown = null;
   try {
-    parsed = JSON.parse(text);
+    records = JSON.parse(text || '[]');
   } catch {
-    debugPrint('entry labels: the stored labels are not JSON; dropped');
+    // Not JSON: dropped as a whole, below.
+  }
+  if (!Array.isArray(records)) {
+    debugPrint('entry labels: not a list; dropped');
     return labels;
   }
-  if (!Array.isArray(parsed)) {
-    debugPrint('entry labels: the stored labels are not a list; dropped');
-    return labels;
-  }
-  for (const [i, record] of (parsed as unknown[]).entries()) {
-    const key: unknown = Array.isArray(record) ? record[0] : undefined;
-    const label: unknown = Array.isArray(record) ? record[1] : undefined;
-    const clean = typeof label === 'string' ? cleanLabel(label) : '';
-    if (
-      !Array.isArray(record) ||
-      record.length !== 2 ||
-      typeof key !== 'string' ||
-      !KEY_SHAPE.test(key) ||
-      clean === '' ||
-      clean !== label ||
-      labels.has(key) ||
-      labels.size >= LABELS_MAX
-    ) {
-      debugPrint(`entry labels: record ${i + 1} is damaged; dropped`);
-      continue;
-    }
-    labels.set(key, clean);
-  }
+  records.forEach((record: unknown, i) => {
+    const [key, label] = Array.isArray(record) && record.length === 2 ? (record as unknown[]) : [];
+    const sound =
+      typeof key === 'string' &&
+      KEY_SHAPE.test(key) &&
+      typeof label === 'string' &&
+      label !== '' &&
+      cleanLabel(label) === label &&
+      !labels.has(key) &&
+      labels.size < LABELS_MAX;
+    if (sound) labels.set(key, label);
+    else debugPrint(`entry labels: record ${i + 1} damaged; dropped`);
+  });
   return labels;
 }
 
 export class EntryLabels {
-  private readonly _notifier = new ChangeNotifier('entry labels listener');
+  private readonly _notifier = new ChangeNotifier();
   private readonly _labels: Map<string, string>;
   /** Labels of entries a whole read no longer held, for this run only. */
   private readonly _gone = new Map<string, string>();
@@ -135,31 +121,22 @@ export class EntryLabels {
    */
   keepOnly(items: readonly ScheduleItem[]): void {
     const held = new Set(items.map(entryKey));
-    let changed = false;
+    const before = JSON.stringify([...this._labels]);
     for (const [key, label] of this._labels) {
-      if (held.has(key)) continue;
-      this._labels.delete(key);
-      this._gone.set(key, label);
-      changed = true;
+      if (!held.has(key)) this._gone.set(key, label);
     }
-    for (const key of held) {
-      const label = this._gone.get(key);
-      if (label === undefined) continue;
-      this._gone.delete(key);
-      this._labels.set(key, label);
-      changed = true;
+    for (const [key, label] of this._gone) {
+      if (held.has(key)) this._labels.set(key, label);
+      else this._labels.delete(key);
     }
-    if (changed) this._save();
+    for (const key of held) this._gone.delete(key);
+    if (JSON.stringify([...this._labels]) !== before) this._save();
   }
 
   private _save(): void {
-    // More labels than slots only when they were set for entries not yet read back.
-    while (this._labels.size > LABELS_MAX) {
-      const oldest = this._labels.keys().next();
-      if (oldest.done === true) break;
-      this._labels.delete(oldest.value);
-    }
-    this._preferences.set(LABELS_KEY, JSON.stringify([...this._labels]));
+    // More labels than slots only when some were set for entries not read back yet: the
+    // latest are kept.
+    this._preferences.set(LABELS_KEY, JSON.stringify([...this._labels].slice(-LABELS_MAX)));
     this._notifier.notify();
   }
 }
@@ -173,14 +150,14 @@ export interface WholeTable {
 
 /** Keeps `labels` to the entries of each whole read of `table`; returns the unsubscribe. */
 export function followTable(labels: EntryLabels, table: WholeTable): () => void {
-  let last: string | null = null;
+  // The session tells of every change it shows; only a table read anew needs a look, so a
+  // label set for an entry just written waits for the read that holds it.
+  let last: readonly ScheduleItem[] | null = null;
   const check = () => {
     if (!table.whole) return;
-    const items = table.items;
-    // The session tells of every change it shows; only a changed table needs a look.
-    const seen = items.map(entryKey).join('\n');
-    if (seen === last) return;
-    last = seen;
+    const items = [...table.items];
+    if (items.length === last?.length && items.every((item, i) => item === last?.[i])) return;
+    last = items;
     labels.keepOnly(items);
   };
   check();

@@ -1,10 +1,20 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sameStoredEntry } from '../../src/model/restore_plan';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import { toScheduleWriteMap } from '../../src/model/schedule_write_map';
 import { captureDebugPrint } from '../../src/platform/debug_print';
 import { memoryPreferences, pagePreferences } from '../../src/platform/preferences';
-import { EntryLabels, followTable, LABELS_KEY, type WholeTable } from '../../src/repository/entry_labels';
+import { entryWriteMap } from '../../src/model/table_write';
+import {
+  EntryLabels,
+  entryKey,
+  followTable,
+  LABELS_KEY,
+  type WholeTable,
+} from '../../src/repository/entry_labels';
 import { dated, entry } from '../support/schedule_fixtures';
+import { entryArbitrary } from '../support/table_arbitrary';
 
 let logged: string[] = [];
 let stopCapture = () => {};
@@ -73,6 +83,23 @@ describe('EntryLabels', () => {
       ).toBe('');
     }
     expect(first.labelOf(entry(0, 7, 0, { days: [0, 1, 1, 1, 1, 0, 0] }))).toBe('');
+  });
+
+  it('tells two entries apart exactly when a write would: the same key is the same stored entry', () => {
+    // Few values, so equal entries come up often; the flags of a dated entry vary too.
+    const nearby = entryArbitrary({ slots: 2, crowded: true }).chain((item) =>
+      fc
+        .record({ name: fc.string(), days: fc.array(fc.constantFrom(0, 1), { minLength: 7, maxLength: 7 }) })
+        .map((changes) => (item.isDated ? new ScheduleItem({ ...item.toMap(), ...changes } as never) : item)),
+    );
+    fc.assert(
+      fc.property(nearby, nearby, (a, b) => {
+        expect(entryKey(a) === entryKey(b)).toBe(sameStoredEntry(a, b));
+        // The write that stores an entry names it as the entry read back does.
+        expect(entryKey(entryWriteMap(a))).toBe(entryKey(a));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('cleans a label as a shown name, cuts it to 40 characters, and takes it away when nothing is left', () => {
@@ -166,6 +193,17 @@ describe('EntryLabels', () => {
       tell();
       expect(labels.labelOf(PULANG)).toBe('Pulang');
       expect(told).toBe(2);
+      // Read anew, even as an empty table: every label goes.
+      table.items = [];
+      tell();
+      expect([MASUK, PULANG].map((item) => labels.labelOf(item))).toEqual(['', '']);
+    });
+
+    it('drops every label when the first whole read finds the table empty', () => {
+      const labels = new EntryLabels(memoryPreferences());
+      labels.setLabel(MASUK, 'Masuk');
+      followTable(labels, { whole: true, items: [], subscribe: () => () => {} });
+      expect(labels.labelOf(MASUK)).toBe('');
     });
   });
 
@@ -182,16 +220,16 @@ describe('EntryLabels', () => {
       const labels = new EntryLabels(memoryPreferences({ [LABELS_KEY]: JSON.stringify(stored) }));
       expect(labels.labelOf(MASUK)).toBe('Masuk');
       expect(labels.labelOf(entry(0, 8, 0))).toBe('');
-      expect(logged).toEqual(['entry labels: record 2 is damaged; dropped']);
+      expect(logged).toEqual(['entry labels: record 2 damaged; dropped']);
     });
 
     it.each([
       ['not JSON', '[["0 3 2 7'],
       ['not a list', '{"0 3 2 7 0 62 255 255 255 255":"Masuk"}'],
-    ])('drops a stored text that is %s, and logs it', (what, text) => {
+    ])('drops a stored text that is %s, and logs it', (_, text) => {
       const labels = new EntryLabels(memoryPreferences({ [LABELS_KEY]: text }));
       expect(labels.labelOf(MASUK)).toBe('');
-      expect(logged).toEqual([`entry labels: the stored labels are ${what}; dropped`]);
+      expect(logged).toEqual(['entry labels: not a list; dropped']);
       labels.setLabel(MASUK, 'Masuk');
       expect(labels.labelOf(MASUK)).toBe('Masuk');
     });
