@@ -165,6 +165,10 @@ export interface AppLocalizations extends RouterLabels {
   readonly typeTimeInvalid: string;
   readonly setTime: string;
 
+  // The bell's name, kept on the phone: the editor's field and what it says under it
+  readonly bellLabel: string;
+  readonly bellLabelHint: string;
+
   // A new version of the app
   readonly newVersion: string;
   readonly reloadApp: string;

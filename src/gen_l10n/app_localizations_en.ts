@@ -147,6 +147,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeTimeInvalid = 'Not a time: type four digits from 0000 to 2359.';
   readonly setTime = 'Set';
 
+  readonly bellLabel = 'Bell name';
+  readonly bellLabelHint = 'Kept on this phone only, for example Break or Home time';
+
   readonly newVersion = 'A new version is available';
   readonly reloadApp = 'Reload';
 

@@ -146,6 +146,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly typeTime = 'Ketik waktu';
   readonly typeTimeHint = 'Empat angka, misalnya 0745';
   readonly typeTimeInvalid = 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.';
+  readonly bellLabel = 'Nama bel';
+  readonly bellLabelHint = 'Hanya disimpan di ponsel ini, misalnya Masuk atau Istirahat';
   readonly setTime = 'Atur';
 
   readonly newVersion = 'Versi baru tersedia';

@@ -9,6 +9,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { parseJsonObject, readInt, readOptionalInt, readString, RecordReadError } from './json_reading';
 import { ScheduleItem } from './schedule_item';
 import { NO_DATE, SCHEDULE_CAPACITY } from './schedule_table';
+import { cleanLabel } from './entry_label';
 import { dayMaskOf } from './table_write';
 
 export const BACKUP_FORMAT = 'chimewright-schedule';
@@ -26,6 +27,8 @@ export interface BackupFile {
   readonly device?: BackupDevice;
   /** In slot order. */
   readonly entries: readonly ScheduleItem[];
+  /** The bells' names kept on the phone, by slot; a slot without one is not in it. */
+  readonly labels?: ReadonlyMap<number, string>;
 }
 
 /**
@@ -150,17 +153,25 @@ export function readBackupFile(text: string): BackupReading {
   if (list.length > SCHEDULE_CAPACITY) return refused({ kind: 'tooMany', count: list.length });
 
   const entries: ScheduleItem[] = [];
+  const labels = new Map<number, string>();
   for (const [i, value] of (list as unknown[]).entries()) {
     const item = isJsonObject(value) ? attempt(() => ScheduleItem.fromMap(value)) : null;
-    if (item === null) return refused({ kind: 'badEntry', entry: i + 1 });
+    // A label is optional, and a text when given: files from before labels read as they did.
+    const label = isJsonObject(value) ? ownValue(value, 'label') : undefined;
+    if (item === null || (label !== undefined && typeof label !== 'string')) {
+      return refused({ kind: 'badEntry', entry: i + 1 });
+    }
     const problem = entryProblem(item, i + 1, entries);
     if (problem) return refused(problem);
     entries.push(item);
+    const clean = label === undefined ? '' : cleanLabel(label);
+    if (clean !== '') labels.set(item.alarmIndex, clean);
   }
   const file: BackupFile = {
     savedAt,
     ...(device === undefined ? {} : { device }),
     entries: Object.freeze(sortedBySlot(entries)),
+    ...(labels.size === 0 ? {} : { labels }),
   };
   return { ok: true, file: Object.freeze(file) };
 }
@@ -180,7 +191,10 @@ export function writeBackupFile(file: BackupFile): string {
             qaVersion: device.qaVersion,
           },
         }),
-    entries: sortedBySlot(file.entries).map((item) => item.toMap()),
+    entries: sortedBySlot(file.entries).map((item) => {
+      const label = cleanLabel(file.labels?.get(item.alarmIndex) ?? '');
+      return label === '' ? item.toMap() : { ...item.toMap(), label };
+    }),
   };
   return `${JSON.stringify(content, null, 2)}\n`;
 }

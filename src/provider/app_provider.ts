@@ -5,6 +5,7 @@ import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 import type { TableStore } from '../repository/table_store';
 import { TableSession } from '../repository/table_session';
+import { EntryLabels, followTable } from '../repository/entry_labels';
 import { pagePreferences, type Preferences } from '../platform/preferences';
 
 export const repositoryProvider = provider<AppRepository>(
@@ -105,4 +106,14 @@ export const tableSessionProvider = provider<TableSession>('tableSessionProvider
       ...(writeTimeoutMs === null ? {} : { writeTimeoutMs }),
     },
   });
+});
+
+/**
+ * The bells' names kept on the phone, one for each entry, kept to the entries of each whole
+ * read of the table.
+ */
+export const entryLabelsProvider = provider<EntryLabels>('entryLabelsProvider', (ref) => {
+  const labels = new EntryLabels(ref.read(preferencesProvider));
+  followTable(labels, ref.read(tableSessionProvider));
+  return labels;
 });

@@ -19,6 +19,7 @@ import type { DialogRender } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
 import {
   alarmAudioSelect,
+  entryLabelsProvider,
   repositoryProvider,
   syncDateTimeFutureProvider,
   tableSessionProvider,
@@ -99,6 +100,7 @@ export class _MainScreenState {
         repository: () => this._repository,
         navigator: this._navigator,
         texts: () => this._texts,
+        labels: this._container.read(entryLabelsProvider),
         ...(options.loadKeeperViews === undefined ? {} : { loadViews: options.loadKeeperViews }),
         ...(options.files === undefined ? {} : { files: options.files }),
       }),

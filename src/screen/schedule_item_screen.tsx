@@ -38,6 +38,7 @@ import { BackBar } from '../widget/back_bar';
 import { longDayNames, shortDayNames } from '../gen_l10n/names';
 import { REPETITION_MAX_LENGTH, repetitionDigits } from './schedule_item_repetition';
 import { _ScheduleItemScreenState } from './schedule_item_screen_state';
+import { BellLabelField } from './schedule_item_label_field';
 import styles from './schedule_item_screen.module.css';
 
 /** Widest repeat label or file name shown still. */
@@ -338,6 +339,12 @@ function _buildScheduleForm({ state, texts, audio, audioName, validation, ids }:
       <p id={errorId} className={styles.error} aria-live="polite">
         {validation}
       </p>
+      <BellLabelField
+        id={`${ids}-label`}
+        text={state.label.text}
+        texts={texts}
+        onChange={(text) => state.setLabel(text)}
+      />
     </section>
   );
 }

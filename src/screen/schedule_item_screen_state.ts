@@ -18,9 +18,11 @@ import {
   alarmAudioSelect,
   connectionProvider,
   getAlarmAudioFileListProvider,
+  entryLabelsProvider,
   ringtoneNamesProvider,
   validationFormProvider,
 } from '../provider/app_provider';
+import { EditorLabel } from './schedule_item_label';
 import type { AppRepository } from '../repository/app_repository';
 import { dateLabel, everyDaysLabel, longDayNames, monthName } from '../gen_l10n/names';
 import { formatDateTime, localDateTime } from '../help/date_time';
@@ -114,7 +116,11 @@ export class _ScheduleItemScreenState {
   constructor(
     readonly item: ScheduleItem,
     private readonly _deps: ScheduleItemScreenDeps,
-  ) {}
+  ) {
+    this.label = new EditorLabel(_deps.container.read(entryLabelsProvider), item);
+  }
+  /** The bell's name, kept on the phone with the entry the save writes. */
+  readonly label: EditorLabel;
 
   // --- change notification ------------------------------------------------------------
 
@@ -301,6 +307,11 @@ export class _ScheduleItemScreenState {
     this._rebuild();
   }
 
+  setLabel(text: string): void {
+    this.label.set(text);
+    this._rebuild();
+  }
+
   /** The ringtone list; whatever way it closes, the listing and the preview are stopped. */
   openRingtoneList(): Promise<void> {
     const { navigator, repository } = this._deps;
@@ -335,6 +346,7 @@ export class _ScheduleItemScreenState {
       return;
     }
     const map = this.scheduleWriteMap(audio.audioindex);
+    this.label.sent(map);
     repository.setSchedule(map);
     debugPrint(`added : ${JSON.stringify(map)}`);
   }
@@ -347,6 +359,7 @@ export class _ScheduleItemScreenState {
 
   onStatusSetSchedule(status: StatusSetSChedule): void {
     if (status.statusCode === 0) {
+      this.label.written();
       // The write is done: the editor closes, even when the ringtone list or a dialog is on
       // top; a plain back step would close that instead and leave the editor open.
       if (this._deps.closeSelf) this._deps.closeSelf(true);

@@ -17,6 +17,7 @@ import { browserFileSaver, type FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { AppRepository } from '../repository/app_repository';
+import type { EntryLabels } from '../repository/entry_labels';
 import type { ChangeOutcome, ChangeWatch, StoppedChange, TableSession } from '../repository/table_session';
 import type { TableStore } from '../repository/table_store';
 import type { MainScreenNavigator } from './main_screen_dialogs';
@@ -28,7 +29,7 @@ import {
   type RestoreSource,
 } from './table_keeper_messages';
 import type { KeeperViews, RestoreLists, RestoreProgress } from './table_keeper_props';
-import { bySlot, TableSaving } from './table_saving';
+import { bySlot, namedEntries, TableSaving } from './table_saving';
 import type { TableSheet } from './table_sheet';
 
 export type * from './table_keeper_props';
@@ -45,6 +46,8 @@ export interface TableKeeperOptions {
   readonly texts: () => AppLocalizations;
   /** The browser's download and share sheet by default. */
   readonly files?: FileSaver;
+  /** The bells' names kept on the phone: written to backups, set from a restored file. */
+  readonly labels?: EntryLabels;
 }
 
 export class TableKeeper {
@@ -153,7 +156,8 @@ export class TableKeeper {
       this._refuse(reading.problem);
       return;
     }
-    await this.restore(reading.file.entries, { kind: 'file' });
+    const { entries, labels } = reading.file;
+    await this.restore(entries, { kind: 'file' }, labels);
   }
 
   // --- the table as a spreadsheet ----------------------------------------------------------
@@ -182,15 +186,22 @@ export class TableKeeper {
   // --- the changes ------------------------------------------------------------------------
 
   /** Puts `target` onto the amplifier once the user confirmed the plan made from a fresh read. */
-  async restore(target: readonly ScheduleItem[], source: RestoreSource): Promise<void> {
+  async restore(
+    target: readonly ScheduleItem[],
+    source: RestoreSource,
+    labels?: ReadonlyMap<number, string>,
+  ): Promise<void> {
     const texts = this._texts();
     if (this._cannotRun(texts.restoreSchedule)) return;
-    await this._change(texts.restoreSchedule, undefined, (watch) =>
-      this._session.restore(target, source, {
+    await this._change(texts.restoreSchedule, undefined, async (watch) => {
+      const outcome = await this._session.restore(target, source, {
         ...watch,
         confirm: (plan) => this._confirm(plan, source),
-      }),
-    );
+      });
+      // The table read back is the file's: its entries take the names the file gave them.
+      if (outcome.kind === 'done' && labels) this._o.labels?.setLabels(namedEntries(target, labels));
+      return outcome;
+    });
   }
 
   /** "Remove Expired (n)": the entries expired at `at` in the table read afresh. */

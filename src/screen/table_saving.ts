@@ -10,6 +10,7 @@ import { debugPrint } from '../platform/debug_print';
 import type { FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
 import type { AppRepository } from '../repository/app_repository';
+import type { EntryLabels } from '../repository/entry_labels';
 import type { TableSession } from '../repository/table_session';
 import type { TableStore } from '../repository/table_store';
 import type { MainScreenNavigator } from './main_screen_dialogs';
@@ -31,6 +32,8 @@ export interface TableSavingOptions {
   /** A question with Cancel and `okText`; true once the user chose `okText`. */
   readonly ask: (title: string, text: string, okText: string) => Promise<boolean>;
   readonly message: (title: string, message: string) => void;
+  /** The bells' names kept on the phone, which a backup carries; none without it. */
+  readonly labels?: EntryLabels;
 }
 
 export class TableSaving {
@@ -56,7 +59,13 @@ export class TableSaving {
   async saveFile(entries: readonly ScheduleItem[], at: Date, device?: BackupDevice): Promise<void> {
     const texts = this._o.texts();
     const name = backupFileName(at);
-    const text = writeBackupFile({ savedAt: localIsoTime(at), ...(device ? { device } : {}), entries });
+    const labels = labelsBySlot(entries, this._o.labels);
+    const text = writeBackupFile({
+      savedAt: localIsoTime(at),
+      ...(device ? { device } : {}),
+      entries,
+      ...(labels.size === 0 ? {} : { labels }),
+    });
     try {
       this._o.files.save(name, text, BACKUP_TYPE);
     } catch (error) {
@@ -124,6 +133,30 @@ export class TableSaving {
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });
   }
+}
+
+/** The names the phone keeps for `entries`, by slot: a kept table's entry has one while it is the same. */
+function labelsBySlot(
+  entries: readonly ScheduleItem[],
+  labels: EntryLabels | undefined,
+): Map<number, string> {
+  const named = new Map<number, string>();
+  for (const item of entries) {
+    const label = labels?.labelOf(item) ?? '';
+    if (label !== '') named.set(item.alarmIndex, label);
+  }
+  return named;
+}
+
+/** The entries a file names, each with its name (the file's labels are by slot). */
+export function namedEntries(
+  entries: readonly ScheduleItem[],
+  labels: ReadonlyMap<number, string>,
+): [ScheduleItem, string][] {
+  return entries.flatMap((item) => {
+    const label = labels.get(item.alarmIndex);
+    return label === undefined ? [] : [[item, label] as [ScheduleItem, string]];
+  });
 }
 
 export function bySlot(items: readonly ScheduleItem[]): ScheduleItem[] {

@@ -15,6 +15,9 @@ const BIN_PATH =
 const COPY_PATH =
   'M10 8h10a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H10a2 2 0 0 1-2-2V10a2 2 0 0 1 2-2zM4 16a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2';
 
+/** Between the entry's number and its name: "event 1 · Masuk". */
+const NAME_SEPARATOR = ' · ';
+
 export interface ScheduleItemCardProps {
   readonly item: ScheduleItem;
   readonly onDelete: () => void;
@@ -27,6 +30,8 @@ export interface ScheduleItemCardProps {
   readonly duplicateDisabled?: boolean;
   /** The ringtone's file name as the amplifier listed it, once known; the card shows the ringtone only then. */
   readonly fileName?: string | undefined;
+  /** The bell's name kept on the phone; '' or absent when it has none. */
+  readonly label?: string;
   /**
    * Taken for the caller's sake and never written to: the card fills its own list of short
    * day names from the current language at every render.
@@ -88,6 +93,7 @@ export function ScheduleItemCard({
   onDuplicate,
   duplicateDisabled = false,
   fileName,
+  label = '',
 }: ScheduleItemCardProps) {
   const texts = useAppLocalizations();
 
@@ -105,7 +111,8 @@ export function ScheduleItemCard({
   const track = `Track ${item.audioIndex} · `;
   const ringtone = fileName === undefined ? '' : `${track}${fileName}`;
   // Everything the card shows, in its order, so a voice user can say any of it.
-  const cardLabel = [title, time, repeatLabel, mark, ringtone].filter((part) => part !== '').join(', ');
+  const named = label === '' ? title : `${title}${NAME_SEPARATOR}${label}`;
+  const cardLabel = [named, time, repeatLabel, mark, ringtone].filter((part) => part !== '').join(', ');
 
   const handleDelete = (event: MouseEvent) => {
     event.stopPropagation();
@@ -122,7 +129,12 @@ export function ScheduleItemCard({
       <button type="button" className={styles.body} aria-label={cardLabel} onClick={() => onTap()}>
         {/* Spaces between the lines, so the card's text read as one says "event 1 07 : 00 Mon"
             as its name does, never "event 107 : 00Mon". */}
-        <span className={styles.title}>{title}</span> <span className={styles.time}>{time}</span>{' '}
+        <span className={styles.title}>
+          {title}
+          {label !== '' && NAME_SEPARATOR}
+          {label !== '' && <bdi className={styles.label}>{label}</bdi>}
+        </span>{' '}
+        <span className={styles.time}>{time}</span>{' '}
         {dated ? _buildSpecificDate(dateText, mark) : _buildDays(item, dayNames)}
         {fileName !== undefined && ' '}
         {fileName !== undefined && (

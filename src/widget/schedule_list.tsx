@@ -3,6 +3,7 @@ import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import { isExpired } from '../model/next_bell';
 import { useMinute, useProgressiveCount, type ProgressivePlan } from '../platform/react';
+import { useEntryLabels } from './entry_labels_hook';
 import { ScheduleItemCard } from './schedule_item_card';
 import styles from './schedule_list.module.css';
 
@@ -45,6 +46,7 @@ export const ScheduleList = memo(function ScheduleList({
   const count = useProgressiveCount(items.length, GROWTH);
   // Dated entries expire as the minute turns; only a row whose mark changes is drawn again.
   const at = new Date(useMinute());
+  const labels = useEntryLabels();
   return (
     <ul className={styles.list}>
       {items.slice(0, count).map((item, index) => (
@@ -58,6 +60,7 @@ export const ScheduleList = memo(function ScheduleList({
           onDuplicate={onDuplicate}
           duplicateDisabled={duplicateDisabled}
           fileName={fileNames?.nameOf(item.audioIndex)}
+          label={labels.labelOf(item)}
         />
       ))}
     </ul>
@@ -72,6 +75,7 @@ const ScheduleRow = memo(function ScheduleRow({
   onDuplicate,
   duplicateDisabled,
   fileName,
+  label,
   skippable,
 }: {
   item: ScheduleItem;
@@ -82,6 +86,8 @@ const ScheduleRow = memo(function ScheduleRow({
   duplicateDisabled: boolean;
   /** A text, so the row draws again when its own track is named, not when another is. */
   fileName: string | undefined;
+  /** The bell's name, a text for the same reason. */
+  label: string;
   /** Past the first screenful: the browser may skip the row while it is out of view. */
   skippable: boolean;
 }) {
@@ -96,6 +102,7 @@ const ScheduleRow = memo(function ScheduleRow({
         {...(onDuplicate === undefined ? {} : { onDuplicate: () => onDuplicate(item) })}
         duplicateDisabled={duplicateDisabled}
         fileName={fileName}
+        label={label}
       />
     </li>
   );

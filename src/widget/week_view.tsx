@@ -18,6 +18,7 @@ import {
   type WeekMark,
 } from '../model/week_layout';
 import { now } from '../platform/clock';
+import { useEntryLabels } from './entry_labels_hook';
 import styles from './week_view.module.css';
 
 export interface WeekViewProps {
@@ -51,6 +52,8 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
   const start = addDays(weekStartOf(today), offset * DAYS_IN_WEEK);
   const layout = weekLayout(items, start, today);
   const label = weekRangeLabel(start, monthNames(texts));
+  const labels = useEntryLabels();
+  const nameOf = (item: ScheduleItem) => labels.labelOf(item);
 
   return (
     <div className={styles.week} data-own-colours>
@@ -75,7 +78,7 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
           <ChevronRight size={24} aria-hidden="true" focusable="false" />
         </button>
       </div>
-      <WeekTable layout={layout} texts={texts} labelledBy={labelId} onTap={onTap} />
+      <WeekTable layout={layout} texts={texts} nameOf={nameOf} labelledBy={labelId} onTap={onTap} />
       <div className={styles.actions}>
         <button type="button" className={styles.print} onClick={() => window.print()}>
           <Printer size={20} aria-hidden="true" focusable="false" />
@@ -88,7 +91,7 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
           <p className={styles.sheetTitle}>
             {texts.schedules} · {label}
           </p>
-          <WeekTable layout={layout} texts={texts} />
+          <WeekTable layout={layout} texts={texts} nameOf={nameOf} />
         </div>,
         document.body,
       )}
@@ -97,13 +100,15 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
 });
 
 /**
- * "07:45 3, Monday, event 3": what the mark shows comes first, so a voice user who says what
- * they see reaches it, and then what the mark stands for.
+ * "07:45 3 Masuk, Monday, event 3": what the mark shows comes first (the bell's name after the
+ * time and number, when it has one), so a voice user who says what they see reaches it, and
+ * then what the mark stands for.
  */
-function markName(texts: AppLocalizations, mark: WeekMark): string {
+function markName(texts: AppLocalizations, mark: WeekMark, name: string): string {
   const day = longDayNames(texts)[mark.weekday] ?? '';
   const number = mark.item.alarmIndex + 1;
-  return `${clock(mark.hour, mark.minute)} ${number}, ${day}, ${texts.event} ${number}`;
+  const shown = name === '' ? `${number}` : `${number} ${name}`;
+  return `${clock(mark.hour, mark.minute)} ${shown}, ${day}, ${texts.event} ${number}`;
 }
 
 function clock(hour: number, minute: number): string {
@@ -118,11 +123,14 @@ function clock(hour: number, minute: number): string {
 function WeekTable({
   layout,
   texts,
+  nameOf,
   labelledBy,
   onTap,
 }: {
   layout: WeekLayout;
   texts: AppLocalizations;
+  /** The bell's name kept on the phone; '' for none. */
+  nameOf: (item: ScheduleItem) => string;
   labelledBy?: string;
   onTap?: (item: ScheduleItem) => void;
 }) {
@@ -136,10 +144,13 @@ function WeekTable({
   const markNode = (mark: WeekMark) => {
     const number = mark.item.alarmIndex + 1;
     const className = mark.item.date === NO_DATE ? styles.mark : `${styles.mark} ${styles.dated}`;
+    const name = nameOf(mark.item);
     const shown = (
       <>
         <span className={styles.markTime}>{clock(mark.hour, mark.minute)}</span>{' '}
         <span className={styles.markEvent}>{number}</span>
+        {name !== '' && ' '}
+        {name !== '' && <bdi className={styles.markName}>{name}</bdi>}
       </>
     );
     return onTap ? (
@@ -147,7 +158,7 @@ function WeekTable({
         key={number}
         type="button"
         className={className}
-        aria-label={markName(texts, mark)}
+        aria-label={markName(texts, mark, name)}
         onClick={() => onTap(mark.item)}
       >
         {shown}

@@ -143,6 +143,8 @@ const extraKeys = [
   'typeTimeHint',
   'typeTimeInvalid',
   'setTime',
+  'bellLabel',
+  'bellLabelHint',
   'newVersion',
   'reloadApp',
   'replace',
@@ -220,6 +222,7 @@ describe('text tables', () => {
     ['viewWeek', 'Week', 'Minggu'],
     ['print', 'Print', 'Cetak'],
     ['duplicate', 'Duplicate', 'Duplikat'],
+    ['bellLabel', 'Bell name', 'Nama bel'],
     ['newVersion', 'A new version is available', 'Versi baru tersedia'],
     ['reloadApp', 'Reload', 'Muat ulang'],
   ])('%s is exact in both languages', (key, en, id) => {

@@ -14,6 +14,7 @@ import {
   readBackupFile,
   writeBackupFile,
 } from '../../src/model/backup_file';
+import { cleanLabel } from '../../src/model/entry_label';
 import type { ScheduleItem, ScheduleItemInit } from '../../src/model/schedule_item';
 import { entry } from '../support/schedule_fixtures';
 import { clashFreeTable, entryArbitrary, inSlotOrder, ringTogether } from '../support/table_arbitrary';
@@ -423,6 +424,7 @@ describe('reading a backup file: what is taken', () => {
       [0, 7, 0, 255],
       [4, 7, 30, 29],
     ]);
+    expect(file.labels).toEqual(new Map([[0, 'Masuk']]));
     expect(backupFileName(new Date(file.savedAt))).toMatch(/^chimewright-schedule-\d{8}-\d{4}\.json$/);
   });
 
@@ -468,6 +470,70 @@ describe('writing a backup file', () => {
         expect(maps(file.entries)).toEqual(maps(inSlotOrder(entries)));
         expect(file.savedAt).toBe(savedAt);
         expect(file.device).toEqual(device);
+      }),
+    );
+  });
+});
+
+describe("a backup's bell names", () => {
+  it('reads a file without labels as before: no names, the same entries', () => {
+    const file = fileOf(backup([bell(0), bell(3, { hour: 8 })]));
+    expect(file.labels).toBeUndefined();
+    expect(maps(file.entries)).toEqual([bell(0), bell(3, { hour: 8 })]);
+  });
+
+  it('reads each label by its slot, cleaned and cut as the phone keeps it; none for null or nothing left', () => {
+    const file = fileOf(
+      backup([
+        bell(9, { label: '  Masuk\u202e\tpagi ' }),
+        bell(2, { hour: 10, label: 'Istirahat '.repeat(6) }),
+        bell(4, { hour: 11, label: null }),
+        bell(5, { hour: 12, label: ' \u200f ' }),
+        bell(6, { hour: 9 }),
+      ]),
+    );
+    expect(file.labels).toEqual(
+      new Map([
+        [9, 'Masuk pagi'],
+        [2, 'Istirahat '.repeat(4).trim()],
+      ]),
+    );
+    expect(file.entries.map((item) => item.alarmIndex)).toEqual([2, 4, 5, 6, 9]);
+  });
+
+  it.each([5, true, ['Masuk'], { text: 'Masuk' }])(
+    'refuses a label that is not a text (%j) as that entry',
+    (label) => {
+      expect(problemOf(backup([bell(0, { label: 'Masuk' }), bell(1, { hour: 8, label })]))).toEqual({
+        kind: 'badEntry',
+        entry: 2,
+      });
+    },
+  );
+
+  it('writes a label last in its entry, only for an entry that has one, and reads it back', () => {
+    const labels = new Map([
+      [5, 'Pulang'],
+      [7, '   '],
+    ]);
+    const text = writeBackupFile({
+      savedAt: SAVED_AT,
+      entries: [entry(5, 13), entry(2), entry(7, 9)],
+      labels,
+    });
+    const parsed = JSON.parse(text) as { entries: Record<string, unknown>[] };
+    expect(parsed.entries.map((map) => map['label'])).toEqual([undefined, 'Pulang', undefined]);
+    expect(Object.keys(parsed.entries[1] ?? {})).toEqual([...Object.keys(entry(5).toMap()), 'label']);
+    expect(fileOf(text).labels).toEqual(new Map([[5, 'Pulang']]));
+  });
+
+  it('reads back any labels it wrote, as the phone would keep them', () => {
+    fc.assert(
+      fc.property(clashFreeTable(), fc.array(fc.string({ maxLength: 60 })), (entries, texts) => {
+        const labels = new Map(entries.map((item, i) => [item.alarmIndex, texts[i] ?? '']));
+        const file = fileOf(writeBackupFile({ savedAt: SAVED_AT, entries, labels }));
+        const kept = [...labels].map(([slot, label]) => [slot, cleanLabel(label)] as const);
+        expect(file.labels ?? new Map()).toEqual(new Map(kept.filter(([, label]) => label !== '')));
       }),
     );
   });

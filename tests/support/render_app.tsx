@@ -96,6 +96,6 @@ export function renderWithScope(
 /** The schedule cards on the screen, in order, each as its event and time ("event 3 08 : 05"). */
 export function cards(): string[] {
   return screen
-    .queryAllByRole('button', { name: /^(event|Acara) \d+,/ })
+    .queryAllByRole('button', { name: /^(event|Acara) \d+( · [^,]+)?,/ })
     .map((card) => (card.getAttribute('aria-label') ?? '').split(', ').slice(0, 2).join(' '));
 }
