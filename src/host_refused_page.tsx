@@ -3,6 +3,7 @@
  * with such an address loads it (main.tsx).
  */
 import type { ReactNode } from 'react';
+import { screenTexts } from './gen_l10n/screen_localizations';
 import { useAppLanguage } from './app';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import styles from './host_refused_page.module.css';
@@ -13,7 +14,7 @@ import styles from './host_refused_page.module.css';
  * which the text table gives in each language.
  */
 export function HostRefusedPage({ appHref }: { appHref: string }): ReactNode {
-  const texts = lookupAppLocalizations(useAppLanguage());
+  const texts = screenTexts(lookupAppLocalizations(useAppLanguage()));
   return (
     <main data-app-root data-own-colours className={styles.refused}>
       <h1 className={styles.refusedTitle}>{texts.hostRefusedTitle}</h1>

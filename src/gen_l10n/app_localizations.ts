@@ -88,13 +88,6 @@ export interface AppLocalizations extends RouterLabels {
   readonly aboutDescription: string;
   readonly version: string;
 
-  // Texts beyond the design's 72. The error pages' texts come from RouterLabels, which this
-  // table extends: the app hands the table to RouterView as its labels.
-  // The PIN field's digit count for screen readers, which never hear masked digits; the
-  // screen joins it as `${count} ${pinDigitsOf} ${length} ${pinDigitsEntered}`.
-  readonly pinDigitsOf: string;
-  readonly pinDigitsEntered: string;
-
   // Backup, restore, named timetables and the undo of a delete-all. Texts that carry a value
   // are functions of it, so each language puts the value where its grammar wants it. A name
   // the user or the amplifier gave, shown inside a sentence, goes in as `isolatedName(name)`:
@@ -105,6 +98,9 @@ export interface AppLocalizations extends RouterLabels {
   readonly undo: string;
   // Planning the week from lessons, and the table as a spreadsheet: menu entries after the others.
   readonly planWeek: string;
+  // The offer of a new version of the app, shown by the offline worker's registration.
+  readonly newVersion: string;
+  readonly reloadApp: string;
   readonly exportSheet: string;
   readonly importSheet: string;
 
@@ -115,30 +111,12 @@ export interface AppLocalizations extends RouterLabels {
   readonly standby: string;
   readonly hour: string;
   readonly minute: string;
-  readonly calendar: string;
-  readonly play: string;
-  readonly playTrack: (track: number) => string;
-  readonly showPin: string;
-  readonly hidePin: string;
-
-  // The calendar's own controls; `date` is the day as the calendar writes it out.
-  readonly calendarPreviousMonth: string;
-  readonly calendarNextMonth: string;
-  readonly calendarChooseMonth: string;
-  readonly calendarChooseYear: string;
-  readonly calendarToday: (date: string) => string;
-  readonly calendarSelected: (date: string) => string;
-
   // The connection check while it waits, and when Bluetooth was refused.
   readonly checkingConnection: string;
   readonly permissionRefused: string;
 
   // Pages shown in place of the app: after it was closed, and for a host address it may not use.
   readonly appClosed: string;
-  readonly hostRefusedTitle: string;
-  readonly hostRefusedReason: string;
-  readonly hostRefusedOpenWithout: string;
-
   // At a glance: the summary line and entries whose date has passed
   readonly slotsUsed: (used: number) => string;
   /** `when` is a weekday name, or `nextBellToday` / `nextBellTomorrow`; `time` is HH:MM. */
@@ -154,25 +132,8 @@ export interface AppLocalizations extends RouterLabels {
   readonly viewList: string;
   readonly viewWeek: string;
   readonly viewChoice: string;
-  readonly print: string;
-  readonly previousWeek: string;
-  readonly nextWeek: string;
-
   // Duplicate and typed time
   readonly duplicate: string;
-  readonly typeTime: string;
-  readonly typeTimeHint: string;
-  readonly typeTimeInvalid: string;
-  readonly setTime: string;
-
-  // The bell's name, kept on the phone: the editor's field and what it says under it
-  readonly bellLabel: string;
-  readonly bellLabelHint: string;
-
-  // A new version of the app
-  readonly newVersion: string;
-  readonly reloadApp: string;
-
   readonly replace: string;
 }
 

@@ -87,14 +87,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly errorPageTryAgain = 'Try again';
   readonly errorDialogFailed = 'Something went wrong in this dialog';
   readonly errorDialogClose = 'Close';
-  readonly pinDigitsOf = 'of';
-  readonly pinDigitsEntered = 'digits entered';
-
   readonly backUpSchedule = 'Back Up Schedule';
   readonly restoreSchedule = 'Restore Schedule';
   readonly allSchedulesDeleted = 'All schedules deleted';
   readonly undo = 'Undo';
   readonly planWeek = 'Plan the Week';
+  readonly newVersion = 'A new version is available';
+  readonly reloadApp = 'Reload';
   readonly exportSheet = 'Export Spreadsheet';
   readonly importSheet = 'Import Spreadsheet';
 
@@ -103,27 +102,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly standby = 'Standby';
   readonly hour = 'Hour';
   readonly minute = 'Minute';
-  readonly calendar = 'Calendar';
-  readonly play = 'Play';
-  readonly playTrack: AppLocalizations['playTrack'] = (track) => `Play Track ${track}`;
-  readonly showPin = 'Show PIN';
-  readonly hidePin = 'Hide PIN';
-
-  readonly calendarPreviousMonth = 'Go to the Previous Month';
-  readonly calendarNextMonth = 'Go to the Next Month';
-  readonly calendarChooseMonth = 'Choose the Month';
-  readonly calendarChooseYear = 'Choose the Year';
-  readonly calendarToday: AppLocalizations['calendarToday'] = (date) => `Today, ${date}`;
-  readonly calendarSelected: AppLocalizations['calendarSelected'] = (date) => `${date}, selected`;
-
   readonly checkingConnection = 'Checking the connection';
   readonly permissionRefused = 'Bluetooth permission was refused. You can allow it in Settings.';
 
   readonly appClosed = 'Chimewright has been closed.';
-  readonly hostRefusedTitle = 'This host address cannot be used';
-  readonly hostRefusedReason = 'Only a host on this device (ws://127.0.0.1 or ws://localhost) can be used.';
-  readonly hostRefusedOpenWithout = 'Open Chimewright without it';
-
   readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} of 70 slots used`;
   readonly nextBell: AppLocalizations['nextBell'] = (when, time) => `Next bell: ${when} ${time}`;
   readonly nextBellToday = 'today';
@@ -137,21 +119,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewList = 'List';
   readonly viewWeek = 'Week';
   readonly viewChoice = 'View';
-  readonly print = 'Print';
-  readonly previousWeek = 'Previous week';
-  readonly nextWeek = 'Next week';
-
   readonly duplicate = 'Duplicate';
-  readonly typeTime = 'Type the time';
-  readonly typeTimeHint = 'Four digits, for example 0745';
-  readonly typeTimeInvalid = 'Not a time: type four digits from 0000 to 2359.';
-  readonly setTime = 'Set';
-
-  readonly bellLabel = 'Bell name';
-  readonly bellLabelHint = 'Kept on this phone only, for example Break or Home time';
-
-  readonly newVersion = 'A new version is available';
-  readonly reloadApp = 'Reload';
-
   readonly replace = 'Replace';
 }

@@ -87,14 +87,13 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly errorPageTryAgain = 'Coba lagi';
   readonly errorDialogFailed = 'Terjadi kesalahan pada dialog ini';
   readonly errorDialogClose = 'Tutup';
-  readonly pinDigitsOf = 'dari';
-  readonly pinDigitsEntered = 'digit dimasukkan';
-
   readonly backUpSchedule = 'Cadangkan Jadwal';
   readonly restoreSchedule = 'Pulihkan Jadwal';
   readonly allSchedulesDeleted = 'Semua jadwal dihapus';
   readonly undo = 'Urungkan';
   readonly planWeek = 'Rencanakan Pekan';
+  readonly newVersion = 'Versi baru tersedia';
+  readonly reloadApp = 'Muat ulang';
   readonly exportSheet = 'Ekspor Spreadsheet';
   readonly importSheet = 'Impor Spreadsheet';
 
@@ -103,28 +102,10 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly standby = 'Siaga';
   readonly hour = 'Jam';
   readonly minute = 'Menit';
-  readonly calendar = 'Kalender';
-  readonly play = 'Putar';
-  readonly playTrack: AppLocalizations['playTrack'] = (track) => `Putar Lagu ${track}`;
-  readonly showPin = 'Tampilkan PIN';
-  readonly hidePin = 'Sembunyikan PIN';
-
-  readonly calendarPreviousMonth = 'Ke bulan sebelumnya';
-  readonly calendarNextMonth = 'Ke bulan berikutnya';
-  readonly calendarChooseMonth = 'Pilih bulan';
-  readonly calendarChooseYear = 'Pilih tahun';
-  readonly calendarToday: AppLocalizations['calendarToday'] = (date) => `Hari ini, ${date}`;
-  readonly calendarSelected: AppLocalizations['calendarSelected'] = (date) => `${date}, dipilih`;
-
   readonly checkingConnection = 'Memeriksa koneksi';
   readonly permissionRefused = 'Izin Bluetooth ditolak. Anda dapat mengizinkannya di Pengaturan.';
 
   readonly appClosed = 'Chimewright telah ditutup.';
-  readonly hostRefusedTitle = 'Alamat host ini tidak dapat digunakan';
-  readonly hostRefusedReason =
-    'Hanya host di perangkat ini (ws://127.0.0.1 atau ws://localhost) yang dapat digunakan.';
-  readonly hostRefusedOpenWithout = 'Buka Chimewright tanpa alamat itu';
-
   readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} dari 70 slot terpakai`;
   readonly nextBell: AppLocalizations['nextBell'] = (when, time) => `Bel berikutnya: ${when} ${time}`;
   readonly nextBellToday = 'hari ini';
@@ -138,20 +119,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly viewList = 'Daftar';
   readonly viewWeek = 'Minggu';
   readonly viewChoice = 'Tampilan';
-  readonly print = 'Cetak';
-  readonly previousWeek = 'Minggu sebelumnya';
-  readonly nextWeek = 'Minggu berikutnya';
-
   readonly duplicate = 'Duplikat';
-  readonly typeTime = 'Ketik waktu';
-  readonly typeTimeHint = 'Empat angka, misalnya 0745';
-  readonly typeTimeInvalid = 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.';
-  readonly bellLabel = 'Nama bel';
-  readonly bellLabelHint = 'Hanya disimpan di ponsel ini, misalnya Masuk atau Istirahat';
-  readonly setTime = 'Atur';
-
-  readonly newVersion = 'Versi baru tersedia';
-  readonly reloadApp = 'Muat ulang';
-
   readonly replace = 'Ganti';
 }

@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { screenTexts, type ScreenTexts } from '../gen_l10n/screen_localizations';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { Eye, EyeOff } from 'lucide-react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { boldTitleStyle, bodyStyle, colors } from '../help/style';
 import { exitApp } from '../platform/app_exit';
@@ -94,7 +94,7 @@ export class _ChangeBluetoothPinScreenState {
 
 /** Sets a new four-digit Bluetooth pairing PIN on the amplifier. */
 export function ChangeBluetoothPinScreen() {
-  const texts = useAppLocalizations();
+  const texts = screenTexts(useAppLocalizations());
   const navigator = useNavigator();
   const container = useProviderContainer();
   const [state] = useState(
@@ -129,7 +129,7 @@ export function ChangeBluetoothPinScreen() {
   );
 }
 
-function _getHeader(texts: AppLocalizations, titleId: string) {
+function _getHeader(texts: ScreenTexts, titleId: string) {
   return (
     <h1 id={titleId} className={styles.title} style={boldTitleStyle}>
       {texts.changeBluetoothPinTitle}
@@ -142,7 +142,7 @@ function _getHeader(texts: AppLocalizations, titleId: string) {
  * same grid cell, so the field and the button above and below it stay where they are when
  * it comes; the live region itself only gets the text then, and announces it.
  */
-function _buildMessage(texts: AppLocalizations, state: _ChangeBluetoothPinScreenState) {
+function _buildMessage(texts: ScreenTexts, state: _ChangeBluetoothPinScreenState) {
   return (
     <div className={styles.messageArea}>
       <p className={`${styles.message} ${styles.messageRoom}`} style={bodyStyle} aria-hidden="true">
@@ -193,7 +193,7 @@ function usePinFieldFocus(state: _ChangeBluetoothPinScreenState): PinFieldFocus 
 }
 
 function _buildPinField(
-  texts: AppLocalizations,
+  texts: ScreenTexts,
   state: _ChangeBluetoothPinScreenState,
   field: PinFieldFocus,
   labelledBy: string,
@@ -255,7 +255,7 @@ function _buildPinField(
  * How many digits the field holds, for screen readers: the field's description, and spoken as
  * it changes. It sits beside <main>, so the screen's text holds no digit while the PIN is masked.
  */
-function _buildDigitCount(texts: AppLocalizations, state: _ChangeBluetoothPinScreenState, id: string) {
+function _buildDigitCount(texts: ScreenTexts, state: _ChangeBluetoothPinScreenState, id: string) {
   const count = state.pinController.text.length;
   return (
     <div id={id} className={styles.visuallyHidden} aria-live="polite" aria-atomic="true">

@@ -1,10 +1,11 @@
 import { useMemo, useState } from 'react';
+import { screenTexts, type ScreenTexts } from '../gen_l10n/screen_localizations';
 import { Dialog } from 'radix-ui';
 import { DayPicker, type DayPickerLocale, type DayPickerProps } from 'react-day-picker';
 import { enUS, id } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { format } from 'date-fns';
-import { lookupAppLocalizations, type AppLocalizations } from '../gen_l10n/app_localizations';
+import { languageOf } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { shortDayNames } from '../gen_l10n/names';
 import styles from './date_picker_dialog.module.css';
@@ -22,7 +23,7 @@ export interface DatePickerDialogProps {
 }
 
 /** The calendar's names for its controls and days, from the app's texts. */
-function calendarLabels(texts: AppLocalizations, locale: DayPickerLocale): DayPickerProps['labels'] {
+function calendarLabels(texts: ScreenTexts, locale: DayPickerLocale): DayPickerProps['labels'] {
   // The day's number as the button shows it ("Tuesday, 5 May 2015", not "May 5th"), so a
   // voice user who says the number they see reaches the day.
   const day = (date: Date) => format(date, 'EEEE, d MMMM yyyy', { locale });
@@ -43,8 +44,9 @@ function calendarLabels(texts: AppLocalizations, locale: DayPickerLocale): DayPi
 
 /** A calendar in a dialog with Cancel and OK; kept out of the first screen's bundle. */
 export function DatePickerDialog({ initialDate, close }: DatePickerDialogProps) {
-  const texts = useAppLocalizations();
-  const locale = texts === lookupAppLocalizations('id') ? id : enUS;
+  const appTexts = useAppLocalizations();
+  const texts = screenTexts(appTexts);
+  const locale = languageOf(appTexts) === 'id' ? id : enUS;
   const shortDays = shortDayNames(texts);
   const [selected, setSelected] = useState(initialDate);
   const [month, setMonth] = useState(initialDate);

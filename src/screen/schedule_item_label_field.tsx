@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { type ScreenTexts } from '../gen_l10n/screen_localizations';
 import { LABEL_MAX } from './schedule_item_label';
 import styles from './schedule_item_screen.module.css';
 
@@ -11,7 +11,7 @@ export function BellLabelField({
 }: {
   id: string;
   text: string;
-  texts: AppLocalizations;
+  texts: ScreenTexts;
   onChange: (text: string) => void;
 }) {
   const hintId = `${id}-hint`;

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Dialog, VisuallyHidden } from 'radix-ui';
 import { CalendarDays, EighthNote } from 'lucide-react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { screenTexts, type ScreenTexts } from '../gen_l10n/screen_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { accentBodyStyle, blackBodyStyle, colors, fontFamilies, type TextStyle } from '../help/style';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
@@ -79,7 +79,7 @@ function MessageDialog({ message, close }: { message: string; close: () => void 
 /** The small dialog where the time is typed as four digits; resolves with it, or undefined. */
 async function typeTime(
   navigator: AppRouter,
-  texts: AppLocalizations,
+  texts: ScreenTexts,
   shown: TypedTime,
 ): Promise<TypedTime | undefined> {
   const result = await navigator.showDialog(
@@ -116,7 +116,7 @@ async function pickDate(navigator: AppRouter, initial: Date): Promise<Date | und
 }
 
 export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
-  const texts = useAppLocalizations();
+  const texts = screenTexts(useAppLocalizations());
   const container = useProviderContainer();
   const navigator = useNavigator();
   const closeSelf = useClosePage();
@@ -178,7 +178,7 @@ export function ScheduleItemScreen({ item }: { item: ScheduleItem }) {
 
 interface BodyView {
   readonly state: _ScheduleItemScreenState;
-  readonly texts: AppLocalizations;
+  readonly texts: ScreenTexts;
   readonly audio: AlarmAudioFileList;
   /** The chosen track's file name, once a listing in this run has named it. */
   readonly audioName: string | undefined;
@@ -209,7 +209,7 @@ function getBody(view: BodyView) {
 
 function _buildTimePicker(
   state: _ScheduleItemScreenState,
-  texts: AppLocalizations,
+  texts: ScreenTexts,
   typeTime: BodyView['typeTime'],
 ) {
   return (
@@ -356,7 +356,7 @@ function ringtoneText(audio: AlarmAudioFileList): string {
   return audio.audioindex === -1 || audio.audioindex === null ? '-' : `Track ${audio.audioindex}`;
 }
 
-function _buildActiveDay(state: _ScheduleItemScreenState, texts: AppLocalizations) {
+function _buildActiveDay(state: _ScheduleItemScreenState, texts: ScreenTexts) {
   const short = shortDayNames(texts);
   const long = longDayNames(texts);
   return (

@@ -1,4 +1,5 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
+import { screenTexts } from '../gen_l10n/screen_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { blackBodyStyle, colors } from '../help/style';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
@@ -33,7 +34,7 @@ export function ringtoneFileLabel(audioFile: AlarmAudioFileList): string {
 
 /** One file of the ringtone list: its name and a button that plays it on the amplifier. */
 export function AlarmAudioCard({ audioFile }: AlarmAudioCardProps) {
-  const texts = useAppLocalizations();
+  const texts = screenTexts(useAppLocalizations());
   const container = useProviderContainer();
   const name = ringtoneFileLabel(audioFile);
   const { audioindex } = audioFile;

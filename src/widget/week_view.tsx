@@ -1,7 +1,7 @@
 import { memo, useEffect, useId, useState } from 'react';
+import { screenTexts, type ScreenTexts } from '../gen_l10n/screen_localizations';
 import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, Printer } from 'lucide-react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { longDayNames, monthNames, shortDayNames } from '../gen_l10n/names';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
@@ -33,7 +33,7 @@ export interface WeekViewProps {
  * A printed copy for one landscape page sits beside it, shown by the print stylesheet only.
  */
 export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) {
-  const texts = useAppLocalizations();
+  const texts = screenTexts(useAppLocalizations());
   const labelId = useId();
   const [offset, setOffset] = useState(0);
   const today = calendarDayOf(now());
@@ -104,7 +104,7 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
  * time and number, when it has one), so a voice user who says what they see reaches it, and
  * then what the mark stands for.
  */
-function markName(texts: AppLocalizations, mark: WeekMark, name: string): string {
+function markName(texts: ScreenTexts, mark: WeekMark, name: string): string {
   const day = longDayNames(texts)[mark.weekday] ?? '';
   const number = mark.item.alarmIndex + 1;
   const shown = name === '' ? `${number}` : `${number} ${name}`;
@@ -128,7 +128,7 @@ function WeekTable({
   onTap,
 }: {
   layout: WeekLayout;
-  texts: AppLocalizations;
+  texts: ScreenTexts;
   /** The bell's name kept on the phone; '' for none. */
   nameOf: (item: ScheduleItem) => string;
   labelledBy?: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { itHoldsEveryText } from '../support/text_tables';
+import { screenTexts } from '../../src/gen_l10n/screen_localizations';
 import {
   _AppLocalizationsDelegate,
   appLocalizationsDelegate,
@@ -100,11 +101,11 @@ const extraKeys = [
   'errorPageTryAgain',
   'errorDialogFailed',
   'errorDialogClose',
-  'pinDigitsOf',
-  'pinDigitsEntered',
   'backUpSchedule',
   'restoreSchedule',
   'planWeek',
+  'newVersion',
+  'reloadApp',
   'exportSheet',
   'importSheet',
   'allSchedulesDeleted',
@@ -114,20 +115,9 @@ const extraKeys = [
   'standby',
   'hour',
   'minute',
-  'calendar',
-  'play',
-  'showPin',
-  'hidePin',
-  'calendarPreviousMonth',
-  'calendarNextMonth',
-  'calendarChooseMonth',
-  'calendarChooseYear',
   'checkingConnection',
   'permissionRefused',
   'appClosed',
-  'hostRefusedTitle',
-  'hostRefusedReason',
-  'hostRefusedOpenWithout',
   'nextBellToday',
   'nextBellTomorrow',
   'noUpcomingBell',
@@ -135,26 +125,12 @@ const extraKeys = [
   'viewList',
   'viewWeek',
   'viewChoice',
-  'print',
-  'previousWeek',
-  'nextWeek',
   'duplicate',
-  'typeTime',
-  'typeTimeHint',
-  'typeTimeInvalid',
-  'setTime',
-  'bellLabel',
-  'bellLabelHint',
-  'newVersion',
-  'reloadApp',
   'replace',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Texts that carry a value, as functions of it.
 const formatKeys = [
-  'playTrack',
-  'calendarToday',
-  'calendarSelected',
   'slotsUsed',
   'nextBell',
   'removeExpired',
@@ -211,8 +187,6 @@ describe('text tables', () => {
     ['errorPageTryAgain', 'Try again', 'Coba lagi'],
     ['back', 'Back', 'Kembali'],
     ['standby', 'Standby', 'Siaga'],
-    ['showPin', 'Show PIN', 'Tampilkan PIN'],
-    ['hidePin', 'Hide PIN', 'Sembunyikan PIN'],
     ['appClosed', 'Chimewright has been closed.', 'Chimewright telah ditutup.'],
     ['nextBellToday', 'today', 'hari ini'],
     ['nextBellTomorrow', 'tomorrow', 'besok'],
@@ -220,11 +194,7 @@ describe('text tables', () => {
     ['expired', 'Expired', 'Kedaluwarsa'],
     ['viewList', 'List', 'Daftar'],
     ['viewWeek', 'Week', 'Minggu'],
-    ['print', 'Print', 'Cetak'],
     ['duplicate', 'Duplicate', 'Duplikat'],
-    ['bellLabel', 'Bell name', 'Nama bel'],
-    ['newVersion', 'A new version is available', 'Versi baru tersedia'],
-    ['reloadApp', 'Reload', 'Muat ulang'],
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new AppLocalizationsEn()[key]).toBe(en);
     expect(new AppLocalizationsId()[key]).toBe(id);
@@ -252,7 +222,7 @@ describe('text tables', () => {
   });
 
   it('refuses a host address in English in the very words of the address check', () => {
-    expect(new AppLocalizationsEn().hostRefusedReason).toBe(HOST_URL_REFUSED);
+    expect(screenTexts(new AppLocalizationsEn()).hostRefusedReason).toBe(HOST_URL_REFUSED);
   });
 
   it.each([
@@ -261,7 +231,7 @@ describe('text tables', () => {
   ] as const)(
     '%s names the play button and the calendar days around their values',
     (lang, play, today, selected) => {
-      const table = lookupAppLocalizations(lang);
+      const table = screenTexts(lookupAppLocalizations(lang));
       expect([table.playTrack(3), table.calendarToday('5 May'), table.calendarSelected('5 May')]).toEqual([
         play,
         today,

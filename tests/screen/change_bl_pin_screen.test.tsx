@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { screenTexts } from '../../src/gen_l10n/screen_localizations';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { resetAppExitForTests, setNativeExit } from '../../src/platform/app_exit';
@@ -338,7 +339,9 @@ describe('ChangeBluetoothPinScreen for assistive technology', () => {
       await ui.app.user.paste('786');
       expect(ui.input).toHaveAccessibleDescription(counts[3]);
       // The count stays while the digits are shown.
-      await ui.app.user.click(screen.getByRole('button', { name: lookupAppLocalizations(language).showPin }));
+      await ui.app.user.click(
+        screen.getByRole('button', { name: screenTexts(lookupAppLocalizations(language)).showPin }),
+      );
       expect(ui.input).toHaveAccessibleDescription(counts[3]);
     },
   );

@@ -1,0 +1,67 @@
+/**
+ * Texts shown only on screens and parts that load after the first screen (the editor's time
+ * and date controls, the bell name, the PIN screen, the ringtone list, the week view, the page
+ * of a refused host address, the offer of a new version): they load with those parts and stay
+ * out of the first screen. `screenTexts` joins them to the app's table of the same language.
+ */
+import { languageOf, type AppLocalizations } from './app_localizations';
+import { ScreenLocalizationsEn } from './screen_localizations_en';
+import { ScreenLocalizationsId } from './screen_localizations_id';
+
+export interface ScreenLocalizations {
+  // Texts beyond the design's 72. The error pages' texts come from RouterLabels, which this
+  // table extends: the app hands the table to RouterView as its labels.
+  // The PIN field's digit count for screen readers, which never hear masked digits; the
+  // screen joins it as `${count} ${pinDigitsOf} ${length} ${pinDigitsEntered}`.
+  readonly pinDigitsOf: string;
+  readonly pinDigitsEntered: string;
+
+  readonly calendar: string;
+  readonly play: string;
+  readonly playTrack: (track: number) => string;
+  readonly showPin: string;
+  readonly hidePin: string;
+
+  // The calendar's own controls; `date` is the day as the calendar writes it out.
+  readonly calendarPreviousMonth: string;
+  readonly calendarNextMonth: string;
+  readonly calendarChooseMonth: string;
+  readonly calendarChooseYear: string;
+  readonly calendarToday: (date: string) => string;
+  readonly calendarSelected: (date: string) => string;
+
+  readonly hostRefusedTitle: string;
+  readonly hostRefusedReason: string;
+  readonly hostRefusedOpenWithout: string;
+
+  readonly print: string;
+  readonly previousWeek: string;
+  readonly nextWeek: string;
+
+  readonly typeTime: string;
+  readonly typeTimeHint: string;
+  readonly typeTimeInvalid: string;
+  readonly setTime: string;
+
+  // The bell's name, kept on the phone: the editor's field and what it says under it
+  readonly bellLabel: string;
+  readonly bellLabelHint: string;
+
+  // A new version of the app
+}
+
+/** The app's texts and the later screens', in one language. */
+export type ScreenTexts = AppLocalizations & ScreenLocalizations;
+
+const tables = { en: new ScreenLocalizationsEn(), id: new ScreenLocalizationsId() } as const;
+const joined = new WeakMap<AppLocalizations, ScreenTexts>();
+
+/** `texts` with the later screens' texts of its language; the same object for the same table. */
+export function screenTexts(texts: AppLocalizations): ScreenTexts {
+  let both = joined.get(texts);
+  if (both === undefined) {
+    both = Object.freeze({ ...texts, ...tables[languageOf(texts)] });
+    joined.set(texts, both);
+  }
+  return both;
+}

@@ -1,0 +1,35 @@
+import type { ScreenLocalizations } from './screen_localizations';
+
+export class ScreenLocalizationsEn implements ScreenLocalizations {
+  readonly pinDigitsOf = 'of';
+  readonly pinDigitsEntered = 'digits entered';
+
+  readonly calendar = 'Calendar';
+  readonly play = 'Play';
+  readonly playTrack: ScreenLocalizations['playTrack'] = (track) => `Play Track ${track}`;
+  readonly showPin = 'Show PIN';
+  readonly hidePin = 'Hide PIN';
+
+  readonly calendarPreviousMonth = 'Go to the Previous Month';
+  readonly calendarNextMonth = 'Go to the Next Month';
+  readonly calendarChooseMonth = 'Choose the Month';
+  readonly calendarChooseYear = 'Choose the Year';
+  readonly calendarToday: ScreenLocalizations['calendarToday'] = (date) => `Today, ${date}`;
+  readonly calendarSelected: ScreenLocalizations['calendarSelected'] = (date) => `${date}, selected`;
+
+  readonly hostRefusedTitle = 'This host address cannot be used';
+  readonly hostRefusedReason = 'Only a host on this device (ws://127.0.0.1 or ws://localhost) can be used.';
+  readonly hostRefusedOpenWithout = 'Open Chimewright without it';
+
+  readonly print = 'Print';
+  readonly previousWeek = 'Previous week';
+  readonly nextWeek = 'Next week';
+
+  readonly typeTime = 'Type the time';
+  readonly typeTimeHint = 'Four digits, for example 0745';
+  readonly typeTimeInvalid = 'Not a time: type four digits from 0000 to 2359.';
+  readonly setTime = 'Set';
+
+  readonly bellLabel = 'Bell name';
+  readonly bellLabelHint = 'Kept on this phone only, for example Break or Home time';
+}

@@ -1,0 +1,35 @@
+import type { ScreenLocalizations } from './screen_localizations';
+
+export class ScreenLocalizationsId implements ScreenLocalizations {
+  readonly pinDigitsOf = 'dari';
+  readonly pinDigitsEntered = 'digit dimasukkan';
+
+  readonly calendar = 'Kalender';
+  readonly play = 'Putar';
+  readonly playTrack: ScreenLocalizations['playTrack'] = (track) => `Putar Lagu ${track}`;
+  readonly showPin = 'Tampilkan PIN';
+  readonly hidePin = 'Sembunyikan PIN';
+
+  readonly calendarPreviousMonth = 'Ke bulan sebelumnya';
+  readonly calendarNextMonth = 'Ke bulan berikutnya';
+  readonly calendarChooseMonth = 'Pilih bulan';
+  readonly calendarChooseYear = 'Pilih tahun';
+  readonly calendarToday: ScreenLocalizations['calendarToday'] = (date) => `Hari ini, ${date}`;
+  readonly calendarSelected: ScreenLocalizations['calendarSelected'] = (date) => `${date}, dipilih`;
+
+  readonly hostRefusedTitle = 'Alamat host ini tidak dapat digunakan';
+  readonly hostRefusedReason =
+    'Hanya host di perangkat ini (ws://127.0.0.1 atau ws://localhost) yang dapat digunakan.';
+  readonly hostRefusedOpenWithout = 'Buka Chimewright tanpa alamat itu';
+
+  readonly print = 'Cetak';
+  readonly previousWeek = 'Minggu sebelumnya';
+  readonly nextWeek = 'Minggu berikutnya';
+
+  readonly typeTime = 'Ketik waktu';
+  readonly typeTimeHint = 'Empat angka, misalnya 0745';
+  readonly typeTimeInvalid = 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.';
+  readonly bellLabel = 'Nama bel';
+  readonly bellLabelHint = 'Hanya disimpan di ponsel ini, misalnya Masuk atau Istirahat';
+  readonly setTime = 'Atur';
+}

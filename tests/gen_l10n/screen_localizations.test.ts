@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { screenTexts, type ScreenLocalizations } from '../../src/gen_l10n/screen_localizations';
+import { ScreenLocalizationsEn } from '../../src/gen_l10n/screen_localizations_en';
+import { ScreenLocalizationsId } from '../../src/gen_l10n/screen_localizations_id';
+import { itHoldsEveryText } from '../support/text_tables';
+
+const plainKeys = [
+  'pinDigitsOf',
+  'pinDigitsEntered',
+  'calendar',
+  'play',
+  'showPin',
+  'hidePin',
+  'calendarPreviousMonth',
+  'calendarNextMonth',
+  'calendarChooseMonth',
+  'calendarChooseYear',
+  'hostRefusedTitle',
+  'hostRefusedReason',
+  'hostRefusedOpenWithout',
+  'print',
+  'previousWeek',
+  'nextWeek',
+  'typeTime',
+  'typeTimeHint',
+  'typeTimeInvalid',
+  'setTime',
+  'bellLabel',
+  'bellLabelHint',
+] as const satisfies readonly (keyof ScreenLocalizations)[];
+
+const formatKeys = [
+  'playTrack',
+  'calendarToday',
+  'calendarSelected',
+] as const satisfies readonly (keyof ScreenLocalizations)[];
+
+const keys = [...plainKeys, ...formatKeys];
+type MissingFromList = Exclude<keyof ScreenLocalizations, (typeof keys)[number]>;
+const listCoversInterface: [MissingFromList] extends [never] ? true : false = true;
+
+const tables = [
+  ['en', new ScreenLocalizationsEn()],
+  ['id', new ScreenLocalizationsId()],
+] as const;
+
+describe("the later screens' text tables", () => {
+  it('list every key once', () => {
+    expect(listCoversInterface).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  itHoldsEveryText<ScreenLocalizations>(tables, plainKeys, formatKeys);
+
+  it.each<[keyof ScreenLocalizations, string, string]>([
+    ['showPin', 'Show PIN', 'Tampilkan PIN'],
+    ['hidePin', 'Hide PIN', 'Sembunyikan PIN'],
+    ['print', 'Print', 'Cetak'],
+    ['bellLabel', 'Bell name', 'Nama bel'],
+  ])('%s is exact in both languages', (key, en, id) => {
+    expect(new ScreenLocalizationsEn()[key]).toBe(en);
+    expect(new ScreenLocalizationsId()[key]).toBe(id);
+  });
+
+  it('joins each language to the app table of the same language, once', () => {
+    const en = lookupAppLocalizations('en');
+    const id = lookupAppLocalizations('id');
+    expect(screenTexts(en)).toBe(screenTexts(en));
+    expect([screenTexts(en).print, screenTexts(en).ok]).toEqual(['Print', en.ok]);
+    expect([screenTexts(id).print, screenTexts(id).ok]).toEqual(['Cetak', id.ok]);
+  });
+});
