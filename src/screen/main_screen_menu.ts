@@ -3,6 +3,9 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { DeviceInfo } from '../model/device_info';
 import { Menu } from '../model/menu';
 import { IndexMenu } from '../utils/enum';
+import { debugPrint } from '../platform/debug_print';
+import { describeError } from '../platform/fire_and_forget';
+import type { AppRepository } from '../repository/app_repository';
 
 /** The model name in the device information; not translated. */
 const DEVICE_MODEL = 'KRV7210';
@@ -67,4 +70,17 @@ export function deviceInfoMessage(texts: AppLocalizations, info: DeviceInfo): st
     `${texts.deviceInformation} : ${info.softwareVersion}\n` +
     `${texts.qaVersion} : ${info.qaVersion}`
   );
+}
+
+/** The device information in its three lines, asked of the amplifier; null (logged) when it does not answer. */
+export async function deviceInfoText(
+  texts: AppLocalizations,
+  repository: Pick<AppRepository, 'getDeviceInfo'>,
+): Promise<string | null> {
+  try {
+    return deviceInfoMessage(texts, await repository.getDeviceInfo());
+  } catch (error) {
+    debugPrint(`device_info failed: ${describeError(error)}`);
+    return null;
+  }
 }

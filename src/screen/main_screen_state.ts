@@ -13,7 +13,6 @@ import type { SppResult } from '../model/spp_result';
 import { now } from '../platform/clock';
 import { expiredItems } from '../model/next_bell';
 import { debugPrint } from '../platform/debug_print';
-import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { DialogRender } from '../platform/navigator';
 import type { ProviderContainer } from '../platform/providers';
@@ -31,7 +30,7 @@ import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
 import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
-import { buildMenus, deviceInfoMessage, withRemoveExpired } from './main_screen_menu';
+import { buildMenus, deviceInfoText, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 import type { PlannedWeek } from './week_planner_state';
 
@@ -365,14 +364,8 @@ export class _MainScreenState {
   readonly undo = (): void => this.keeper.run('undoing', (keeper) => keeper.undo());
 
   async showDeviceInfo(): Promise<void> {
-    let message: string;
-    try {
-      message = deviceInfoMessage(this._texts, await this._repository.getDeviceInfo());
-    } catch (error) {
-      debugPrint(`device_info failed: ${describeError(error)}`);
-      return;
-    }
-    this.showMessageDialog(message, this._texts.deviceInformation);
+    const message = await deviceInfoText(this._texts, this._repository);
+    if (message !== null) this.showMessageDialog(message, this._texts.deviceInformation);
   }
 
   /** Sends the amplifier to standby; pressing again sends the same, it is no toggle. */

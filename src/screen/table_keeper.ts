@@ -15,7 +15,6 @@ import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { browserFileSaver, type FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
-import { ChangeNotifier } from '../platform/listeners';
 import type { AppRepository } from '../repository/app_repository';
 import type { EntryLabels } from '../repository/entry_labels';
 import type { ChangeOutcome, ChangeWatch, StoppedChange, TableSession } from '../repository/table_session';
@@ -30,6 +29,7 @@ import {
 } from './table_keeper_messages';
 import type { KeeperViews, RestoreLists, RestoreProgress } from './table_keeper_props';
 import { bySlot, namedEntries, TableSaving } from './table_saving';
+import { changeProgress } from './table_keeper_progress';
 import type { TableSheet } from './table_sheet';
 
 export type * from './table_keeper_props';
@@ -241,7 +241,7 @@ export class TableKeeper {
     run: (watch: ChangeWatch) => Promise<ChangeOutcome>,
     stoppedTitle?: string,
   ): Promise<void> {
-    const dialog = this._progress(title, label);
+    const dialog = changeProgress(this._o, this._texts(), title, label);
     let outcome: ChangeOutcome;
     try {
       outcome = await run({ signal: dialog.abort.signal, progress: dialog.set });
@@ -353,42 +353,6 @@ export class TableKeeper {
     if (why === null) return false;
     this._message(title, why);
     return true;
-  }
-
-  /**
-   * A progress dialog shown once the first write is about to go out, and closed by this code
-   * even before it is drawn (its code may still be loading).
-   */
-  private _progress(title: string, label: ((progress: RestoreProgress) => string) | undefined) {
-    let progress: RestoreProgress = { done: 0, total: 0, checking: false };
-    const notifier = new ChangeNotifier('progress listener');
-    const abort = new AbortController();
-    const shown = new AbortController();
-    let open = false;
-    return {
-      abort,
-      set: (done: number, total: number, checking: boolean) => {
-        progress = { done, total, checking };
-        if (!open) {
-          open = true;
-          const render = this._o.views.progressDialog({
-            texts: this._texts(),
-            title,
-            ...(label === undefined ? {} : { label }),
-            subscribe: notifier.subscribe,
-            progress: () => progress,
-            onCancel: () => abort.abort(),
-          });
-          void this._o.navigator.showDialog(render, {
-            barrierDismissible: false,
-            label: title,
-            closeOn: shown.signal,
-          });
-        }
-        notifier.notify();
-      },
-      close: () => shown.abort(),
-    };
   }
 
   // --- messages -------------------------------------------------------------------------
