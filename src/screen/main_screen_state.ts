@@ -339,7 +339,7 @@ export class _MainScreenState {
           const week = (await this._navigator.push('/main/week_planner')) as PlannedWeek | undefined;
           if (week?.kind !== 'plannedWeek') return;
           const source = { kind: 'plan', name: week.name } as const;
-          this.keeper.run('applying the week', (keeper) => keeper.restore(week.target, source));
+          this.keeper.run('applying the week', (keeper) => keeper.restore(week.target, source, week.labels));
         })();
         return;
       case IndexMenu.exportSheet:

@@ -176,7 +176,8 @@ export class TableKeeper {
 
   /** The spreadsheet's code (its format, its texts, its dialogs), loaded with its first command. */
   private _sheet(): Promise<TableSheet> {
-    const restore = (entries: readonly ScheduleItem[]) => this.restore(entries, { kind: 'sheet' });
+    const restore = (entries: readonly ScheduleItem[], labels: ReadonlyMap<number, string>) =>
+      this.restore(entries, { kind: 'sheet' }, labels);
     return (this._sheetLoad ??= import('./table_sheet').then(
       ({ TableSheet }) => new TableSheet({ ...this._o, restore }),
       (error: unknown) => ((this._sheetLoad = null), Promise.reject(error)),

@@ -22,6 +22,7 @@ import { debugPrint } from '../platform/debug_print';
 import type { FileSaver } from '../platform/file_save';
 import { describeError } from '../platform/fire_and_forget';
 import type { DialogClose, DialogRender } from '../platform/navigator';
+import type { EntryLabels } from '../repository/entry_labels';
 import type { TableSession } from '../repository/table_session';
 import type { MainScreenNavigator } from './main_screen_dialogs';
 import { describeBackupProblem } from './table_keeper_messages';
@@ -61,8 +62,10 @@ export interface TableSheetOptions {
   readonly views: Pick<KeeperViews, 'messageDialog' | 'choiceDialog'>;
   readonly texts: () => AppLocalizations;
   readonly files: FileSaver;
-  /** The keeper's restore of a table from a spreadsheet. */
-  readonly restore: (entries: readonly ScheduleItem[]) => Promise<void>;
+  /** The keeper's restore of a table from a spreadsheet, with the bell names its rows give, by slot. */
+  readonly restore: (entries: readonly ScheduleItem[], labels: ReadonlyMap<number, string>) => Promise<void>;
+  /** The bell names kept on the phone, written with the entries. */
+  readonly labels?: Pick<EntryLabels, 'labelOf'>;
   /** The spreadsheet's dialogs; loaded with their code by default. */
   readonly sheetViews?: () => Promise<SheetViews>;
 }
@@ -90,7 +93,11 @@ export class TableSheet {
     const texts = this._texts();
     const name = sheetFileName(now());
     // Labels are not kept yet: the column goes out empty.
-    const text = writeTableCsv(bySlot(this._o.session.items), new Map(), this._language());
+    const entries = bySlot(this._o.session.items);
+    const labels = new Map(
+      entries.map((item) => [item.alarmIndex, this._o.labels?.labelOf(item) ?? ''] as const),
+    );
+    const text = writeTableCsv(entries, labels, this._language());
     const { files } = this._o;
     try {
       files.save(name, text, SHEET_TYPE);
@@ -172,7 +179,10 @@ export class TableSheet {
         : {
             onApply: (close: DialogClose) => {
               close();
-              void this._o.restore(entries);
+              // Rows with no name leave the phone's names as they are.
+              const named = reading.rows.filter((row) => row.label !== '');
+              const labels = new Map(named.map((row) => [row.entry.alarmIndex, row.label] as const));
+              void this._o.restore(entries, labels);
             },
           }),
     });

@@ -91,7 +91,7 @@ export function WeekPlannerScreen() {
               foregroundColor={colors.white}
               backgroundColor={colors.accent}
               onPressed={() => {
-                const result = state.result(session.items, name);
+                const result = state.result(session.items, name, (kind) => kindName(texts, kind));
                 if (result !== null) closeSelf(result);
               }}
             />

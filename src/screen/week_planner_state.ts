@@ -28,6 +28,8 @@ export interface PlannedWeek {
   readonly kind: 'plannedWeek';
   readonly target: readonly ScheduleItem[];
   readonly name: string;
+  /** The bell name of each planned entry, by slot: an extra bell's own, else its kind's. */
+  readonly labels: ReadonlyMap<number, string>;
 }
 
 /** A field typed into: a time as four digits, a whole number in a range, or free text. */
@@ -362,9 +364,32 @@ export class _WeekPlannerScreenState {
     );
   }
 
-  /** What the planner closes with; null while something stops the week. */
-  result(current: readonly ScheduleItem[], name: string): PlannedWeek | null {
+  /**
+   * What the planner closes with; null while something stops the week. `kindName` names a
+   * kind of bell in the user's language, for the bells that have no name of their own.
+   */
+  result(
+    current: readonly ScheduleItem[],
+    name: string,
+    kindName: (kind: BellKind) => string = () => '',
+  ): PlannedWeek | null {
     if (!this.canApply(current)) return null;
-    return { kind: 'plannedWeek', target: this.placed(current).target, name };
+    const target = this.placed(current).target;
+    const labels = new Map<number, string>();
+    for (const item of target) {
+      if (item.isDated) continue;
+      const packed = this.packing.entries.find(
+        (entry) =>
+          entry.time === item.hour * 60 + item.minute &&
+          entry.track === item.audioIndex &&
+          entry.repeat === item.repeat &&
+          entry.days.every((day) => item.days[day] === 1) &&
+          entry.days.length === item.days.filter((flag) => flag === 1).length,
+      );
+      if (packed === undefined) continue;
+      const label = packed.label !== '' ? packed.label : kindName(packed.kind);
+      if (label !== '') labels.set(item.alarmIndex, label);
+    }
+    return { kind: 'plannedWeek', target, name, labels };
   }
 }

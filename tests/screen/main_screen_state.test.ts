@@ -591,9 +591,10 @@ describe('_MainScreenState source', () => {
 
 describe('Plan the Week', () => {
   const target = [entry(0, 7, 0), entry(1, 7, 40)];
+  const labels = new Map([[0, 'Entrance']]);
 
   it.each<[string, unknown, boolean]>([
-    ['a planned week', { kind: 'plannedWeek', target, name: 'Semester 1' }, true],
+    ['a planned week', { kind: 'plannedWeek', target, name: 'Semester 1', labels }, true],
     ['nothing (the planner left by Back)', undefined, false],
     ['a result of another page', true, false],
   ])('opens the planner, and applies through the keeper only %s', async (_case, result, applies) => {
@@ -609,6 +610,6 @@ describe('Plan the Week', () => {
     expect(run.mock.calls[0]![0]).toBe('applying the week');
     const restore = vi.fn();
     run.mock.calls[0]![1]({ restore } as never);
-    expect(restore).toHaveBeenCalledWith(target, { kind: 'plan', name: 'Semester 1' });
+    expect(restore).toHaveBeenCalledWith(target, { kind: 'plan', name: 'Semester 1' }, labels);
   });
 });

@@ -54,7 +54,7 @@ describe('importing a spreadsheet through the keeper', () => {
   it('previews the rows read and refused, writes nothing until applied, then applies as a restore', async () => {
     const host = createScriptedHost();
     answerWrites(host, (slot) => [0, slot]);
-    const { keeper, confirm, finalMessage, last, store } = await setupKeeper(host, {
+    const { keeper, confirm, finalMessage, last, store, labels } = await setupKeeper(host, {
       tables: (n) => (n <= 1 ? CURRENT : FROM_SHEET),
     });
     await keeper.openSheetImport();
@@ -92,6 +92,8 @@ describe('importing a spreadsheet through the keeper', () => {
     });
     const kept = await store.listKept();
     expect(kept.map((t) => t.entries.map((e) => e.alarmIndex))).toEqual([[0, 1]]);
+    // The rows' names follow their entries onto the phone.
+    expect(FROM_SHEET.map((item) => labels.labelOf(item))).toEqual(['Masuk', 'Upacara']);
   });
 
   it('offers nothing to apply when no row could be read', async () => {
@@ -147,13 +149,14 @@ describe('exporting the table', () => {
       },
       restore: async () => {},
       sheetViews: async () => views,
+      labels: { labelOf: (item) => (item.alarmIndex === 0 ? 'Masuk' : '') },
     });
     sheet.exportSheet();
     const name = 'chimewright-schedule-20261221-0930.csv';
     expect(saved).toEqual([
       [
         name,
-        '\uFEFFAcara,Jam,Hari,Tanggal,Lagu,Perulangan,Keterangan\r\n1,07:00,Sen-Jum,,3,2,\r\n2,08:00,Sen-Jum,,3,2,\r\n',
+        '\uFEFFAcara,Jam,Hari,Tanggal,Lagu,Perulangan,Keterangan\r\n1,07:00,Sen-Jum,,3,2,Masuk\r\n2,08:00,Sen-Jum,,3,2,\r\n',
         'text/csv',
       ],
     ]);

@@ -245,6 +245,16 @@ describe('the result', () => {
     expect(state.result([kept], '')?.target).toHaveLength(8);
   });
 
+  it('names each planned entry after its kind of bell, and leaves the kept one-day entries unnamed', () => {
+    const state = new _WeekPlannerScreenState();
+    const kept = entry(1, 6, 0, dated);
+    const result = state.result([kept], 'Week', (kind) => `${kind} bell`);
+    expect(result?.labels.get(0)).toBe('entrance bell');
+    expect(result?.labels.has(1)).toBe(false);
+    expect([...(result?.labels.values() ?? [])]).toContain('home bell');
+    expect(result?.labels.size).toBe((result?.target.length ?? 0) - 1);
+  });
+
   it('tells its listeners of every change', () => {
     const state = new _WeekPlannerScreenState();
     let calls = 0;

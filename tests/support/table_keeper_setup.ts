@@ -16,7 +16,8 @@ import { TableKeeper, type KeeperViews } from '../../src/screen/table_keeper';
 import { entry } from './schedule_fixtures';
 import type { ScriptedHost } from './scripted_host';
 import { settleHost } from './settle';
-import { answerReads, sessionOverHost } from './table_session_setup';
+import { answerReads, memoryPreferences, sessionOverHost } from './table_session_setup';
+import { EntryLabels } from '../../src/repository/entry_labels';
 
 export const keeperTexts = joinKeeperTexts(lookupAppLocalizations('en'));
 /** The table the amplifier holds when the keeper starts. */
@@ -76,6 +77,8 @@ export async function setupKeeper(host: ScriptedHost, options: KeeperSetupOption
     readTimeouts.push(timeoutMs ?? READ_WHOLE_MS);
     return readWhole(timeoutMs);
   };
+  /** The bell names kept on the phone, in memory. */
+  const labels = new EntryLabels(memoryPreferences());
   const keeper = new TableKeeper({
     session,
     repository: () => new AppRepositoryImpl(),
@@ -89,6 +92,7 @@ export async function setupKeeper(host: ScriptedHost, options: KeeperSetupOption
     views,
     texts: () => keeperTexts,
     files,
+    labels,
   });
   if (options.whole !== false) {
     for (let i = 0; i < 50 && !session.whole; i++) await settleHost(host);
@@ -106,7 +110,7 @@ export async function setupKeeper(host: ScriptedHost, options: KeeperSetupOption
     for (let i = 0; i < 50 && last('messageDialog') === undefined; i++) await settleHost(host);
     return last('messageDialog')?.props['message'];
   };
-  return { keeper, session, store, shown, confirm, finalMessage, last, readTimeouts };
+  return { keeper, session, store, labels, shown, confirm, finalMessage, last, readTimeouts };
 }
 
 /** Answers each write with `status(slot, n)` for the n-th write, or not at all for null. */
