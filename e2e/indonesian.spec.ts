@@ -10,6 +10,10 @@ import type { Page } from '@playwright/test';
 import type { Day, Month } from 'date-fns';
 import { id as dateLocale } from 'date-fns/locale';
 import { AppLocalizationsId } from '../src/gen_l10n/app_localizations_id';
+import { KeeperLocalizationsId } from '../src/gen_l10n/keeper_localizations_id';
+import { PlannerLocalizationsId } from '../src/gen_l10n/planner_localizations_id';
+import { ScreenLocalizationsId } from '../src/gen_l10n/screen_localizations_id';
+import { SheetLocalizationsId } from '../src/gen_l10n/sheet_localizations_id';
 import { AMPLIFIER_TRACKS } from '../src/host/amplifier_tracks';
 import { SELECTABLE_MODES, STANDBY_MODE } from '../src/model/mode';
 import { ID as T } from './support/app_texts';
@@ -62,13 +66,20 @@ function dateWords(): string[] {
 const SENTINEL = 9_000_001;
 
 /**
- * The words of the Indonesian table: each text, and for a text that carries values, the
+ * The words of the Indonesian tables (the app's, and those loaded with later screens, the
+ * keeper, the planner and the spreadsheet): each text, and for a text that carries values, the
  * pieces around them (the values themselves are checked as any other part of the screen).
  */
 function tableWords(): string[] {
-  const table = new AppLocalizationsId() as unknown as Record<string, unknown>;
+  const tables = [
+    new AppLocalizationsId(),
+    new ScreenLocalizationsId(),
+    new KeeperLocalizationsId(),
+    new PlannerLocalizationsId(),
+    new SheetLocalizationsId(),
+  ] as unknown as Record<string, unknown>[];
   const words: string[] = [];
-  for (const [key, value] of Object.entries(table)) {
+  for (const [key, value] of tables.flatMap((table) => Object.entries(table))) {
     if (typeof value === 'string') words.push(value);
     else if (typeof value === 'function') {
       const format = value as (...values: unknown[]) => string;

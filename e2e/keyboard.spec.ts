@@ -210,6 +210,7 @@ const SCREENS: readonly Screen[] = [
       ['button', T.calendar],
       ['button', `${T.ringtone} -`],
       ['textbox', T.repetition],
+      ['textbox', T.bellLabel],
       ['button', T.save],
     ],
   },
@@ -464,6 +465,9 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
 
   await page.getByRole('textbox', { name: T.repetition }).focus();
   await page.keyboard.type('2');
+  // Past the bell name, which stays empty.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: T.bellLabel })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(editorSave(page, T)).toBeFocused();
   await page.keyboard.press('Enter');

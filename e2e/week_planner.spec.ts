@@ -4,7 +4,11 @@
  * week, entry for entry, and keeps the factory table's one-day entries.
  */
 import type { Locator, Page } from '@playwright/test';
-import { EN } from './support/app_texts';
+import { EN, ID } from './support/app_texts';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
+import { keeperTexts } from '../src/gen_l10n/keeper_localizations';
+import { longDayNames } from '../src/gen_l10n/names';
+import { plannerTexts } from '../src/gen_l10n/planner_localizations';
 import { APP_ROOT, expect, test } from './support/fixtures';
 import { JOURNEY_NOW, startOnMain, storedEntries, type StoredEntry } from './support/journey';
 import { packBells, placeWeek } from '../src/model/week_packing';
@@ -120,60 +124,83 @@ class Taps {
   }
 }
 
-test.use({ viewport: { width: 360, height: 780 }, screen: { width: 360, height: 780 } });
-
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(JOURNEY_NOW);
 });
 
-test('the week planner enters a school week in few taps and the amplifier holds it', async ({ page }) => {
-  await startOnMain(page, EN);
-  const before = await storedEntries(page);
-  const taps = new Taps(page);
-  const app = page.locator(APP_ROOT);
+/** In each language, on the narrowest phone and on a large one. */
+const CASES = [
+  { T: EN, language: 'en', width: 412 },
+  { T: EN, language: 'en', width: 320 },
+  { T: ID, language: 'id', width: 320 },
+  { T: ID, language: 'id', width: 412 },
+] as const;
 
-  await taps.click(app.getByRole('button', { name: 'Menu', exact: true }));
-  await taps.click(page.getByRole('menuitem', { name: EN.menu.planWeek, exact: true }));
-  await expect(app.getByRole('heading', { name: EN.menu.planWeek, level: 1 })).toBeVisible();
+for (const { T, language, width } of CASES) {
+  test.describe(`in ${language} at ${width} px`, () => {
+    test.use({ locale: T.locale, viewport: { width, height: 780 }, screen: { width, height: 780 } });
 
-  const group = (name: string) => app.getByRole('region', { name, exact: true });
-  const monThu = group('Monday–Thursday');
-  await taps.type(monThu.getByRole('textbox', { name: 'Minutes a lesson' }), '40');
-  await taps.type(monThu.getByRole('textbox', { name: 'Lessons' }), '8');
-  await taps.type(monThu.getByRole('textbox', { name: 'Break 1 after lesson' }), '4');
-  await taps.type(monThu.getByRole('textbox', { name: 'Break 1 minutes' }), '20');
-  await taps.click(monThu.getByRole('button', { name: 'Add a break' }));
-  await taps.type(monThu.getByRole('textbox', { name: 'Break 2 after lesson' }), '6');
-  await taps.type(monThu.getByRole('textbox', { name: 'Break 2 minutes' }), '30');
-  await expect(monThu.getByRole('listitem').filter({ hasText: '09:40' })).toHaveText(/Break starts/);
-  await expect(monThu.getByRole('listitem').filter({ hasText: '13:10' })).toHaveText(/Home time/);
+    test('the week planner enters a school week in few taps and the amplifier holds it', async ({ page }) => {
+      const app_ = lookupAppLocalizations(language);
+      const P = plannerTexts(app_);
+      const K = keeperTexts(app_);
+      const days = longDayNames(app_);
+      await startOnMain(page, T);
+      const before = await storedEntries(page);
+      const taps = new Taps(page);
+      const app = page.locator(APP_ROOT);
 
-  await taps.type(group('Friday').getByRole('textbox', { name: 'Minutes a lesson' }), '35');
-  const saturday = group('Saturday');
-  await taps.type(saturday.getByRole('textbox', { name: 'Minutes a lesson' }), '40');
-  await taps.type(saturday.getByRole('textbox', { name: 'Lessons' }), '5');
+      await taps.click(app.getByRole('button', { name: 'Menu', exact: true }));
+      await taps.click(page.getByRole('menuitem', { name: T.menu.planWeek, exact: true }));
+      await expect(app.getByRole('heading', { name: T.menu.planWeek, level: 1 })).toBeVisible();
 
-  await taps.click(app.getByRole('button', { name: 'Preview', exact: true }));
-  await expect(app.getByText(/\d+ slots will be written and \d+ cleared/)).toBeVisible();
-  await taps.click(app.getByRole('button', { name: 'Apply', exact: true }));
-  const confirm = page.getByRole('dialog', { name: 'Apply to the Amplifier' });
-  await taps.click(confirm.getByRole('button', { name: 'Apply', exact: true }));
-  await expect(page.getByText(EN.keeper.restoreComplete, { exact: false })).toBeVisible();
-  await expect(
-    page.getByText('The amplifier now holds the week you planned.', { exact: false }),
-  ).toBeVisible();
+      const group = (name: string) => app.getByRole('region', { name, exact: true });
+      const field = (region: Locator, name: string) => region.getByRole('textbox', { name, exact: true });
+      const monThu = group(P.dayRange(days[1]!, days[4]!));
+      await taps.type(field(monThu, P.lessonMinutes), '40');
+      await taps.type(field(monThu, P.lessonCount), '8');
+      await taps.type(field(monThu, P.breakAfter(1)), '4');
+      await taps.type(field(monThu, P.breakMinutes(1)), '20');
+      await taps.click(monThu.getByRole('button', { name: P.addBreak }));
+      await taps.type(field(monThu, P.breakAfter(2)), '6');
+      await taps.type(field(monThu, P.breakMinutes(2)), '30');
+      await expect(monThu.getByRole('listitem').filter({ hasText: '09:40' })).toContainText(P.kindBreakStart);
+      await expect(monThu.getByRole('listitem').filter({ hasText: '13:10' })).toContainText(P.kindHome);
 
-  console.log(`The week planner: ${taps.count} taps from the menu to "${EN.keeper.restoreComplete}"`);
-  expect(taps.count).toBeLessThanOrEqual(40);
+      await taps.type(field(group(days[5]!), P.lessonMinutes), '35');
+      const saturday = group(days[6]!);
+      await taps.type(field(saturday, P.lessonMinutes), '40');
+      await taps.type(field(saturday, P.lessonCount), '5');
 
-  const packed = packBells(bellsOfWeek(WEEK));
-  expect(packed.conflicts).toEqual([]);
-  const { target, overflow } = placeWeek(packed.entries, before.map(asItem), { keepDated: true });
-  expect(overflow).toEqual([]);
-  const held = (await storedEntries(page)).map(stored).sort((a, b) => a.slot - b.slot);
-  expect(held).toEqual(target.map(expectedOf));
-  // Monday rings 11 bells and Saturday 7, one-day entries aside.
-  const weekly = held.filter((entry) => entry.dayMask !== 0);
-  expect(weekly.filter((entry) => entry.dayMask & (1 << 1))).toHaveLength(11);
-  expect(weekly.filter((entry) => entry.dayMask & (1 << 6))).toHaveLength(7);
-});
+      await taps.click(app.getByRole('button', { name: P.preview, exact: true }));
+      await expect(
+        app.getByText(
+          language === 'en'
+            ? /\d+ slots? will be written and \d+ cleared/
+            : /\d+ slot akan ditulis dan \d+ dikosongkan/,
+        ),
+      ).toBeVisible();
+      await taps.click(app.getByRole('button', { name: P.apply, exact: true }));
+      const confirm = page.getByRole('dialog', { name: K.applyTitle });
+      await taps.click(confirm.getByRole('button', { name: K.applyButton, exact: true }));
+      await expect(page.getByText(K.restoreHoldsPlan, { exact: false })).toBeVisible();
+      await expect(page.getByText(T.keeper.restoreComplete, { exact: false })).toBeVisible();
+
+      console.log(
+        `The week planner, ${language} at ${width} px: ${taps.count} taps from the menu to "${T.keeper.restoreComplete}"`,
+      );
+      expect(taps.count).toBeLessThanOrEqual(40);
+
+      const packed = packBells(bellsOfWeek(WEEK));
+      expect(packed.conflicts).toEqual([]);
+      const { target, overflow } = placeWeek(packed.entries, before.map(asItem), { keepDated: true });
+      expect(overflow).toEqual([]);
+      const held = (await storedEntries(page)).map(stored).sort((a, b) => a.slot - b.slot);
+      expect(held).toEqual(target.map(expectedOf));
+      // Monday rings 11 bells and Saturday 7, one-day entries aside.
+      const weekly = held.filter((entry) => entry.dayMask !== 0);
+      expect(weekly.filter((entry) => entry.dayMask & (1 << 1))).toHaveLength(11);
+      expect(weekly.filter((entry) => entry.dayMask & (1 << 6))).toHaveLength(7);
+    });
+  });
+}

@@ -44,6 +44,8 @@ export interface AppTexts {
   readonly qaVersion: string;
   readonly ringtone: string;
   readonly repetition: string;
+  /** The editor's field for the bell's name, kept on the phone. */
+  readonly bellLabel: string;
   readonly repetitionInvalid: string;
   readonly repetitionMissing: string;
   readonly ringtoneMissing: string;
@@ -172,6 +174,7 @@ export const EN: AppTexts = {
   qaVersion: 'QA Version',
   ringtone: 'Ringtone',
   repetition: 'Repetition',
+  bellLabel: 'Bell name',
   repetitionInvalid: 'Repetition must be in fill',
   repetitionMissing: 'Repetition must be fill',
   ringtoneMissing: 'Please fill in the ringtone',
@@ -263,6 +266,7 @@ export const ID: AppTexts = {
   qaVersion: 'Versi QA',
   ringtone: 'Nada Dering',
   repetition: 'Perulangan',
+  bellLabel: 'Nama bel',
   repetitionInvalid: 'Perulangan harus di isi',
   repetitionMissing: 'Perulangan harus di isi',
   ringtoneMissing: 'Silakan isi nada dering',
