@@ -165,13 +165,25 @@ export class TableKeeper {
   /** "Export Spreadsheet": the table as it stands, as a CSV file. */
   async exportSheet(): Promise<void> {
     if (this._cannotRun(this._texts().exportSheet)) return;
-    (await this._sheet()).exportSheet();
+    (await this._sheetOrSay())?.exportSheet();
   }
 
   /** "Import Spreadsheet": a CSV file or pasted rows, shown and checked before anything is written. */
   async openSheetImport(): Promise<void> {
     if (this._cannotRun(this._texts().importSheet)) return;
-    await (await this._sheet()).openImport();
+    await (await this._sheetOrSay())?.openImport();
+  }
+
+  /** The spreadsheet's code, or null once the user has been told it could not be loaded. */
+  private async _sheetOrSay(): Promise<TableSheet | null> {
+    try {
+      return await this._sheet();
+    } catch (error) {
+      debugPrint(`loading the spreadsheet failed: ${describeError(error)}`);
+      const texts = this._texts();
+      this._message(texts.errorPageLoadFailed, texts.errorPageLoadFailedHint);
+      return null;
+    }
   }
 
   /** The spreadsheet's code (its format, its texts, its dialogs), loaded with its first command. */
