@@ -6,6 +6,8 @@
 import '../src/help/style.css';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationsScope } from '../src/gen_l10n/react';
+import { ProviderContainer } from '../src/platform/providers';
+import { ProviderScope } from '../src/platform/providers/react';
 import { Amplifier } from '../src/host/amplifier';
 import { presetState } from '../src/host/persistence';
 import { ScheduleItem } from '../src/model/schedule_item';
@@ -19,6 +21,9 @@ const items = new Amplifier({ state: presetState('full') })
   .scheduleJsonTexts()
   .map((text) => ScheduleItem.fromJson(text))
   .sort((a, b) => (scheduleSortKey(a) < scheduleSortKey(b) ? -1 : 1));
+
+// The app's providers, as the main screen has them (the cards read the bell names kept on the phone).
+const container = new ProviderContainer();
 
 const page = document.getElementById('root') as HTMLElement;
 page.style.padding = '0 16px';
@@ -89,9 +94,11 @@ async function ours(): Promise<number> {
   const root = createRoot(holder);
   const started = performance.now();
   root.render(
-    <AppLocalizationsScope language="en">
-      <ScheduleList items={items} onDelete={ignore} onTap={ignore} />
-    </AppLocalizationsScope>,
+    <ProviderScope container={container}>
+      <AppLocalizationsScope language="en">
+        <ScheduleList items={items} onDelete={ignore} onTap={ignore} />
+      </AppLocalizationsScope>
+    </ProviderScope>,
   );
   const elapsed = await allDrawn(holder, started);
   const list = holder.querySelector('ul');
