@@ -3,7 +3,8 @@
  * the table ended: shown only once the table keeper has been loaded, so they load with it and
  * stay out of the first screen. `keeperTexts` joins them to the app's table of the same language.
  */
-import { languageOf, type AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { textJoiner } from './joined_texts';
 import { KeeperLocalizationsEn } from './keeper_localizations_en';
 import { KeeperLocalizationsId } from './keeper_localizations_id';
 
@@ -111,14 +112,9 @@ export interface KeeperLocalizations {
 export type KeeperTexts = AppLocalizations & KeeperLocalizations;
 
 const tables = { en: new KeeperLocalizationsEn(), id: new KeeperLocalizationsId() } as const;
-const joined = new WeakMap<AppLocalizations, KeeperTexts>();
 
 /** `texts` with the keeper's texts of its language; the same object for the same table. */
-export function keeperTexts(texts: AppLocalizations): KeeperTexts {
-  let both = joined.get(texts);
-  if (both === undefined) {
-    both = Object.freeze({ ...texts, ...tables[languageOf(texts)] });
-    joined.set(texts, both);
-  }
-  return both;
-}
+export const keeperTexts: (texts: AppLocalizations) => KeeperTexts = textJoiner<
+  AppLocalizations,
+  KeeperLocalizations
+>(tables, (texts) => texts);

@@ -3,7 +3,8 @@
  * with it and stay out of the first screen. `plannerTexts` joins them to the app's table of
  * the same language.
  */
-import { languageOf, type AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { textJoiner } from './joined_texts';
 import { PlannerLocalizationsEn } from './planner_localizations_en';
 import { PlannerLocalizationsId } from './planner_localizations_id';
 
@@ -66,14 +67,9 @@ export interface PlannerLocalizations {
 export type PlannerTexts = AppLocalizations & PlannerLocalizations;
 
 const tables = { en: new PlannerLocalizationsEn(), id: new PlannerLocalizationsId() } as const;
-const joined = new WeakMap<AppLocalizations, PlannerTexts>();
 
 /** `texts` with the planner's texts of its language; the same object for the same table. */
-export function plannerTexts(texts: AppLocalizations): PlannerTexts {
-  let both = joined.get(texts);
-  if (both === undefined) {
-    both = Object.freeze({ ...texts, ...tables[languageOf(texts)] });
-    joined.set(texts, both);
-  }
-  return both;
-}
+export const plannerTexts: (texts: AppLocalizations) => PlannerTexts = textJoiner<
+  AppLocalizations,
+  PlannerLocalizations
+>(tables, (texts) => texts);

@@ -4,7 +4,8 @@
  * of a refused host address, the offer of a new version): they load with those parts and stay
  * out of the first screen. `screenTexts` joins them to the app's table of the same language.
  */
-import { languageOf, type AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { textJoiner } from './joined_texts';
 import { ScreenLocalizationsEn } from './screen_localizations_en';
 import { ScreenLocalizationsId } from './screen_localizations_id';
 
@@ -54,14 +55,9 @@ export interface ScreenLocalizations {
 export type ScreenTexts = AppLocalizations & ScreenLocalizations;
 
 const tables = { en: new ScreenLocalizationsEn(), id: new ScreenLocalizationsId() } as const;
-const joined = new WeakMap<AppLocalizations, ScreenTexts>();
 
 /** `texts` with the later screens' texts of its language; the same object for the same table. */
-export function screenTexts(texts: AppLocalizations): ScreenTexts {
-  let both = joined.get(texts);
-  if (both === undefined) {
-    both = Object.freeze({ ...texts, ...tables[languageOf(texts)] });
-    joined.set(texts, both);
-  }
-  return both;
-}
+export const screenTexts: (texts: AppLocalizations) => ScreenTexts = textJoiner<
+  AppLocalizations,
+  ScreenLocalizations
+>(tables, (texts) => texts);

@@ -4,7 +4,8 @@
  * with it and stay out of the first screen. `sheetTexts` joins them to the keeper's texts (and
  * so to the app's) of the same language.
  */
-import { languageOf, type AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations';
+import { textJoiner } from './joined_texts';
 import { keeperTexts, type KeeperTexts } from './keeper_localizations';
 import { SheetLocalizationsEn } from './sheet_localizations_en';
 import { SheetLocalizationsId } from './sheet_localizations_id';
@@ -41,14 +42,9 @@ export interface SheetLocalizations {
 export type SheetTexts = KeeperTexts & SheetLocalizations;
 
 const tables = { en: new SheetLocalizationsEn(), id: new SheetLocalizationsId() } as const;
-const joined = new WeakMap<AppLocalizations, SheetTexts>();
 
 /** `texts` with the keeper's and the spreadsheet's texts of its language; the same object for the same table. */
-export function sheetTexts(texts: AppLocalizations): SheetTexts {
-  let all = joined.get(texts);
-  if (all === undefined) {
-    all = Object.freeze({ ...keeperTexts(texts), ...tables[languageOf(texts)] });
-    joined.set(texts, all);
-  }
-  return all;
-}
+export const sheetTexts: (texts: AppLocalizations) => SheetTexts = textJoiner<
+  KeeperTexts,
+  SheetLocalizations
+>(tables, keeperTexts);

@@ -1,0 +1,24 @@
+/**
+ * Text tables that load with a part of the app after the first screen (the keeper, the planner,
+ * the spreadsheet, the later screens) are joined to the app's table of the same language.
+ */
+import { languageOf, type AppLocalizations, type SupportedLanguage } from './app_localizations';
+
+/**
+ * `join(texts)` gives `base(texts)` with `tables`' table of the language of `texts` over it;
+ * the same frozen object for the same table, so a screen that compares texts sees no change.
+ */
+export function textJoiner<B extends object, T extends object>(
+  tables: Readonly<Record<SupportedLanguage, T>>,
+  base: (texts: AppLocalizations) => B,
+): (texts: AppLocalizations) => B & T {
+  const joined = new WeakMap<AppLocalizations, B & T>();
+  return (texts) => {
+    let all = joined.get(texts);
+    if (all === undefined) {
+      all = Object.freeze({ ...base(texts), ...tables[languageOf(texts)] });
+      joined.set(texts, all);
+    }
+    return all;
+  };
+}
