@@ -21,6 +21,7 @@ import { entryWriteMap } from '../../src/model/table_write';
 import { LABELS_KEY } from '../../src/repository/entry_labels';
 import { createTableStore } from '../../src/repository/table_store';
 import { popupMenuList } from '../../src/widget/popup_menu';
+import { catchDownloads } from '../support/downloads';
 import { cards, renderApp, type RenderedApp } from '../support/render_app';
 import { connectSimulatedAmplifier } from '../support/simulated_amplifier';
 import { weekly } from '../support/stored_entries';
@@ -42,23 +43,7 @@ let downloads: Map<string, Blob>;
 
 beforeEach(() => {
   setClock(() => NOW);
-  downloads = new Map();
-  const blobs = new Map<string, Blob>();
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, {
-      createObjectURL: (blob: Blob) => {
-        const url = `blob:test/${blobs.size}`;
-        blobs.set(url, blob);
-        return url;
-      },
-      revokeObjectURL: () => {},
-    }),
-  );
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    const blob = blobs.get(this.href);
-    if (blob !== undefined) downloads.set(this.download, blob);
-  });
+  downloads = catchDownloads();
 });
 
 afterEach(() => {

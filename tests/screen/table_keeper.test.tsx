@@ -6,6 +6,7 @@ import { ProviderContainer } from '../../src/platform/providers';
 import { memoryRecordStore } from '../../src/platform/record_store';
 import { tableStoreProvider } from '../../src/provider/app_provider';
 import { createTableStore } from '../../src/repository/table_store';
+import { catchDownloads } from '../support/downloads';
 import { cards, renderApp, type RenderedApp } from '../support/render_app';
 import { connectSimulatedAmplifier } from '../support/simulated_amplifier';
 import { weekly } from '../support/stored_entries';
@@ -28,24 +29,7 @@ let downloads: Map<string, Blob>;
 
 beforeEach(() => {
   setClock(() => NOW);
-  downloads = new Map();
-  const blobs = new Map<string, Blob>();
-  let next = 0;
-  vi.stubGlobal(
-    'URL',
-    Object.assign(URL, {
-      createObjectURL: (blob: Blob) => {
-        const url = `blob:test/${next++}`;
-        blobs.set(url, blob);
-        return url;
-      },
-      revokeObjectURL: () => {},
-    }),
-  );
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    const blob = blobs.get(this.href);
-    if (blob !== undefined) downloads.set(this.download, blob);
-  });
+  downloads = catchDownloads();
 });
 
 afterEach(() => {
