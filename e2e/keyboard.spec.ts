@@ -462,9 +462,13 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
   await page.keyboard.press('Enter');
   await expect(calendar).toBeHidden();
   await expect(page.getByText(dateLabel(T, chosen), { exact: true })).toBeVisible();
+  // The closed calendar gives the focus back to its button; only then is it moved on.
+  await expect(page.getByRole('button', { name: T.calendar, exact: true })).toBeFocused();
 
-  await page.getByRole('textbox', { name: T.repetition }).focus();
+  const repetition = page.getByRole('textbox', { name: T.repetition });
+  await repetition.focus();
   await page.keyboard.type('2');
+  await expect(repetition).toHaveValue('2');
   // Past the bell name, which stays empty.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: T.bellLabel })).toBeFocused();
