@@ -73,9 +73,10 @@ describe('Duplicating an entry', () => {
     );
     // The editor, and not the original's, is what opened: its title names the new slot.
     expect(await screen.findByRole('heading', { name: 'event 3', level: 1 })).toBeInTheDocument();
-    expect(screen.getByText('5 January 2015')).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Repetition' })).toHaveValue('4');
-    expect(screen.getByRole('button', { name: 'Ringtone Track 6' })).toBeInTheDocument();
+    // The editor fills its fields once it is shown; on a busy machine that is after its title.
+    expect(await screen.findByText('5 January 2015')).toBeInTheDocument();
+    expect(await screen.findByRole('textbox', { name: 'Repetition' })).toHaveValue('4');
+    expect(await screen.findByRole('button', { name: 'Ringtone Track 6' })).toBeInTheDocument();
     expect(host.requestsOf('set_schedule')).toEqual([]);
 
     // Saved, the table is read again as after any new entry.
