@@ -80,7 +80,7 @@ const SCREENS: readonly Screen[] = [
     reach: async (page, T) => {
       await startOnMain(page, T);
       const menu = await openMenu(page);
-      await expect(menu.getByRole('menuitem')).toHaveCount(11);
+      await expect(menu.getByRole('menuitem')).toHaveCount(14);
     },
   },
   {

@@ -34,6 +34,10 @@ const WeekPlannerScreen = lazyNamed(
   () => import('./screen/week_planner_screen'),
   (m) => m.WeekPlannerScreen,
 );
+const SchoolCalendarScreen = lazyNamed(
+  () => import('./screen/school_calendar_screen'),
+  (m) => m.SchoolCalendarScreen,
+);
 const AboutScreen = lazyNamed(
   () => import('./screen/about_screen'),
   (m) => m.AboutScreen,
@@ -124,6 +128,11 @@ export function buildRoutes(): RouteDef[] {
         },
         { path: 'about', name: 'about', build: () => suspended(<AboutScreen />) },
         { path: 'week_planner', name: 'week_planner', build: () => suspended(<WeekPlannerScreen />) },
+        {
+          path: 'school_calendar',
+          name: 'school_calendar',
+          build: () => suspended(<SchoolCalendarScreen />),
+        },
       ],
     },
   ];

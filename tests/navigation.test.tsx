@@ -44,6 +44,7 @@ describe('the route table', () => {
       ['change_bl_pin', '/main/change_bl_pin', 'main'],
       ['about', '/main/about', 'main'],
       ['week_planner', '/main/week_planner', 'main'],
+      ['school_calendar', '/main/school_calendar', 'main'],
     ]);
     expect(INITIAL_LOCATION).toBe('/check_connection');
     expect(Navigation._resetForTests(null)._router.table.match('/').chain).toEqual([]);

@@ -24,6 +24,9 @@ export interface AppTexts {
     readonly planWeek: string;
     readonly exportSheet: string;
     readonly importSheet: string;
+    readonly schoolCalendar: string;
+    readonly backUpSetup: string;
+    readonly restoreSetup: string;
   };
   readonly source: string;
   readonly change: string;
@@ -154,6 +157,9 @@ export const EN: AppTexts = {
     planWeek: 'Plan the Week',
     exportSheet: 'Export Spreadsheet',
     importSheet: 'Import Spreadsheet',
+    schoolCalendar: 'School Calendar',
+    backUpSetup: 'Back Up Setup',
+    restoreSetup: 'Restore Setup',
   },
   source: 'Source',
   change: 'Change',
@@ -246,6 +252,9 @@ export const ID: AppTexts = {
     planWeek: 'Rencanakan Pekan',
     exportSheet: 'Ekspor Spreadsheet',
     importSheet: 'Impor Spreadsheet',
+    schoolCalendar: 'Kalender Sekolah',
+    backUpSetup: 'Cadangkan Pengaturan',
+    restoreSetup: 'Pulihkan Pengaturan',
   },
   source: 'Fungsi',
   change: 'Ubah',

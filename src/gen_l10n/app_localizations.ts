@@ -103,6 +103,9 @@ export interface AppLocalizations extends RouterLabels {
   readonly reloadApp: string;
   readonly exportSheet: string;
   readonly importSheet: string;
+  readonly schoolCalendar: string;
+  readonly backUpSetup: string;
+  readonly restoreSetup: string;
 
   // Names of controls that show only an icon, and what screen readers hear of the wheels,
   // the ringtone list and the PIN toggle.

@@ -96,6 +96,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reloadApp = 'Reload';
   readonly exportSheet = 'Export Spreadsheet';
   readonly importSheet = 'Import Spreadsheet';
+  readonly schoolCalendar = 'School Calendar';
+  readonly backUpSetup = 'Back Up Setup';
+  readonly restoreSetup = 'Restore Setup';
 
   readonly menu = 'Menu';
   readonly back = 'Back';

@@ -96,6 +96,9 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly reloadApp = 'Muat ulang';
   readonly exportSheet = 'Ekspor Spreadsheet';
   readonly importSheet = 'Impor Spreadsheet';
+  readonly schoolCalendar = 'Kalender Sekolah';
+  readonly backUpSetup = 'Cadangkan Pengaturan';
+  readonly restoreSetup = 'Pulihkan Pengaturan';
 
   readonly menu = 'Menu';
   readonly back = 'Kembali';

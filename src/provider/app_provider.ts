@@ -4,6 +4,7 @@ import { RingtoneNames } from '../model/ringtone_names';
 import type { AppRepository } from '../repository/app_repository';
 import { AppRepositoryImpl } from '../repository/app_repository_impl';
 import type { TableStore } from '../repository/table_store';
+import type { CalendarStore } from '../repository/calendar_store';
 import { TableSession } from '../repository/table_session';
 import { EntryLabels, followTable } from '../repository/entry_labels';
 import { pagePreferences, type Preferences } from '../platform/preferences';
@@ -81,6 +82,12 @@ export const validationFormProvider = stateProvider<string>('validationFormProvi
  * opened when backing up or restoring first needs it; tests put in a store of their own.
  */
 export const tableStoreProvider = stateProvider<TableStore | null>('tableStoreProvider', () => null);
+
+/**
+ * Where the school calendar is kept. Null, the default, is the page's own (`pageCalendarStore`,
+ * beside the tables); tests put in a store of their own.
+ */
+export const calendarStoreProvider = stateProvider<CalendarStore | null>('calendarStoreProvider', () => null);
 
 /** The small choices kept on the phone (the main screen's view); tests put in their own. */
 export const preferencesProvider = stateProvider<Preferences>('preferencesProvider', () =>

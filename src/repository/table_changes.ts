@@ -15,7 +15,6 @@ import { runExclusive } from '../platform/exclusive';
 import { describeError } from '../platform/fire_and_forget';
 import { guardLeaving } from '../platform/leave_guard';
 import { pagePreferences, type Preferences } from '../platform/preferences';
-import { indexedDbRecordStore } from '../platform/record_store';
 import { createTableJournal, type TableJournal } from './table_journal';
 import type {
   ChangeOutcome,
@@ -26,7 +25,7 @@ import type {
   TableHeld,
   UndoOffer,
 } from './table_outcomes';
-import { createTableStore, type TableStore } from './table_store';
+import { pageTableStore, type TableStore } from './table_store';
 import { runTableWrites, WRITE_TIMEOUT_MS, type TableWriteOutcome } from './table_writer';
 
 /** The Web Lock held by the one tab of this browser that is writing a whole table. */
@@ -87,7 +86,7 @@ class Changes implements TableChanges {
     private readonly _core: SessionCore,
     options: TableChangesOptions,
   ) {
-    this.store = options.store ?? createTableStore(indexedDbRecordStore('chimewright', 'tables'));
+    this.store = options.store ?? pageTableStore();
     this._journal = createTableJournal(options.preferences ?? pagePreferences('chimewright.'));
     this._writeTimeoutMs = options.writeTimeoutMs ?? WRITE_TIMEOUT_MS;
     this._guard = options.guardLeaving ?? (() => guardLeaving());

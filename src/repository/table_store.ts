@@ -7,7 +7,7 @@ import { ScheduleItem } from '../model/schedule_item';
 import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
-import type { RecordStore } from '../platform/record_store';
+import { indexedDbRecordStore, type RecordStore } from '../platform/record_store';
 import { BELL_KINDS, MINUTES_PER_DAY, type WeekPlan } from '../model/week_plan';
 
 export type StoredTableKind = 'kept' | 'backup' | 'named';
@@ -76,6 +76,14 @@ interface HeldTable {
 }
 
 const KINDS: readonly StoredTableKind[] = ['kept', 'backup', 'named'];
+
+let pageStore: TableStore | undefined;
+
+/** The page's own store of tables, in its IndexedDB: one for the page, made on first use. */
+export function pageTableStore(): TableStore {
+  pageStore ??= createTableStore(indexedDbRecordStore('chimewright', 'tables'));
+  return pageStore;
+}
 
 /**
  * The tables in `records`, which holds nothing else. Calls run one after another in the order

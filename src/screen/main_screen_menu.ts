@@ -6,13 +6,15 @@ import { IndexMenu } from '../utils/enum';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import type { AppRepository } from '../repository/app_repository';
+import type { TableKeeper } from './table_keeper';
 
 /** The model name in the device information; not translated. */
 const DEVICE_MODEL = 'KRV7210';
 
 /**
  * Six commands while the source is the scheduler, then backing up and restoring the table,
- * then planning the week and the table as a spreadsheet; four with any other source.
+ * then planning the week, the table as a spreadsheet, the school calendar and the setup's file;
+ * four with any other source.
  */
 export function buildMenus(texts: AppLocalizations): {
   scheduleMenus: readonly Menu[];
@@ -29,6 +31,9 @@ export function buildMenus(texts: AppLocalizations): {
   const plan = new Menu({ indexMenu: IndexMenu.planWeek, title: texts.planWeek });
   const exportSheet = new Menu({ indexMenu: IndexMenu.exportSheet, title: texts.exportSheet });
   const importSheet = new Menu({ indexMenu: IndexMenu.importSheet, title: texts.importSheet });
+  const calendar = new Menu({ indexMenu: IndexMenu.schoolCalendar, title: texts.schoolCalendar });
+  const backUpSetup = new Menu({ indexMenu: IndexMenu.backUpSetup, title: texts.backUpSetup });
+  const restoreSetup = new Menu({ indexMenu: IndexMenu.restoreSetup, title: texts.restoreSetup });
   return {
     scheduleMenus: Object.freeze([
       sync,
@@ -42,6 +47,9 @@ export function buildMenus(texts: AppLocalizations): {
       plan,
       exportSheet,
       importSheet,
+      calendar,
+      backUpSetup,
+      restoreSetup,
     ]),
     defaultMenus: Object.freeze([sync, pin, info, about]),
   };
@@ -62,6 +70,21 @@ export function withRemoveExpired(
   const remove = new Menu({ indexMenu: IndexMenu.removeExpired, title: texts.removeExpired(count) });
   return [...menus.slice(0, at), remove, ...menus.slice(at)];
 }
+
+/** The menu commands that open a page. */
+export const MENU_PAGES: ReadonlyMap<IndexMenu, string> = new Map([
+  [IndexMenu.changeBluetoothPIN, '/main/change_bl_pin'],
+  [IndexMenu.about, '/main/about'],
+  [IndexMenu.schoolCalendar, '/main/school_calendar'],
+]);
+
+/** The menu commands the table's keeper carries out, and what each is called in a log line. */
+export const KEEPER_COMMANDS: ReadonlyMap<IndexMenu, [string, (keeper: TableKeeper) => unknown]> = new Map([
+  [IndexMenu.backUp, ['backing up', (keeper) => keeper.backUp()]],
+  [IndexMenu.restore, ['opening the restore sheet', (keeper) => keeper.openRestoreSheet()]],
+  [IndexMenu.exportSheet, ['exporting the table', (keeper) => keeper.exportSheet()]],
+  [IndexMenu.importSheet, ['importing a spreadsheet', (keeper) => keeper.openSheetImport()]],
+]);
 
 /** Three lines: the model, the software version and the QA version. */
 export function deviceInfoMessage(texts: AppLocalizations, info: DeviceInfo): string {

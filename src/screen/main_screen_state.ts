@@ -30,7 +30,14 @@ import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
 import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
-import { buildMenus, deviceInfoText, withRemoveExpired } from './main_screen_menu';
+import { MainScreenSchoolYear } from './main_screen_school_year';
+import {
+  buildMenus,
+  deviceInfoText,
+  KEEPER_COMMANDS,
+  MENU_PAGES,
+  withRemoveExpired,
+} from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 import type { PlannedWeek } from './week_planner_state';
 
@@ -66,6 +73,8 @@ export class _MainScreenState {
   readonly table: TableSession;
   /** What the news about the link does here: each loss told once, stale answers dropped. */
   readonly link: MainScreenLink;
+  /** The school year: which timetable the amplifier carries, and what the calendar asks of it. */
+  readonly schoolYear: MainScreenSchoolYear;
 
   private readonly _container: ProviderContainer;
   private readonly _navigator: MainScreenNavigator;
@@ -90,6 +99,11 @@ export class _MainScreenState {
       showLinkLost: () => this._showLinkLost(),
       linkBack: () => this.keeper.ifLoaded((keeper) => keeper.linkBack()),
       changed: () => this._changed(),
+    });
+    this.schoolYear = new MainScreenSchoolYear({
+      container: this._container,
+      navigator: this._navigator,
+      texts: () => this._texts,
     });
     this.selectedMode = this.modes[0];
     this._buildMenus();
@@ -304,6 +318,16 @@ export class _MainScreenState {
   }
 
   onMenuSelected = (index: IndexMenu): void => {
+    const page = MENU_PAGES.get(index);
+    if (page !== undefined) {
+      void this._navigator.push(page);
+      return;
+    }
+    const command = KEEPER_COMMANDS.get(index);
+    if (command !== undefined) {
+      this.keeper.run(command[0], command[1]);
+      return;
+    }
     switch (index) {
       case IndexMenu.syncTime:
         this.lastSync();
@@ -314,20 +338,8 @@ export class _MainScreenState {
       case IndexMenu.refreshSchedule:
         this.table.read();
         return;
-      case IndexMenu.changeBluetoothPIN:
-        void this._navigator.push('/main/change_bl_pin');
-        return;
       case IndexMenu.deviceInfo:
         void this.showDeviceInfo();
-        return;
-      case IndexMenu.about:
-        void this._navigator.push('/main/about');
-        return;
-      case IndexMenu.backUp:
-        this.keeper.run('backing up', (keeper) => keeper.backUp());
-        return;
-      case IndexMenu.restore:
-        this.keeper.run('opening the restore sheet', (keeper) => keeper.openRestoreSheet());
         return;
       case IndexMenu.removeExpired: {
         const at = now();
@@ -342,11 +354,9 @@ export class _MainScreenState {
           this.keeper.run('applying the week', (keeper) => keeper.restore(week.target, source, week.labels));
         })();
         return;
-      case IndexMenu.exportSheet:
-        this.keeper.run('exporting the table', (keeper) => keeper.exportSheet());
-        return;
-      case IndexMenu.importSheet:
-        this.keeper.run('importing a spreadsheet', (keeper) => keeper.openSheetImport());
+      case IndexMenu.backUpSetup:
+      case IndexMenu.restoreSetup:
+        this.schoolYear.transferSetup(index === IndexMenu.backUpSetup ? 'backUp' : 'restore');
         return;
     }
   };

@@ -12,6 +12,9 @@ export class IndexMenu {
   static readonly planWeek = new IndexMenu('planWeek', 9);
   static readonly exportSheet = new IndexMenu('exportSheet', 10);
   static readonly importSheet = new IndexMenu('importSheet', 11);
+  static readonly schoolCalendar = new IndexMenu('schoolCalendar', 12);
+  static readonly backUpSetup = new IndexMenu('backUpSetup', 13);
+  static readonly restoreSetup = new IndexMenu('restoreSetup', 14);
 
   static readonly values: readonly IndexMenu[] = Object.freeze([
     IndexMenu.syncTime,
@@ -26,6 +29,9 @@ export class IndexMenu {
     IndexMenu.planWeek,
     IndexMenu.exportSheet,
     IndexMenu.importSheet,
+    IndexMenu.schoolCalendar,
+    IndexMenu.backUpSetup,
+    IndexMenu.restoreSetup,
   ]);
 
   private constructor(

@@ -458,7 +458,7 @@ describe('MainScreen header', () => {
     ]);
   });
 
-  const eleven = [
+  const fourteen = [
     'Sync Date and Time',
     'Delete All Schedule',
     'Reload Schedule',
@@ -470,6 +470,9 @@ describe('MainScreen header', () => {
     'Plan the Week',
     'Export Spreadsheet',
     'Import Spreadsheet',
+    'School Calendar',
+    'Back Up Setup',
+    'Restore Setup',
   ];
   const four = ['Sync Date and Time', 'Change Bluetooth PIN', 'Device Information', 'About'];
 
@@ -483,11 +486,11 @@ describe('MainScreen header', () => {
   });
 
   it.each([
-    { mode: 1, status: 'finish', items: eleven, disabled: [] },
+    { mode: 1, status: 'finish', items: fourteen, disabled: [] },
     {
       mode: 1,
       status: 'start',
-      items: eleven,
+      items: fourteen,
       disabled: [
         'Delete All Schedule',
         'Reload Schedule',

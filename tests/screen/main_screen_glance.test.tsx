@@ -168,6 +168,9 @@ describe('Remove Expired', () => {
       'Plan the Week',
       'Export Spreadsheet',
       'Import Spreadsheet',
+      'School Calendar',
+      'Back Up Setup',
+      'Restore Setup',
     ]);
     await app.user.click(screen.getByRole('menuitem', { name: 'Remove Expired (2)' }));
     // The table is read afresh before anything is planned.

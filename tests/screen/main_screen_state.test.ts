@@ -436,6 +436,9 @@ describe('_MainScreenState menu', () => {
         'Plan the Week',
         'Export Spreadsheet',
         'Import Spreadsheet',
+        'School Calendar',
+        'Back Up Setup',
+        'Restore Setup',
       ],
     },
     {
@@ -452,6 +455,9 @@ describe('_MainScreenState menu', () => {
         'Rencanakan Pekan',
         'Ekspor Spreadsheet',
         'Impor Spreadsheet',
+        'Kalender Sekolah',
+        'Cadangkan Pengaturan',
+        'Pulihkan Pengaturan',
       ],
     },
   ] as const)('menus in $language', ({ language, schedule }) => {

@@ -15,6 +15,9 @@ describe('IndexMenu', () => {
     [IndexMenu.planWeek, 9, 'IndexMenu.planWeek'],
     [IndexMenu.exportSheet, 10, 'IndexMenu.exportSheet'],
     [IndexMenu.importSheet, 11, 'IndexMenu.importSheet'],
+    [IndexMenu.schoolCalendar, 12, 'IndexMenu.schoolCalendar'],
+    [IndexMenu.backUpSetup, 13, 'IndexMenu.backUpSetup'],
+    [IndexMenu.restoreSetup, 14, 'IndexMenu.restoreSetup'],
   ])('%s has index %i and is found by it', (member, index, text) => {
     expect(member.index).toBe(index);
     expect(String(member)).toBe(text);
@@ -23,8 +26,8 @@ describe('IndexMenu', () => {
   });
 
   it('has exactly those members, and none for other indexes', () => {
-    expect(IndexMenu.values).toHaveLength(12);
-    expect([-1, 12, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
+    expect(IndexMenu.values).toHaveLength(15);
+    expect([-1, 15, 1.5].map((i) => IndexMenu.fromIndex(i))).toEqual([undefined, undefined, undefined]);
   });
 });
 

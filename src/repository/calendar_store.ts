@@ -1,0 +1,58 @@
+/**
+ * The school calendar kept on the phone, in the same database as the timetables. One record;
+ * a damaged one is logged and read as the empty calendar, and is only replaced by a save.
+ */
+import {
+  calendarFromData,
+  calendarToData,
+  EMPTY_CALENDAR,
+  type SchoolCalendar,
+} from '../model/school_calendar';
+import { debugPrint } from '../platform/debug_print';
+import { describeError } from '../platform/fire_and_forget';
+import { ChangeNotifier } from '../platform/listeners';
+import { indexedDbRecordStore, type RecordStore } from '../platform/record_store';
+
+const CALENDAR_KEY = 'calendar';
+const RECORD_VERSION = 1;
+
+export interface CalendarStore {
+  load(): Promise<SchoolCalendar>;
+  /** Replaces the stored calendar; rejects when it cannot be stored. */
+  save(calendar: SchoolCalendar): Promise<void>;
+  /** Called after each save, with the calendar saved. */
+  subscribe(listener: () => void): () => void;
+  isPersistent(): Promise<boolean>;
+}
+
+export function createCalendarStore(records: RecordStore): CalendarStore {
+  const saved = new ChangeNotifier();
+  return {
+    async load() {
+      const stored = (await records.getAll()).find((record) => record.key === CALENDAR_KEY);
+      if (stored === undefined) return EMPTY_CALENDAR;
+      try {
+        const value = stored.value as { v?: unknown; calendar?: unknown } | null;
+        if (value?.v !== RECORD_VERSION) throw new Error(`version ${String(value?.v)}`);
+        return calendarFromData(value.calendar);
+      } catch (error) {
+        debugPrint(`Skipped the stored calendar: ${describeError(error)}`);
+        return EMPTY_CALENDAR;
+      }
+    },
+    async save(calendar) {
+      await records.put(CALENDAR_KEY, { v: RECORD_VERSION, calendar: calendarToData(calendar) });
+      saved.notify();
+    },
+    subscribe: (listener) => saved.subscribe(listener),
+    isPersistent: () => records.isPersistent(),
+  };
+}
+
+let pageStore: CalendarStore | undefined;
+
+/** The page's own calendar, beside its tables in IndexedDB: one for the page, made on first use. */
+export function pageCalendarStore(): CalendarStore {
+  pageStore ??= createCalendarStore(indexedDbRecordStore('chimewright', 'calendar'));
+  return pageStore;
+}
