@@ -245,3 +245,44 @@ function periodFromData(value: unknown, index: number): CalendarPeriod {
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A day on which the calendar asks the amplifier for something else than the day before. */
+export interface Changeover {
+  readonly day: CalendarDay;
+  /** What the calendar asks from `day` on. */
+  readonly expected: Expected;
+  /** What it asked the day before. */
+  readonly before: Expected;
+}
+
+/**
+ * The changeovers from `from` to `to`, both inclusive, in order. A period that begins the day
+ * after another ends is one changeover; two periods asking the same (back to back, the same
+ * timetable) are none.
+ */
+export function changeoversBetween(
+  calendar: SchoolCalendar,
+  from: CalendarDay,
+  to: CalendarDay,
+): Changeover[] {
+  const found: Changeover[] = [];
+  // Only the days around period edges can change anything; the rest are skipped.
+  const edges = new Set<CalendarDay>();
+  for (const period of calendar.periods) {
+    edges.add(period.first);
+    edges.add(addDays(period.last, 1));
+  }
+  for (const day of [...edges].sort()) {
+    if (day < from || day > to) continue;
+    const before = expectedOn(calendar, addDays(day, -1));
+    const expected = expectedOn(calendar, day);
+    if (!sameExpectation(before, expected)) found.push({ day, expected, before });
+  }
+  return found;
+}
+
+/** The last day of the stretch that `expected` holds from `day` on (the day before the next changeover). */
+export function lastDayOf(calendar: SchoolCalendar, day: CalendarDay): CalendarDay | null {
+  const next = changeoversBetween(calendar, addDays(day, 1), '9999-12-31')[0];
+  return next === undefined ? null : addDays(next.day, -1);
+}
