@@ -26,6 +26,7 @@ import type {
   UndoOffer,
 } from './table_outcomes';
 import { pageTableStore, type TableStore } from './table_store';
+import { noteApplied } from './applied_timetable';
 import { runTableWrites, WRITE_TIMEOUT_MS, type TableWriteOutcome } from './table_writer';
 
 /** The Web Lock held by the one tab of this browser that is writing a whole table. */
@@ -79,6 +80,7 @@ export function createTableChanges(core: SessionCore, options: TableChangesOptio
 class Changes implements TableChanges {
   readonly store: TableStore;
   private readonly _journal: TableJournal;
+  private readonly _preferences: Preferences;
   private readonly _writeTimeoutMs: number;
   private readonly _guard: () => () => void;
 
@@ -87,7 +89,8 @@ class Changes implements TableChanges {
     options: TableChangesOptions,
   ) {
     this.store = options.store ?? pageTableStore();
-    this._journal = createTableJournal(options.preferences ?? pagePreferences('chimewright.'));
+    this._preferences = options.preferences ?? pagePreferences('chimewright.');
+    this._journal = createTableJournal(this._preferences);
     this._writeTimeoutMs = options.writeTimeoutMs ?? WRITE_TIMEOUT_MS;
     this._guard = options.guardLeaving ?? (() => guardLeaving());
   }
@@ -233,7 +236,9 @@ class Changes implements TableChanges {
         this._core.setBusy(true);
       }
       const locked = await runExclusive(TABLE_WRITE_LOCK, () => this._run(planned, watch));
-      return locked.ran ? locked.value : { kind: 'cannotRun', why: 'lockedElsewhere' };
+      if (!locked.ran) return { kind: 'cannotRun', why: 'lockedElsewhere' };
+      if (locked.value.kind === 'done') noteApplied(this._preferences, planned.source);
+      return locked.value;
     } finally {
       this._core.setBusy(false);
     }

@@ -1,20 +1,114 @@
 /**
- * The main screen's part in the school year: the setup's file, and (loaded once the table is
- * read whole) which timetable the amplifier carries and what the calendar asks of it.
+ * The main screen's part in the school year: the setup's file, and (loaded once the amplifier
+ * first reports its source) which timetable it carries and what the calendar asks of it. The
+ * first screen carries only this handle; the comparison, the calendar and their views load
+ * with `school_year_state` and `school_year_views`.
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { fireAndForget } from '../platform/fire_and_forget';
+import { debugPrint } from '../platform/debug_print';
+import { describeError, fireAndForget } from '../platform/fire_and_forget';
+import { ChangeNotifier } from '../platform/listeners';
 import type { ProviderContainer } from '../platform/providers';
-import type { MainScreenNavigator } from './main_screen_dialogs';
+import { preferencesProvider } from '../provider/app_provider';
+import type { TableSession } from '../repository/table_session';
+import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
+import type { _SchoolYearState } from './school_year_state';
+import type { TableKeeperHandle } from './table_keeper_handle';
+
+/** Where a phone that keeps a school year says so, for the first screen to keep its line. */
+export const SCHOOL_YEAR_KEY = 'schoolYearLine';
 
 export interface MainScreenSchoolYearOptions {
   readonly container: ProviderContainer;
   readonly navigator: MainScreenNavigator;
+  readonly dialogs: MainScreenDialogViews;
+  readonly session: TableSession;
+  readonly keeper: () => TableKeeperHandle;
+  readonly setMode: (mode: number) => void;
   readonly texts: () => AppLocalizations;
 }
 
+export type SchoolYearViews = typeof import('./school_year_views');
+
 export class MainScreenSchoolYear {
-  constructor(private readonly _options: MainScreenSchoolYearOptions) {}
+  /** The school year's state and views, once loaded. */
+  loaded: { readonly state: _SchoolYearState; readonly views: SchoolYearViews } | null = null;
+  /** The phone kept a school year when last seen: the timetable's line keeps its place from the start. */
+  readonly reserved: boolean;
+  private readonly _notifier = new ChangeNotifier('school year handle listener');
+  private _loading = false;
+  private _disposed = false;
+  private _mode: number | null = null;
+
+  constructor(private readonly _options: MainScreenSchoolYearOptions) {
+    this.reserved = _options.container.read(preferencesProvider).get(SCHOOL_YEAR_KEY) === '1';
+  }
+
+  readonly subscribe = this._notifier.subscribe;
+  readonly getVersion = this._notifier.getVersion;
+
+  /** The amplifier's source; the first report loads the school year. */
+  sourceReported(mode: number | null): void {
+    this._mode = mode;
+    this.loaded?.state.sourceReported(mode);
+    if (this._loading) return;
+    this._loading = true;
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const [{ _SchoolYearState }, views] = await Promise.all([
+        import('./school_year_state'),
+        import('./school_year_views'),
+      ]);
+      if (this._disposed) return;
+      const o = this._options;
+      const state = new _SchoolYearState({
+        container: o.container,
+        session: o.session,
+        keeper: o.keeper(),
+        preferences: o.container.read(preferencesProvider),
+        setMode: o.setMode,
+        texts: o.texts,
+        confirm: (title, text, ok) =>
+          new Promise<boolean>((resolve) => {
+            const texts = o.texts();
+            const render = o.dialogs.deleteDialog({
+              title,
+              text,
+              cancelText: texts.cancel,
+              okText: ok,
+              ownColours: true,
+              onConfirm: (close) => {
+                resolve(true);
+                close(true);
+              },
+            });
+            void o.navigator.showDialog(render, { barrierDismissible: true }).then(() => resolve(false));
+          }),
+        message: (title, message) => this.message(title, message),
+      });
+      state.sourceReported(this._mode);
+      this.loaded = { state, views };
+      this._notifier.notify();
+    } catch (error) {
+      // Offline before the part was ever loaded: the main screen works without it.
+      debugPrint(`loading the school year failed: ${describeError(error)}`);
+      this._loading = false;
+    }
+  }
+
+  message(title: string, message: string): void {
+    const render = this._options.dialogs.messageDialog({
+      title,
+      message,
+      buttonText: 'OK',
+      ownColours: true,
+      onPressed: (close) => close(),
+    });
+    void this._options.navigator.showDialog(render, { barrierDismissible: true });
+  }
 
   /** Writes the setup's file, or reads one in; loaded on first use. */
   transferSetup(kind: 'backUp' | 'restore'): void {
@@ -24,5 +118,10 @@ export class MainScreenSchoolYear {
       kind === 'backUp' ? 'backing up the setup' : 'restoring the setup',
       import('./setup_transfer').then((module) => module.transferSetup(kind, context)),
     );
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.loaded?.state.dispose();
   }
 }

@@ -31,15 +31,8 @@ import type { KeeperViews } from './table_keeper';
 import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
 import { MainScreenSchoolYear } from './main_screen_school_year';
-import {
-  buildMenus,
-  deviceInfoText,
-  KEEPER_COMMANDS,
-  MENU_PAGES,
-  withRemoveExpired,
-} from './main_screen_menu';
+import { buildMenus, deviceInfoText, runMenuCommand, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
-import type { PlannedWeek } from './week_planner_state';
 
 export type {
   DeleteDialogProps,
@@ -103,6 +96,10 @@ export class _MainScreenState {
     this.schoolYear = new MainScreenSchoolYear({
       container: this._container,
       navigator: this._navigator,
+      dialogs: this._dialogs,
+      session: this.table,
+      keeper: () => this.keeper,
+      setMode: (mode) => this._repository.sendMessage('set_mode', String(mode)),
       texts: () => this._texts,
     });
     this.selectedMode = this.modes[0];
@@ -132,6 +129,7 @@ export class _MainScreenState {
   dispose(): void {
     this._stopTableWatch();
     this.keeper.dispose();
+    this.schoolYear.dispose();
   }
 
   /** The list holds the whole table on the amplifier: the last read finished whole. */
@@ -164,6 +162,7 @@ export class _MainScreenState {
   onSppResult(report: SppResult): void {
     debugPrint(`value : ${report.toString()}`);
     this.table.sourceReported(report.mode === MODE_SCHEDULE);
+    this.schoolYear.sourceReported(report.mode);
     this._changed();
   }
 
@@ -190,9 +189,7 @@ export class _MainScreenState {
   /** Opens the editor on a new entry; only once the table has been read in full. */
   async addSchedule(status: string): Promise<void> {
     if (!this.table.canAdd(status)) return;
-    this._container.set(alarmAudioSelect, new AlarmAudioFileList({ audioindex: -1, filename: '-' }));
-    const result = await this._navigator.push('/main/schedule_item', this.table.newEntry(now()));
-    if (result === true) this.table.read({ restart: false, resetSlot: true });
+    await this._openEditor(this.table.newEntry(now()), -1, false);
   }
 
   /** A new entry is offered only over a table known complete, with a free slot left. */
@@ -220,22 +217,26 @@ export class _MainScreenState {
    */
   async duplicateSchedule(item: ScheduleItem): Promise<void> {
     if (!this.canDuplicate) return;
-    this._container.set(
-      alarmAudioSelect,
-      new AlarmAudioFileList({ audioindex: item.audioIndex, filename: String(item.audioIndex) }),
+    await this._openEditor(
+      new ScheduleItem({ ...item, alarmIndex: this.table.nextSlot }),
+      item.audioIndex,
+      false,
     );
-    const copy = new ScheduleItem({ ...item, alarmIndex: this.table.nextSlot });
-    const result = await this._navigator.push('/main/schedule_item', copy);
-    if (result === true) this.table.read({ restart: false, resetSlot: true });
   }
 
-  async editSchedule(item: ScheduleItem): Promise<void> {
-    this._container.set(
-      alarmAudioSelect,
-      new AlarmAudioFileList({ audioindex: item.audioIndex, filename: String(item.audioIndex) }),
-    );
+  editSchedule(item: ScheduleItem): Promise<void> {
+    return this._openEditor(item, item.audioIndex, true);
+  }
+
+  /**
+   * The editor on `item`, its track picked; a save reads the table again: an edited entry
+   * reopens the stream, a new one (or a copy) starts the next free slot afresh.
+   */
+  private async _openEditor(item: ScheduleItem, track: number, edited: boolean): Promise<void> {
+    const filename = track < 0 ? '-' : String(track);
+    this._container.set(alarmAudioSelect, new AlarmAudioFileList({ audioindex: track, filename }));
     const result = await this._navigator.push('/main/schedule_item', item);
-    if (result === true) this.table.read({ restart: true, resetSlot: false });
+    if (result === true) this.table.read({ restart: edited, resetSlot: !edited });
   }
 
   /** The confirmation before a slot is emptied; resolves with what the dialog closed with. */
@@ -317,49 +318,16 @@ export class _MainScreenState {
     return withRemoveExpired(menus, this._texts, count);
   }
 
-  onMenuSelected = (index: IndexMenu): void => {
-    const page = MENU_PAGES.get(index);
-    if (page !== undefined) {
-      void this._navigator.push(page);
-      return;
-    }
-    const command = KEEPER_COMMANDS.get(index);
-    if (command !== undefined) {
-      this.keeper.run(command[0], command[1]);
-      return;
-    }
-    switch (index) {
-      case IndexMenu.syncTime:
-        this.lastSync();
-        return;
-      case IndexMenu.reset:
-        this.resetSchedule();
-        return;
-      case IndexMenu.refreshSchedule:
-        this.table.read();
-        return;
-      case IndexMenu.deviceInfo:
-        void this.showDeviceInfo();
-        return;
-      case IndexMenu.removeExpired: {
-        const at = now();
-        this.keeper.run('removing the expired entries', (keeper) => keeper.removeExpired(at));
-        return;
-      }
-      case IndexMenu.planWeek:
-        void (async () => {
-          const week = (await this._navigator.push('/main/week_planner')) as PlannedWeek | undefined;
-          if (week?.kind !== 'plannedWeek') return;
-          const source = { kind: 'plan', name: week.name } as const;
-          this.keeper.run('applying the week', (keeper) => keeper.restore(week.target, source, week.labels));
-        })();
-        return;
-      case IndexMenu.backUpSetup:
-      case IndexMenu.restoreSetup:
-        this.schoolYear.transferSetup(index === IndexMenu.backUpSetup ? 'backUp' : 'restore');
-        return;
-    }
-  };
+  onMenuSelected = (index: IndexMenu): void =>
+    runMenuCommand(index, {
+      keeper: this.keeper,
+      table: this.table,
+      schoolYear: this.schoolYear,
+      push: (location) => this._navigator.push(location),
+      lastSync: () => this.lastSync(),
+      resetSchedule: () => this.resetSchedule(),
+      showDeviceInfo: () => this.showDeviceInfo(),
+    });
 
   lastSync(): void {
     this._container.refresh(syncDateTimeFutureProvider);
