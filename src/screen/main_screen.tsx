@@ -1,13 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
-import { boldBodyStyle, boldTitleStyle, colors, smallStyle } from '../help/style';
+import { boldBodyStyle, colors, smallStyle } from '../help/style';
 import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { MODE_STANDBY } from '../model/mode';
 import { debugPrint } from '../platform/debug_print';
-import { useIsTopEntry, useNavigator } from '../platform/navigator/react';
+import { useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
@@ -21,7 +21,6 @@ import {
 import { DefaultButton } from '../widget/default_button';
 import { PowerIcon } from '../widget/line_icons';
 import { InlineProgress } from '../widget/page_progress';
-import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { ScheduleList } from '../widget/schedule_list';
 import {
   LazyWeekView,
@@ -34,8 +33,8 @@ import { _MainScreenState } from './main_screen_state';
 import { dialogViews, loadKeeperViews } from './main_screen_dialog_views';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
-import { useDisposeOnUnmount, useMinute } from '../platform/react';
-import { SEPARATOR, summaryParts } from './main_screen_summary';
+import { useDisposeOnUnmount } from '../platform/react';
+import { _getHeader, SchoolYearBar } from './main_screen_header';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -115,6 +114,7 @@ export function MainScreen() {
         )}
         {_buildLastSyncTime(state, texts, sync)}
         {_buildMode(state, texts, mode)}
+        <SchoolYearBar texts={texts} schoolYear={state.schoolYear} />
         <section className={styles.body} aria-label={texts.schedules}>
           {_buildBody(state, texts, schedule, items, view, fileNames)}
         </section>
@@ -147,92 +147,6 @@ function errorText(error: unknown): string {
   }
   return String(error);
 }
-
-function _getHeader(
-  state: _MainScreenState,
-  texts: AppLocalizations,
-  report: AsyncValue<SppResult>,
-  items: readonly ScheduleItem[],
-  viewSwitch: ReactNode,
-) {
-  return (
-    <header className={styles.header}>
-      <div className={styles.headerRow}>
-        <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
-          {texts.schedules}
-        </h1>
-        {viewSwitch}
-        {report.kind === 'data' && (
-          <HeaderMenu
-            state={state}
-            items={items}
-            menus={state.menusFor(report.value.mode)}
-            onMenuSelected={state.onMenuSelected}
-            unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
-          />
-        )}
-      </div>
-      <SummaryLine texts={texts} items={state.tableComplete ? items : null} />
-    </header>
-  );
-}
-
-/**
- * Slots used and the next bell, once the table is read whole; redrawn as the minute turns
- * without the screen around it. Its line is always there, empty until then, so it never
- * moves anything below it; it takes the whole width under the title row, where the next bell
- * is read whole on a narrow phone too.
- */
-const SummaryLine = memo(function SummaryLine(props: {
-  texts: AppLocalizations;
-  items: readonly ScheduleItem[] | null;
-}) {
-  const minute = useMinute();
-  const parts = props.items === null ? null : summaryParts(props.texts, props.items, new Date(minute));
-  return (
-    <p
-      className={styles.summary}
-      data-own-colours
-      style={smallStyle}
-      title={parts === null ? undefined : `${parts.used}${SEPARATOR}${parts.next}`}
-    >
-      {parts !== null && (
-        <>
-          <span className={styles.summaryUsed}>{parts.used}</span>
-          <span className={styles.summaryNext}>
-            {SEPARATOR}
-            {parts.next}
-          </span>
-        </>
-      )}
-    </p>
-  );
-});
-
-/**
- * The menu closes when a dialog comes over the screen (a lost link raises one at any time):
- * left open it would sit above the dialog and keep the dialog hidden from assistive
- * technology. Its own component, so only the menu follows the stack, not the screen's builds.
- */
-const HeaderMenu = memo(function HeaderMenu({
-  state,
-  items: _items,
-  menus,
-  ...props
-}: PopupMenuWidgetProps & {
-  state: _MainScreenState;
-  /** The table shown: "Remove Expired" follows it, and the minute. */
-  items: readonly ScheduleItem[];
-}) {
-  const minute = useMinute();
-  return (
-    <PopupMenuWidget
-      {...props}
-      menus={state.withExpired(menus, new Date(minute))}
-      covered={!useIsTopEntry()}
-    />
-  );
-});
 
 function _buildLastSyncTime(state: _MainScreenState, texts: AppLocalizations, sync: AsyncValue<string>) {
   const shown = settled(sync);
@@ -391,10 +305,3 @@ function _buildAddButton(state: _MainScreenState, texts: AppLocalizations, statu
 }
 
 const NO_ENTRIES: readonly ScheduleItem[] = [];
-const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
-/** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
-const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([
-  IndexMenu.backUp,
-  IndexMenu.restore,
-  IndexMenu.exportSheet,
-]);

@@ -12,7 +12,7 @@ import { smallStyle } from '../help/style';
 import type { CarriedTimetable } from '../model/carried_timetable';
 import type { ScheduleItem } from '../model/schedule_item';
 import { addDays, dateOfDay, type CalendarDay } from '../model/school_calendar';
-import type { ChangeoverNotice } from '../model/school_year';
+import type { ChangeoverNotice, NextBellNote } from '../model/school_year';
 import { isolatedName } from '../model/shown_name';
 import { useMinute } from '../platform/react';
 import type { _SchoolYearState } from './school_year_state';
@@ -194,4 +194,17 @@ export function ChangeoverBar({
       </div>
     </section>
   );
+}
+
+/** What the summary line says for the calendar: a line of its own, or a warning on the next bell. */
+export function summaryNote(
+  appTexts: AppLocalizations,
+  note: NextBellNote,
+  at: Date,
+): { replace?: string; warning?: string } | null {
+  if (note === null) return null;
+  const texts = schoolYearTexts(appTexts);
+  return note.kind === 'bellsOff'
+    ? { replace: texts.bellsOffUntil(dayText(texts, note.until, at)) }
+    : { warning: texts.ringsInNoBells(isolatedName(note.period.name)) };
 }

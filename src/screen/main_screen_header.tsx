@@ -1,0 +1,184 @@
+/**
+ * The main screen's header: the title row with its menu, the summary line, and the line of
+ * the timetable the amplifier carries; and the school year's bar under the source panel.
+ */
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { boldTitleStyle, smallStyle } from '../help/style';
+import { nextBell } from '../model/next_bell';
+import type { ScheduleItem } from '../model/schedule_item';
+import type { SppResult } from '../model/spp_result';
+import { useIsTopEntry } from '../platform/navigator/react';
+import type { AsyncValue } from '../platform/providers';
+import { useMinute } from '../platform/react';
+import { IndexMenu } from '../utils/enum';
+import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
+import type { MainScreenSchoolYear } from './main_screen_school_year';
+import type { _MainScreenState } from './main_screen_state';
+import { SEPARATOR, summaryParts } from './main_screen_summary';
+import styles from './main_screen.module.css';
+
+export function _getHeader(
+  state: _MainScreenState,
+  texts: AppLocalizations,
+  report: AsyncValue<SppResult>,
+  items: readonly ScheduleItem[],
+  viewSwitch: ReactNode,
+) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.headerRow}>
+        <h1 className={styles.title} style={{ ...boldTitleStyle, fontSize: 24 }}>
+          {texts.schedules}
+        </h1>
+        {viewSwitch}
+        {report.kind === 'data' && (
+          <HeaderMenu
+            state={state}
+            items={items}
+            menus={state.menusFor(report.value.mode)}
+            onMenuSelected={state.onMenuSelected}
+            unavailable={state.tableComplete ? NO_MENUS : WHILE_LOADING}
+          />
+        )}
+      </div>
+      <SummaryLine texts={texts} items={state.tableComplete ? items : null} schoolYear={state.schoolYear} />
+      <TimetableSlot texts={texts} schoolYear={state.schoolYear} />
+    </header>
+  );
+}
+
+const NO_MENUS: ReadonlySet<IndexMenu> = new Set();
+/** Backing up or restoring needs the whole table: not while it is read, nor after a damaged read. */
+const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([
+  IndexMenu.backUp,
+  IndexMenu.restore,
+  IndexMenu.exportSheet,
+]);
+
+const noSubscribe = () => () => {};
+const noSnapshot = () => null;
+
+/** The school year's state, once its part has loaded; redrawn with it. */
+function useSchoolYear(schoolYear: MainScreenSchoolYear) {
+  useSyncExternalStore(schoolYear.subscribe, schoolYear.getVersion);
+  const loaded = schoolYear.loaded;
+  const view = useSyncExternalStore(
+    loaded?.state.subscribe ?? noSubscribe,
+    loaded?.state.getSnapshot ?? noSnapshot,
+  );
+  return { loaded, view };
+}
+
+/**
+ * Slots used and the next bell, once the table is read whole; redrawn as the minute turns
+ * without the screen around it. Its line is always there, empty until then, so it never
+ * moves anything below it; it takes the whole width under the title row, where the next bell
+ * is read whole on a narrow phone too. In a period of no bells with the amplifier in standby it
+ * says until when the bells are off; a next bell in such a period carries a warning mark.
+ */
+const SummaryLine = memo(function SummaryLine(props: {
+  texts: AppLocalizations;
+  items: readonly ScheduleItem[] | null;
+  schoolYear: MainScreenSchoolYear;
+}) {
+  const minute = useMinute();
+  const { loaded } = useSchoolYear(props.schoolYear);
+  const at = new Date(minute);
+  const nextAt = props.items === null ? null : (nextBell(props.items, at)?.at ?? null);
+  const note = loaded?.views.summaryNote(props.texts, loaded.state.nextBellNote(nextAt, at), at) ?? null;
+  if (note?.replace !== undefined) {
+    return (
+      <p className={styles.summary} data-own-colours style={smallStyle}>
+        <span className={styles.summaryUsed}>{note.replace}</span>
+      </p>
+    );
+  }
+  const parts = props.items === null ? null : summaryParts(props.texts, props.items, at);
+  return (
+    <p
+      className={styles.summary}
+      data-own-colours
+      style={smallStyle}
+      title={parts === null ? undefined : `${parts.used}${SEPARATOR}${parts.next}`}
+    >
+      {parts !== null && (
+        <>
+          <span className={styles.summaryUsed}>{parts.used}</span>
+          <span className={styles.summaryNext}>
+            {SEPARATOR}
+            {note?.warning !== undefined && (
+              <span
+                className={styles.summaryWarning}
+                role="img"
+                aria-label={note.warning}
+                title={note.warning}
+              >
+                ⚠{' '}
+              </span>
+            )}
+            {parts.next}
+          </span>
+        </>
+      )}
+    </p>
+  );
+});
+
+/**
+ * The timetable the amplifier carries. Its line is kept from the first frame on a phone that
+ * kept a school year when last opened, so the list below never moves when it comes.
+ */
+const TimetableSlot = memo(function TimetableSlot(props: {
+  texts: AppLocalizations;
+  schoolYear: MainScreenSchoolYear;
+}) {
+  const { loaded, view } = useSchoolYear(props.schoolYear);
+  if (!props.schoolYear.reserved && view?.inUse !== true) return null;
+  return (
+    <div className={styles.timetableLine}>
+      {loaded !== null && (
+        <loaded.views.TimetableLine
+          state={loaded.state}
+          texts={props.texts}
+          onDifferences={(title, text) => props.schoolYear.message(title, text)}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The changeover the calendar asks for, under the source panel; nothing until it loads. */
+export const SchoolYearBar = memo(function SchoolYearBar(props: {
+  texts: AppLocalizations;
+  schoolYear: MainScreenSchoolYear;
+}) {
+  const { loaded } = useSchoolYear(props.schoolYear);
+  if (loaded === null) return null;
+  return <loaded.views.ChangeoverBar state={loaded.state} texts={props.texts} />;
+});
+
+/**
+ * The menu closes when a dialog comes over the screen (a lost link raises one at any time):
+ * left open it would sit above the dialog and keep the dialog hidden from assistive
+ * technology. Its own component, so only the menu follows the stack, not the screen's builds.
+ */
+const HeaderMenu = memo(function HeaderMenu({
+  state,
+  items: _items,
+  menus,
+  ...props
+}: PopupMenuWidgetProps & {
+  state: _MainScreenState;
+  /** The table shown: "Remove Expired" follows it, and the minute. */
+  items: readonly ScheduleItem[];
+}) {
+  const minute = useMinute();
+  return (
+    <PopupMenuWidget
+      {...props}
+      menus={state.withExpired(menus, new Date(minute))}
+      covered={!useIsTopEntry()}
+    />
+  );
+});
