@@ -11,6 +11,7 @@ import {
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
+import { schoolYearChanged } from './school_year_signal';
 import { indexedDbRecordStore, type RecordStore } from '../platform/record_store';
 
 const CALENDAR_KEY = 'calendar';
@@ -43,6 +44,7 @@ export function createCalendarStore(records: RecordStore): CalendarStore {
     async save(calendar) {
       await records.put(CALENDAR_KEY, { v: RECORD_VERSION, calendar: calendarToData(calendar) });
       saved.notify();
+      schoolYearChanged.notify();
     },
     subscribe: (listener) => saved.subscribe(listener),
     isPersistent: () => records.isPersistent(),

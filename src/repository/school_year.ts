@@ -1,7 +1,6 @@
 /**
  * The calendar and the timetables kept on the phone, as the main screen weighs them against
- * the amplifier: loaded on first use, again after each calendar save and whenever asked (after
- * a timetable is saved under a name, after a whole read). React-free, a store with `subscribe`
+ * the amplifier: loaded on first use, and again after each change to either (`schoolYearChanged`). React-free, a store with `subscribe`
  * and `getSnapshot`.
  */
 import type { KeptTimetable } from '../model/carried_timetable';
@@ -12,6 +11,7 @@ import { ChangeNotifier } from '../platform/listeners';
 import type { Preferences } from '../platform/preferences';
 import { appliedTimetable } from './applied_timetable';
 import type { CalendarStore } from './calendar_store';
+import { schoolYearChanged } from './school_year_signal';
 import type { TableStore } from './table_store';
 
 export interface SchoolYearSnapshot {
@@ -42,7 +42,7 @@ export class SchoolYear {
   private _loads = 0;
 
   constructor(private readonly _o: SchoolYearOptions) {
-    this._stopCalendar = _o.calendars.subscribe(() => void this.reload());
+    this._stopCalendar = schoolYearChanged.subscribe(() => void this.reload());
     void this.reload();
   }
 

@@ -8,6 +8,7 @@ import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { indexedDbRecordStore, type RecordStore } from '../platform/record_store';
+import { schoolYearChanged } from './school_year_signal';
 import { BELL_KINDS, MINUTES_PER_DAY, type WeekPlan } from '../model/week_plan';
 
 export type StoredTableKind = 'kept' | 'backup' | 'named';
@@ -135,6 +136,7 @@ export function createTableStore(records: RecordStore): TableStore {
       ...(plan === undefined ? {} : { plan: JSON.stringify(plan) }),
     };
     await records.put(record.id, record);
+    if (kind === 'named') schoolYearChanged.notify();
     for (const { table } of replaced(held)) {
       try {
         await records.delete(table.id);
@@ -196,7 +198,11 @@ export function createTableStore(records: RecordStore): TableStore {
         return newestFirst(same)[0]?.table ?? null;
       }),
 
-    delete: (id) => inTurn(() => records.delete(id)),
+    delete: (id) =>
+      inTurn(async () => {
+        await records.delete(id);
+        schoolYearChanged.notify();
+      }),
 
     isPersistent: () => records.isPersistent(),
   };

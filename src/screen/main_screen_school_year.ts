@@ -1,6 +1,6 @@
 /**
- * The main screen's part in the school year: the setup's file, and (loaded once the amplifier
- * first reports its source) which timetable it carries and what the calendar asks of it. The
+ * The main screen's part in the school year: the setup's file, and (loaded once the phone keeps
+ * a school year) which timetable the amplifier carries and what the calendar asks of it. The
  * first screen carries only this handle; the comparison, the calendar and their views load
  * with `school_year_state` and `school_year_views`.
  */
@@ -10,6 +10,7 @@ import { describeError, fireAndForget } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { ProviderContainer } from '../platform/providers';
 import { preferencesProvider } from '../provider/app_provider';
+import { schoolYearChanged } from '../repository/school_year_signal';
 import type { TableSession } from '../repository/table_session';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 import type { _SchoolYearState } from './school_year_state';
@@ -39,19 +40,28 @@ export class MainScreenSchoolYear {
   private _loading = false;
   private _disposed = false;
   private _mode: number | null = null;
+  private _reported = false;
+  private readonly _stopWaking: () => void;
 
   constructor(private readonly _options: MainScreenSchoolYearOptions) {
     this.reserved = _options.container.read(preferencesProvider).get(SCHOOL_YEAR_KEY) === '1';
+    // A phone that keeps no school year loads none, until one is made (a timetable saved, the calendar).
+    this._stopWaking = schoolYearChanged.subscribe(() => this._wake());
   }
 
   readonly subscribe = this._notifier.subscribe;
   readonly getVersion = this._notifier.getVersion;
 
-  /** The amplifier's source; the first report loads the school year. */
+  /** The amplifier's source; on a phone that keeps a school year, the first report loads it. */
   sourceReported(mode: number | null): void {
     this._mode = mode;
+    this._reported = true;
     this.loaded?.state.sourceReported(mode);
-    if (this._loading) return;
+    if (this.reserved) this._wake();
+  }
+
+  private _wake(): void {
+    if (this._loading || this._disposed) return;
     this._loading = true;
     void this._load();
   }
@@ -89,7 +99,7 @@ export class MainScreenSchoolYear {
           }),
         message: (title, message) => this.message(title, message),
       });
-      state.sourceReported(this._mode);
+      if (this._reported) state.sourceReported(this._mode);
       this.loaded = { state, views };
       this._notifier.notify();
     } catch (error) {
@@ -122,6 +132,7 @@ export class MainScreenSchoolYear {
 
   dispose(): void {
     this._disposed = true;
+    this._stopWaking();
     this.loaded?.state.dispose();
   }
 }

@@ -13,6 +13,7 @@ import {
 import { APPLIED_KEY } from '../../src/repository/applied_timetable';
 import { createCalendarStore } from '../../src/repository/calendar_store';
 import { createTableStore } from '../../src/repository/table_store';
+import { SCHOOL_YEAR_KEY } from '../../src/screen/main_screen_school_year';
 import { popupMenuList } from '../../src/widget/popup_menu';
 import { cards, renderApp } from '../support/render_app';
 import { entry } from '../support/schedule_fixtures';
@@ -55,6 +56,8 @@ async function openOver(
   const calendars = createCalendarStore(memoryRecordStore());
   await calendars.save(calendar);
   const preferences = memoryPreferences();
+  // A phone that kept a school year when last opened.
+  preferences.set(SCHOOL_YEAR_KEY, '1');
   if (applied !== null) preferences.set(APPLIED_KEY, applied);
   const { amplifier } = await connectSimulatedAmplifier(state, now);
   const container = new ProviderContainer();
@@ -80,6 +83,25 @@ describe('which timetable the amplifier carries', () => {
     await openOver(state, new Date(2027, 0, 20, 9), { defaultTimetable: 'Normal', periods: [] });
     await waitFor(() => shows(header(), 'Timetable: Normal'));
     expect(screen.queryByRole('region', { name: named('School Calendar') })).toBeNull();
+  });
+
+  it('on a phone that kept none, comes once a timetable is saved', async () => {
+    const now = new Date(2027, 0, 20, 9);
+    setClock(() => now);
+    await connectSimulatedAmplifier(
+      { entries: [weekly(0, 7, 0), weekly(1, 12, 0)], mode: 1, clockOffsetMs: 0 },
+      now,
+    );
+    const tables = createTableStore(memoryRecordStore());
+    const container = new ProviderContainer();
+    container.set(tableStoreProvider, tables);
+    container.set(calendarStoreProvider, createCalendarStore(memoryRecordStore()));
+    container.set(preferencesProvider, memoryPreferences());
+    renderApp({ container });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(plain(header().textContent)).not.toMatch('Timetable');
+    await tables.saveNamed('Normal', NORMAL);
+    await waitFor(() => shows(header(), 'Timetable: Normal'));
   });
 
   it('counts the entries changed since the one applied, and shows them on a tap', async () => {
