@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SchoolCalendar } from '../../src/model/school_calendar';
 import {
@@ -221,6 +223,24 @@ describe('the setup file', () => {
   it('refuses a file larger than its cap by the size alone', () => {
     expect(setupSizeProblem(SETUP_MAX_BYTES)).toBeNull();
     expect(setupSizeProblem(SETUP_MAX_BYTES + 1)).toEqual({ kind: 'tooLarge', bytes: SETUP_MAX_BYTES + 1 });
+  });
+
+  it('takes the example of the format document', () => {
+    const doc = readFileSync(resolve(process.cwd(), 'docs/backup-format.md'), 'utf8');
+    const example = [...doc.matchAll(/```json\n([\s\S]*?)```/g)].find(([, json]) =>
+      json!.includes('"chimewright-setup"'),
+    )?.[1];
+    const reading = readSetupFile(example ?? '');
+    expect(reading.ok).toBe(true);
+    if (!reading.ok) return;
+    const [normal] = reading.file.timetables;
+    expect(normal).toMatchObject({ name: 'Normal week', labels: new Map([[0, 'Masuk']]) });
+    expect(normal!.plan?.groups[0]?.days).toEqual([1, 2, 3, 4, 5]);
+    expect(reading.file.calendar.defaultTimetable).toBe('Normal week');
+    expect(reading.file.calendar.periods.map((period) => period.action.kind)).toEqual([
+      'timetable',
+      'noBells',
+    ]);
   });
 
   it('is named with the local date and time it was saved, as a schedule backup is', () => {
