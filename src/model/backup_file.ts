@@ -94,19 +94,19 @@ function refused(problem: BackupProblem): BackupReading {
 }
 
 /** The own value under `key`, with JSON null folded into missing, as the record readers do. */
-function ownValue(map: Record<string, unknown>, key: string): unknown {
+export function ownValue(map: Record<string, unknown>, key: string): unknown {
   if (!Object.hasOwn(map, key)) return undefined;
   const value = map[key];
   return value === null ? undefined : value;
 }
 
 /** A JSON object as parsed; numbers come out of the parser as objects too, and are not one. */
-function isJsonObject(value: unknown): value is Record<string, unknown> {
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 /** Runs a record read; a RecordReadError becomes null, anything else is a fault and goes on. */
-function attempt<T>(read: () => T): T | null {
+export function attempt<T>(read: () => T): T | null {
   try {
     return read();
   } catch (error) {
@@ -148,9 +148,36 @@ export function readBackupFile(text: string): BackupReading {
   const device = readDevice(map);
   if (device === null) return refused({ kind: 'unreadable' });
 
-  const list = ownValue(map, 'entries');
-  if (!Array.isArray(list)) return refused({ kind: 'badEntry', entry: 0 });
-  if (list.length > SCHEDULE_CAPACITY) return refused({ kind: 'tooMany', count: list.length });
+  const read = readBackupEntries(ownValue(map, 'entries'));
+  if (!read.ok) return refused(read.problem);
+  const { entries, labels } = read;
+  const file: BackupFile = {
+    savedAt,
+    ...(device === undefined ? {} : { device }),
+    entries,
+    ...(labels.size === 0 ? {} : { labels }),
+  };
+  return { ok: true, file: Object.freeze(file) };
+}
+
+export type EntriesReading =
+  | {
+      readonly ok: true;
+      /** In slot order. */
+      readonly entries: readonly ScheduleItem[];
+      /** By slot; empty when no entry is named. */
+      readonly labels: ReadonlyMap<number, string>;
+    }
+  | { readonly ok: false; readonly problem: BackupProblem };
+
+/**
+ * A file's "entries" as parsed (by `parseJsonObject`), read and checked as a backup's are: each
+ * entry whole, with its label, then the table's checks; the first problem is the answer. The
+ * setup file's timetables are read through here too.
+ */
+export function readBackupEntries(list: unknown): EntriesReading {
+  if (!Array.isArray(list)) return { ok: false, problem: { kind: 'badEntry', entry: 0 } };
+  if (list.length > SCHEDULE_CAPACITY) return { ok: false, problem: { kind: 'tooMany', count: list.length } };
 
   const entries: ScheduleItem[] = [];
   const labels = new Map<number, string>();
@@ -159,21 +186,26 @@ export function readBackupFile(text: string): BackupReading {
     // A label is optional, and a text when given: files from before labels read as they did.
     const label = isJsonObject(value) ? ownValue(value, 'label') : undefined;
     if (item === null || (label !== undefined && typeof label !== 'string')) {
-      return refused({ kind: 'badEntry', entry: i + 1 });
+      return { ok: false, problem: { kind: 'badEntry', entry: i + 1 } };
     }
     const problem = entryProblem(item, i + 1, entries);
-    if (problem) return refused(problem);
+    if (problem) return { ok: false, problem };
     entries.push(item);
     const clean = label === undefined ? '' : cleanLabel(label);
     if (clean !== '') labels.set(item.alarmIndex, clean);
   }
-  const file: BackupFile = {
-    savedAt,
-    ...(device === undefined ? {} : { device }),
-    entries: Object.freeze(sortedBySlot(entries)),
-    ...(labels.size === 0 ? {} : { labels }),
-  };
-  return { ok: true, file: Object.freeze(file) };
+  return { ok: true, entries: Object.freeze(sortedBySlot(entries)), labels };
+}
+
+/** Entries as a backup writes them, in slot order, each with its label when it has one. */
+export function writeBackupEntries(
+  entries: readonly ScheduleItem[],
+  labels?: ReadonlyMap<number, string>,
+): Record<string, unknown>[] {
+  return sortedBySlot(entries).map((item) => {
+    const label = cleanLabel(labels?.get(item.alarmIndex) ?? '');
+    return label === '' ? item.toMap() : { ...item.toMap(), label };
+  });
 }
 
 export function writeBackupFile(file: BackupFile): string {
@@ -191,10 +223,7 @@ export function writeBackupFile(file: BackupFile): string {
             qaVersion: device.qaVersion,
           },
         }),
-    entries: sortedBySlot(file.entries).map((item) => {
-      const label = cleanLabel(file.labels?.get(item.alarmIndex) ?? '');
-      return label === '' ? item.toMap() : { ...item.toMap(), label };
-    }),
+    entries: writeBackupEntries(file.entries, file.labels),
   };
   return `${JSON.stringify(content, null, 2)}\n`;
 }
@@ -226,9 +255,14 @@ function datePart(clock: Date, separator: string): string {
 }
 
 export function backupFileName(at: Date): string {
+  return datedFileName(BACKUP_FORMAT, at);
+}
+
+/** "`prefix`-YYYYMMDD-HHMM.json", in the local time of `at`. */
+export function datedFileName(prefix: string, at: Date): string {
   const { clock } = localClock(at);
   const time = `${two(clock.getUTCHours())}${two(clock.getUTCMinutes())}`;
-  return `${BACKUP_FORMAT}-${datePart(clock, '')}-${time}.json`;
+  return `${prefix}-${datePart(clock, '')}-${time}.json`;
 }
 
 export function localIsoTime(at: Date): string {

@@ -8,8 +8,13 @@ import { now } from '../platform/clock';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { indexedDbRecordStore, type RecordStore } from '../platform/record_store';
+import { cleanLabel } from '../model/entry_label';
+import { sameTimetableName } from '../model/timetable_name';
+import type { WeekPlan } from '../model/week_plan';
+import { readWeekPlan } from '../model/week_plan_reading';
 import { schoolYearChanged } from './school_year_signal';
-import { BELL_KINDS, MINUTES_PER_DAY, type WeekPlan } from '../model/week_plan';
+
+export { readWeekPlan };
 
 export type StoredTableKind = 'kept' | 'backup' | 'named';
 
@@ -25,6 +30,8 @@ export interface StoredTable {
   readonly entries: readonly ScheduleItem[];
   /** The week plan a named timetable was made from; absent when it has none. */
   readonly plan?: WeekPlan;
+  /** A named timetable's bell names, by slot (only slots it holds); absent when it has none. */
+  readonly labels?: ReadonlyMap<number, string>;
 }
 
 /** Kept and backup tables together; the oldest go first. Named timetables do not count. */
@@ -43,9 +50,16 @@ export interface TableStore {
   keep(kind: 'kept' | 'backup', entries: readonly ScheduleItem[], at?: Date): Promise<StoredTable>;
   /**
    * Saves `entries` under `name`, trimmed, replacing the timetables of the same name (compared
-   * trimmed and without regard to case). Rejects an empty name. `plan` is kept with it.
+   * trimmed and without regard to case). Rejects an empty name. `plan` is kept with it, and
+   * the `labels` of the slots it holds.
    */
-  saveNamed(name: string, entries: readonly ScheduleItem[], at?: Date, plan?: WeekPlan): Promise<StoredTable>;
+  saveNamed(
+    name: string,
+    entries: readonly ScheduleItem[],
+    at?: Date,
+    plan?: WeekPlan,
+    labels?: ReadonlyMap<number, string>,
+  ): Promise<StoredTable>;
   /** The newest timetable that `saveNamed(name)` would replace, or null when there is none. */
   findNamed(name: string): Promise<StoredTable | null>;
   /** Deleting an id that is not stored is no error. */
@@ -68,6 +82,8 @@ interface TableRecord {
   entries: Record<string, unknown>[];
   /** A named timetable's week plan, as JSON. */
   plan?: string;
+  /** A named timetable's bell names: [slot, name] pairs in slot order. Absent in older records. */
+  labels?: [number, string][];
 }
 
 interface HeldTable {
@@ -123,8 +139,10 @@ export function createTableStore(records: RecordStore): TableStore {
     at: Date,
     replaced: (held: HeldTable[]) => HeldTable[],
     plan?: WeekPlan,
+    labels?: ReadonlyMap<number, string>,
   ): Promise<StoredTable> => {
     const { held, keys, nextSeq } = await readAll();
+    const named = labelPairs(entries, labels);
     const record: TableRecord = {
       v: RECORD_VERSION,
       id: newId(kind, at, nextSeq, keys),
@@ -134,6 +152,7 @@ export function createTableStore(records: RecordStore): TableStore {
       seq: nextSeq,
       entries: [...entries].sort((a, b) => a.alarmIndex - b.alarmIndex).map((entry) => entry.toMap()),
       ...(plan === undefined ? {} : { plan: JSON.stringify(plan) }),
+      ...(named.length === 0 ? {} : { labels: named }),
     };
     await records.put(record.id, record);
     if (kind === 'named') schoolYearChanged.notify();
@@ -173,7 +192,7 @@ export function createTableStore(records: RecordStore): TableStore {
       );
     },
 
-    saveNamed: (name, entries, at = now(), plan) => {
+    saveNamed: (name, entries, at = now(), plan, labels) => {
       const trimmed = name.trim();
       if (trimmed === '') return Promise.reject(new Error('A named timetable needs a name'));
       return inTurn(() =>
@@ -183,8 +202,9 @@ export function createTableStore(records: RecordStore): TableStore {
           entries,
           at,
           (held) =>
-            held.filter(({ table }) => table.kind === 'named' && nameKey(table.name) === nameKey(trimmed)),
+            held.filter(({ table }) => table.kind === 'named' && sameTimetableName(table.name, trimmed)),
           plan,
+          labels,
         ),
       );
     },
@@ -193,7 +213,7 @@ export function createTableStore(records: RecordStore): TableStore {
       inTurn(async () => {
         const { held } = await readAll();
         const same = held.filter(
-          ({ table }) => table.kind === 'named' && nameKey(table.name) === nameKey(name),
+          ({ table }) => table.kind === 'named' && sameTimetableName(table.name, name),
         );
         return newestFirst(same)[0]?.table ?? null;
       }),
@@ -206,16 +226,6 @@ export function createTableStore(records: RecordStore): TableStore {
 
     isPersistent: () => records.isPersistent(),
   };
-}
-
-/**
- * The form names are compared in: trimmed, composed (an "é" typed either way is one letter) and
- * with case folded through upper case, so "Straße" and "STRASSE" are one name, as are "Exam
- * Week" and "exam week". Accents still count: "Exam wéek" is another name. Unlike
- * localeCompare, the same on every phone whatever its language.
- */
-function nameKey(name: string): string {
-  return name.trim().normalize('NFC').toUpperCase().toLowerCase();
 }
 
 function newestFirst(held: HeldTable[]): HeldTable[] {
@@ -238,7 +248,7 @@ function newId(kind: StoredTableKind, at: Date, seq: number, taken: ReadonlySet<
 function readRecord(key: string, value: unknown): HeldTable {
   if (!isObject(value)) throw new Error('not an object');
   if (value.v !== RECORD_VERSION) throw new Error(`of record version ${JSON.stringify(value.v)}`);
-  const { id, kind, name, savedAt, seq, entries, plan } = value;
+  const { id, kind, name, savedAt, seq, entries, plan, labels } = value;
   if (id !== key) throw new Error('its id is not its key');
   if (!KINDS.includes(kind as StoredTableKind)) throw new Error(`unknown kind ${JSON.stringify(kind)}`);
   if (typeof name !== 'string' || (kind === 'named' && name.trim() === '')) throw new Error('bad name');
@@ -246,15 +256,17 @@ function readRecord(key: string, value: unknown): HeldTable {
   if (!Number.isFinite(time)) throw new Error('bad savedAt');
   if (!Number.isSafeInteger(seq) || (seq as number) < 0) throw new Error('bad seq');
   if (!Array.isArray(entries)) throw new Error('entries is not a list');
+  const items = Object.freeze(
+    entries.map((entry: unknown) => ScheduleItem.fromMap(entry as Record<string, unknown>)),
+  );
   const table: StoredTable = Object.freeze({
     id,
     kind: kind as StoredTableKind,
     name,
     savedAt: savedAt as string,
-    entries: Object.freeze(
-      entries.map((entry: unknown) => ScheduleItem.fromMap(entry as Record<string, unknown>)),
-    ),
+    entries: items,
     ...(plan === undefined ? {} : planOf(key, plan)),
+    ...(labels === undefined ? {} : labelsOf(key, labels, items)),
   });
   return { table, seq: seq as number, time };
 }
@@ -274,75 +286,41 @@ function planOf(key: string, stored: unknown): { plan?: WeekPlan } {
   }
 }
 
-function int(value: unknown, min: number, max: number, what: string): number {
-  if (!Number.isSafeInteger(value) || (value as number) < min || (value as number) > max) {
-    throw new Error(`bad ${what}`);
+/** The labels of the slots `entries` holds, cleaned, as stored: [slot, name] in slot order. */
+function labelPairs(
+  entries: readonly ScheduleItem[],
+  labels: ReadonlyMap<number, string> | undefined,
+): [number, string][] {
+  if (labels === undefined) return [];
+  const pairs: [number, string][] = [];
+  for (const slot of new Set(entries.map((entry) => entry.alarmIndex))) {
+    const label = cleanLabel(labels.get(slot) ?? '');
+    if (label !== '') pairs.push([slot, label]);
   }
-  return value as number;
+  return pairs.sort((a, b) => a[0] - b[0]);
 }
 
-function fields(value: unknown, keys: readonly string[], what: string): Record<string, unknown> {
-  if (!isObject(value)) throw new Error(`${what} is not an object`);
-  const extra = Object.keys(value).filter((key) => !keys.includes(key));
-  if (extra.length > 0) throw new Error(`${what} has ${extra.join(', ')}`);
-  return value;
-}
-
-function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new Error(`${what} is not a list`);
-  return value;
-}
-
-/** A week plan read back exactly as `saveNamed` writes one; throws, saying why, for anything else. */
-export function readWeekPlan(value: unknown): WeekPlan {
-  const { groups, sounds } = fields(value, ['groups', 'sounds'], 'plan');
-  const seen = new Set<number>();
-  const readGroups = list(groups, 'groups').map((raw) => {
-    const group = fields(raw, ['days', 'on', 'plan'], 'group');
-    const days = list(group.days, 'days').map(
-      (day) => int(day, 0, 6, 'day') as WeekPlan['groups'][number]['days'][number],
-    );
-    for (const day of days) {
-      if (seen.has(day)) throw new Error(`day ${day} in two groups`);
-      seen.add(day);
+/** The stored labels, or none when they are damaged: the entries are kept either way. */
+function labelsOf(
+  key: string,
+  stored: unknown,
+  entries: readonly ScheduleItem[],
+): { labels?: ReadonlyMap<number, string> } {
+  try {
+    if (!Array.isArray(stored)) throw new Error('not a list');
+    const slots = new Set(entries.map((entry) => entry.alarmIndex));
+    const labels = new Map<number, string>();
+    for (const pair of stored as unknown[]) {
+      const [slot, label] = Array.isArray(pair) && pair.length === 2 ? (pair as unknown[]) : [];
+      if (typeof slot !== 'number' || !slots.has(slot) || labels.has(slot)) throw new Error('bad slot');
+      if (typeof label !== 'string' || label === '' || cleanLabel(label) !== label) {
+        throw new Error('bad label');
+      }
+      labels.set(slot, label);
     }
-    if (days.length === 0) throw new Error('a group without days');
-    if (typeof group.on !== 'boolean') throw new Error('bad on');
-    const day = fields(group.plan, ['start', 'lessonMinutes', 'lessons', 'breaks', 'extras'], 'day plan');
-    return {
-      days,
-      on: group.on,
-      plan: {
-        start: int(day.start, 0, MINUTES_PER_DAY - 1, 'start'),
-        lessonMinutes: int(day.lessonMinutes, 1, MINUTES_PER_DAY, 'lessonMinutes'),
-        lessons: int(day.lessons, 0, 100, 'lessons'),
-        breaks: list(day.breaks, 'breaks').map((b) => {
-          const pause = fields(b, ['afterLesson', 'minutes'], 'break');
-          return {
-            afterLesson: int(pause.afterLesson, 1, 100, 'afterLesson'),
-            minutes: int(pause.minutes, 1, MINUTES_PER_DAY, 'break minutes'),
-          };
-        }),
-        extras: list(day.extras, 'extras').map((e) => {
-          const extra = fields(e, ['time', 'label'], 'extra');
-          if (typeof extra.label !== 'string') throw new Error('bad label');
-          return { time: int(extra.time, 0, MINUTES_PER_DAY - 1, 'extra time'), label: extra.label };
-        }),
-      },
-    };
-  });
-  const soundFields = fields(sounds, BELL_KINDS, 'sounds');
-  const readSounds = Object.fromEntries(
-    BELL_KINDS.map((kind) => {
-      const sound = fields(soundFields[kind], ['track', 'repeat'], `sound of ${kind}`);
-      return [
-        kind,
-        {
-          track: int(sound.track, 0, Number.MAX_SAFE_INTEGER, 'track'),
-          repeat: int(sound.repeat, 1, 200, 'repeat'),
-        },
-      ];
-    }),
-  ) as WeekPlan['sounds'];
-  return { groups: readGroups, sounds: readSounds };
+    return labels.size === 0 ? {} : { labels };
+  } catch (error) {
+    debugPrint(`Dropped the labels of stored table ${key}: ${describeError(error)}`);
+    return {};
+  }
 }

@@ -139,7 +139,9 @@ export class _SchoolYearState {
       return;
     }
     const source = { kind: 'named', name: table.name } as const;
-    this._c.keeper.run('applying a timetable', (keeper) => keeper.restore(table.entries, source));
+    this._c.keeper.run('applying a timetable', (keeper) =>
+      keeper.restore(table.entries, source, table.labels),
+    );
   }
 
   /** Standby for a period of no bells, once the user said yes. */

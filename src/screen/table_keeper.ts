@@ -113,9 +113,10 @@ export class TableKeeper {
           table.kind === 'named'
             ? { kind: 'named', name: table.name }
             : { kind: 'kept', savedAt: table.savedAt };
-        void this.restore(table.entries, source);
+        // A named timetable's bells take the names it was saved with, as a file's do.
+        void this.restore(table.entries, source, table.labels);
       },
-      onBackUp: (table) => void this._saving.saveFile(bySlot(table.entries), now()),
+      onBackUp: (table) => void this._saving.saveFile(bySlot(table.entries), now(), undefined, table.labels),
       onDelete: async (table) => (await this._store()).delete(table.id),
     });
     void this._o.navigator.showDialog(render, { barrierDismissible: true });

@@ -56,10 +56,16 @@ export class TableSaving {
     }
   }
 
-  async saveFile(entries: readonly ScheduleItem[], at: Date, device?: BackupDevice): Promise<void> {
+  /** `labels` are a timetable's own; without them, the names the phone keeps for `entries`. */
+  async saveFile(
+    entries: readonly ScheduleItem[],
+    at: Date,
+    device?: BackupDevice,
+    own?: ReadonlyMap<number, string>,
+  ): Promise<void> {
     const texts = this._o.texts();
     const name = backupFileName(at);
-    const labels = labelsBySlot(entries, this._o.labels);
+    const labels = own ?? labelsBySlot(entries, this._o.labels);
     const text = writeBackupFile({
       savedAt: localIsoTime(at),
       ...(device ? { device } : {}),
@@ -122,7 +128,8 @@ export class TableSaving {
             );
             if (!replace) return '';
           }
-          const saved = await store.saveNamed(name, entries, now());
+          const labels = labelsBySlot(entries, this._o.labels);
+          const saved = await store.saveNamed(name, entries, now(), undefined, labels);
           this._o.message(texts.timetables, texts.timetableSaved(saved.name));
           return null;
         } catch (error) {
@@ -139,7 +146,7 @@ export class TableSaving {
 function labelsBySlot(
   entries: readonly ScheduleItem[],
   labels: EntryLabels | undefined,
-): Map<number, string> {
+): ReadonlyMap<number, string> {
   const named = new Map<number, string>();
   for (const item of entries) {
     const label = labels?.labelOf(item) ?? '';

@@ -17,7 +17,7 @@ import { describeError } from '../platform/fire_and_forget';
 import { useClosePage, useNavigator } from '../platform/navigator/react';
 import { useProviderContainer, useWatch } from '../platform/providers/react';
 import { ringtoneNamesProvider, tableSessionProvider, tableStoreProvider } from '../provider/app_provider';
-import type { StoredTable } from '../repository/table_store';
+import { pageTableStore, type StoredTable } from '../repository/table_store';
 import { BackBar } from '../widget/back_bar';
 import { DefaultButton } from '../widget/default_button';
 import { LazyWeekView } from '../widget/schedule_view';
@@ -152,9 +152,8 @@ function useSavedPlans(): { plans: readonly StoredTable[]; reload: () => void } 
   const [plans, setPlans] = useState<readonly StoredTable[]>([]);
   const [round, setRound] = useState(0);
   useEffect(() => {
-    if (store === null) return;
     let live = true;
-    store.listNamed().then(
+    (store ?? pageTableStore()).listNamed().then(
       (tables) => live && setPlans(tables.filter((table) => table.plan !== undefined)),
       (error: unknown) => debugPrint(`The saved plans could not be listed: ${describeError(error)}`),
     );
@@ -268,12 +267,11 @@ function SaveAsTimetable({ state, texts, current, onSaved }: SaveProps) {
 
   const save = async () => {
     const trimmed = name.trim();
-    if (trimmed === '' || store === null || !state.canApply(current)) {
-      if (store === null) setMessage(texts.saveFailed);
-      return;
-    }
+    const result = state.result(current, trimmed, (kind) => kindName(texts, kind));
+    if (trimmed === '' || result === null) return;
     try {
-      await store.saveNamed(trimmed, state.placed(current).target, now(), state.plan);
+      // The page's own store unless a test put in another, as the restore sheet lists them.
+      await (store ?? pageTableStore()).saveNamed(trimmed, result.target, now(), state.plan, result.labels);
       state.savedAs(trimmed);
       setMessage(texts.planSaved(trimmed));
       onSaved();

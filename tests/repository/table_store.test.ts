@@ -307,6 +307,75 @@ describe("a timetable's week plan", () => {
   });
 });
 
+describe("a named timetable's bell names", () => {
+  const names = new Map([
+    [0, 'Masuk'],
+    [2, 'Istirahat'],
+    // A slot the timetable does not hold has no bell to name.
+    [9, 'Pulang'],
+  ]);
+
+  it('come back by slot, through IndexedDB, and only for the slots it holds', async () => {
+    const idb = new IDBFactory();
+    const records = indexedDbRecordStore('chimes', 'tables', () => idb);
+    const saved = await createTableStore(records).saveNamed('Semester 1', table, at(1), undefined, names);
+    const [read] = await createTableStore(records).listNamed();
+    const expected = new Map([
+      [0, 'Masuk'],
+      [2, 'Istirahat'],
+    ]);
+    expect(saved.labels).toEqual(expected);
+    expect(read!.labels).toEqual(expected);
+  });
+
+  it('are cleaned, and a timetable saved without any, or with none that clean to a name, has none', async () => {
+    const { store } = setup();
+    const cleaned = await store.saveNamed('A', table, at(1), undefined, new Map([[1, '  Masuk\u0007 ']]));
+    expect(cleaned.labels).toEqual(new Map([[1, 'Masuk']]));
+    expect(await store.saveNamed('B', table, at(2))).not.toHaveProperty('labels');
+    expect(
+      await store.saveNamed('C', table, at(3), undefined, new Map([[0, ' \u200e ']])),
+    ).not.toHaveProperty('labels');
+  });
+
+  it('read from a record saved before timetables had them: the timetable reads without', async () => {
+    const { records, store } = setup();
+    const saved = await store.saveNamed('Semester 1', table, at(1), undefined, names);
+    const { labels: _labels, ...older } = (await records.getAll())[0]!.value as Record<string, unknown>;
+    await records.put(saved.id, older);
+    const [read] = await store.listNamed();
+    expect(read).toMatchObject({ id: saved.id, name: 'Semester 1' });
+    expect(read).not.toHaveProperty('labels');
+  });
+
+  it.each<[string, unknown]>([
+    ['not a list', { 0: 'Masuk' }],
+    ['a pair that is no pair', [[0, 'Masuk', 'x']]],
+    ['a slot the timetable does not hold', [[9, 'Pulang']]],
+    [
+      'one slot twice',
+      [
+        [0, 'Masuk'],
+        [0, 'Pulang'],
+      ],
+    ],
+    ['a name that is no text', [[0, 7]]],
+    ['a name not cleaned', [[0, ' Masuk']]],
+  ])('(%s) are dropped with a debug line, and the entries stay', async (_case, stored) => {
+    const lines = debugLines();
+    const { records, store } = setup();
+    const saved = await store.saveNamed('Semester 1', table, at(1), undefined, names);
+    const record = (await records.getAll())[0]!.value as Record<string, unknown>;
+    await records.put(saved.id, { ...record, labels: stored });
+    const [read] = await store.listNamed();
+    expect(read).not.toHaveProperty('labels');
+    expect(slots(read!)).toEqual([0, 1, 2]);
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^Dropped the labels of stored table ${saved.id}: `)),
+    ]);
+  });
+});
+
 describe('a stored record the app cannot read', () => {
   const good = (id: string) => ({
     v: 1,

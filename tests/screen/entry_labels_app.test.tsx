@@ -208,6 +208,39 @@ describe('backups and bell names', () => {
   });
 });
 
+describe('named timetables and bell names', () => {
+  it('a timetable saved from the table keeps its names, and applied again gives them back', async () => {
+    const { app, labels } = await openOn(TABLE);
+    labels.setLabels([
+      [itemIn(app, 0), 'Masuk'],
+      [itemIn(app, 4), 'Istirahat'],
+    ]);
+    await choose(app, 'Restore Schedule');
+    const sheet = await dialogSaying('Restore from a file…');
+    await app.user.click(within(sheet).getByRole('button', { name: 'Save as Timetable…' }));
+    const naming = await dialogSaying('Timetable name');
+    await app.user.type(within(naming).getByRole('textbox', { name: 'Timetable name' }), 'Normal week');
+    await app.user.click(within(naming).getByRole('button', { name: 'Save' }));
+    const saved = await dialogSaying(/Saved as/);
+    await app.user.click(within(saved).getByRole('button', { name: 'OK' }));
+
+    // The phone forgets a name after the save; the timetable still has it.
+    labels.setLabel(itemIn(app, 0), '');
+    await choose(app, 'Delete All Schedule');
+    await waitFor(() => expect(cards()).toEqual([]));
+    await choose(app, 'Restore Schedule');
+    const again = await dialogSaying('Restore from a file…');
+    await app.user.click(
+      await within(again).findByRole('button', { name: /^Apply timetable .*Normal week/ }),
+    );
+    const confirm = await dialogSaying(/holds 3 entries/);
+    await app.user.click(within(confirm).getByRole('button', { name: 'Restore' }));
+    const done = await dialogSaying('Restore complete');
+    await app.user.click(within(done).getByRole('button', { name: 'OK' }));
+    expect(cards()).toEqual(['event 1 · Masuk 07 : 00', 'event 5 · Istirahat 09 : 30', 'event 13 13 : 00']);
+  });
+});
+
 /** The entry the list shows for `slot`. */
 function itemIn(app: RenderedApp, slot: number): ScheduleItem {
   const item = app.providers.read(tableSessionProvider).items.find((one) => one.alarmIndex === slot);

@@ -130,6 +130,9 @@ describe('the week planner', () => {
     // Saturday goes home at 10:15, when the others change lessons: one entry more.
     expect(saved?.entries).toHaveLength(9);
     expect(saved?.plan?.groups[2]?.plan.lessons).toBe(4);
+    // Each bell keeps the name the planner gives it, as the week applied does.
+    expect(saved?.labels?.size).toBe(9);
+    expect(saved?.labels?.get(saved.entries[0]!.alarmIndex)).toMatch(/\S/);
 
     await typeInto(app, lessons, '7');
     await app.user.click(await screen.findByRole('button', { name: 'Open the plan Semester 1' }));
