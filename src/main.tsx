@@ -12,15 +12,25 @@ import { loadFonts } from './platform/fonts';
 import { isNativeShell } from './platform/native_shell';
 import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
+import type { CapacitorShell } from './platform/capacitor_shell';
 
 /**
  * Inside the phone app its plugins take the back button, the exit and, where the native
  * project has one, the host; their code loads only there. The web has none.
  */
-async function registerPlugins(): Promise<HostConnection | null> {
+async function registerPlugins(): Promise<CapacitorShell | null> {
   if (!isNativeShell()) return null;
   const { startCapacitorShell } = await import('./platform/capacitor_shell');
-  return startCapacitorShell(Navigation.getInstance()._router).host;
+  return startCapacitorShell(Navigation.getInstance()._router);
+}
+
+/** The phone app reminds of the school calendar's changeovers; its code waits for the first screen. */
+function remindOfChangeovers(shell: CapacitorShell, container: ProviderContainer): void {
+  afterFirstScreen(() => {
+    Promise.all([shell.localNotifications(), import('./changeover_reminders')])
+      .then(([notifications, reminders]) => reminders.startChangeoverReminders(notifications, container))
+      .catch((error: unknown) => debugPrint(`Changeover reminders could not start: ${String(error)}`));
+  });
 }
 
 /** Only a page opened with a host address needs the WebSocket connection. */
@@ -30,9 +40,9 @@ async function webSocketTo(url: string): Promise<HostConnection> {
 }
 
 async function main(root: HTMLElement): Promise<void> {
-  let nativeHost: HostConnection | null = null;
+  let shell: CapacitorShell | null = null;
   try {
-    nativeHost = await registerPlugins();
+    shell = await registerPlugins();
   } catch (error) {
     debugPrint(`Plugin registration failed: ${String(error)}`);
   }
@@ -48,7 +58,8 @@ async function main(root: HTMLElement): Promise<void> {
   }
 
   const container = new ProviderContainer();
-  const external = nativeHost ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
+  if (shell !== null) remindOfChangeovers(shell, container);
+  const external = shell?.host ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
   if (external !== null) {
     setHostConnection(external);
     await loadFonts(FONT_FACES);
