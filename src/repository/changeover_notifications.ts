@@ -254,7 +254,9 @@ export class ChangeoverReminders {
       return true;
     }
     if (!this.refusalLogged) {
-      debugPrint(`Changeover reminders are off: notifications are ${state} on this phone`);
+      const why =
+        state === 'denied' ? 'the phone refuses notifications' : 'notifications were not allowed when asked';
+      debugPrint(`Changeover reminders are off: ${why}`);
       this.refusalLogged = true;
     }
     return false;
