@@ -12,25 +12,15 @@ import { loadFonts } from './platform/fonts';
 import { isNativeShell } from './platform/native_shell';
 import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
-import type { CapacitorShell } from './platform/capacitor_shell';
 
 /**
- * Inside the phone app its plugins take the back button, the exit and, where the native
- * project has one, the host; their code loads only there. The web has none.
+ * Inside the phone app its plugins take the back button, the exit, the changeover reminders
+ * and, where the native project has one, the host; their code loads only there. The web has none.
  */
-async function registerPlugins(): Promise<CapacitorShell | null> {
+async function registerPlugins(container: ProviderContainer): Promise<HostConnection | null> {
   if (!isNativeShell()) return null;
-  const { startCapacitorShell } = await import('./platform/capacitor_shell');
-  return startCapacitorShell(Navigation.getInstance()._router);
-}
-
-/** The phone app reminds of the school calendar's changeovers; its code waits for the first screen. */
-function remindOfChangeovers(shell: CapacitorShell, container: ProviderContainer): void {
-  afterFirstScreen(() => {
-    Promise.all([shell.localNotifications(), import('./changeover_reminders')])
-      .then(([notifications, reminders]) => reminders.startChangeoverReminders(notifications, container))
-      .catch((error: unknown) => debugPrint(`Changeover reminders could not start: ${String(error)}`));
-  });
+  const { startPhoneApp } = await import('./phone_app');
+  return startPhoneApp(Navigation.getInstance()._router, container);
 }
 
 /** Only a page opened with a host address needs the WebSocket connection. */
@@ -40,9 +30,10 @@ async function webSocketTo(url: string): Promise<HostConnection> {
 }
 
 async function main(root: HTMLElement): Promise<void> {
-  let shell: CapacitorShell | null = null;
+  const container = new ProviderContainer();
+  let nativeHost: HostConnection | null = null;
   try {
-    shell = await registerPlugins();
+    nativeHost = await registerPlugins(container);
   } catch (error) {
     debugPrint(`Plugin registration failed: ${String(error)}`);
   }
@@ -57,9 +48,7 @@ async function main(root: HTMLElement): Promise<void> {
     return;
   }
 
-  const container = new ProviderContainer();
-  if (shell !== null) remindOfChangeovers(shell, container);
-  const external = shell?.host ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
+  const external = nativeHost ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
   if (external !== null) {
     setHostConnection(external);
     await loadFonts(FONT_FACES);
