@@ -13,10 +13,15 @@ import { calendarStoreProvider, preferencesProvider } from './provider/app_provi
 import { pageCalendarStore } from './repository/calendar_store';
 import { ChangeoverReminders } from './repository/changeover_notifications';
 
-/** Schedules the reminders now and after each change; returns the function that stops it. */
+/**
+ * Schedules the reminders now and after each change, and again each time the app comes back
+ * to the front (`onResume`), so the 60 days ahead move on with a phone that keeps the app open.
+ * Returns the function that stops following the calendar and the language.
+ */
 export function startChangeoverReminders(
   notifications: LocalNotifications,
   container: ProviderContainer,
+  onResume?: (listener: () => void) => void,
 ): () => void {
   const reminders = new ChangeoverReminders({
     notifications,
@@ -27,6 +32,7 @@ export function startChangeoverReminders(
   });
   const stop = reminders.start();
   const unwatch = watchLanguage(() => void reminders.reschedule());
+  onResume?.(() => void reminders.reschedule());
   return () => {
     stop();
     unwatch();

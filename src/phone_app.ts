@@ -15,7 +15,9 @@ export function startPhoneApp(stack: BackStack, container: ProviderContainer): H
   const shell = startCapacitorShell(stack);
   afterFirstScreen(() => {
     Promise.all([shell.localNotifications(), import('./changeover_reminders')])
-      .then(([notifications, reminders]) => reminders.startChangeoverReminders(notifications, container))
+      .then(([notifications, reminders]) =>
+        reminders.startChangeoverReminders(notifications, container, shell.onResume),
+      )
       .catch((error: unknown) => debugPrint(`Changeover reminders could not start: ${describeError(error)}`));
   });
   return shell.host;

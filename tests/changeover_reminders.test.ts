@@ -9,8 +9,9 @@ import { createCalendarStore } from '../src/repository/calendar_store';
 import { FakeNotifications } from './support/fake_notifications';
 
 describe('startChangeoverReminders', () => {
-  it("follows the app's calendar store and the phone's language", async () => {
-    setClock(() => new Date(2027, 6, 1, 9, 0));
+  it("follows the app's calendar store, the phone's language and the app's return to the front", async () => {
+    let time = new Date(2027, 6, 1, 9, 0);
+    setClock(() => time);
     onTestFinished(() => setClock(null));
     const languages = vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-GB']);
     const store = createCalendarStore(memoryRecordStore());
@@ -21,7 +22,8 @@ describe('startChangeoverReminders', () => {
       pagePreferences('test.', () => null),
     );
     const notifications = new FakeNotifications();
-    onTestFinished(startChangeoverReminders(notifications, container));
+    let resume = () => {};
+    onTestFinished(startChangeoverReminders(notifications, container, (listener) => (resume = listener)));
 
     await store.save({
       defaultTimetable: 'Normal',
@@ -39,5 +41,13 @@ describe('startChangeoverReminders', () => {
       timeout: 5000,
     });
     expect(notifications.pending.size).toBe(4);
+
+    // Back in front after the eve's time: that one is past and no longer pending.
+    time = new Date(2027, 6, 4, 17, 0);
+    resume();
+    await vi.waitFor(() => expect(notifications.titles()[0]).toBe('Hari ini: Holiday dimulai'), {
+      timeout: 5000,
+    });
+    expect(notifications.pending.size).toBe(3);
   });
 });

@@ -21,10 +21,18 @@ export interface CapacitorShell {
   readonly host: HostConnection | null;
   /** The phone's local notifications; their plugin's code loads with the first call. */
   readonly localNotifications: () => Promise<LocalNotifications>;
+  /** Calls `listener` each time the app comes back to the front. */
+  readonly onResume: (listener: () => void) => void;
 }
 
 const localNotifications = (): Promise<LocalNotifications> =>
   import('@capacitor/local-notifications').then((plugin) => plugin.LocalNotifications);
+
+const onResume = (listener: () => void): void => {
+  App.addListener('resume', listener).catch((error: unknown) =>
+    debugPrint(`The app's resume cannot be listened to: ${String(error)}`),
+  );
+};
 
 export function startCapacitorShell(stack: BackStack): CapacitorShell {
   handleBackButton(App, stack);
@@ -33,12 +41,10 @@ export function startCapacitorShell(stack: BackStack): CapacitorShell {
   });
   if (!Capacitor.isPluginAvailable(AMPLIFIER_HOST_PLUGIN)) {
     debugPrint(`This build has no ${AMPLIFIER_HOST_PLUGIN} plugin: the built-in amplifier is used`);
-    return { host: null, localNotifications };
+    return { host: null, localNotifications, onResume };
   }
   const host = connectCapacitorHost(registerPlugin<AmplifierHostPlugin>(AMPLIFIER_HOST_PLUGIN));
   // Back in front after a while away: a host that went down is tried again at once.
-  App.addListener('resume', () => host.reconnectNow?.()).catch((error: unknown) =>
-    debugPrint(`The app's resume cannot be listened to: ${String(error)}`),
-  );
-  return { host, localNotifications };
+  onResume(() => host.reconnectNow?.());
+  return { host, localNotifications, onResume };
 }
