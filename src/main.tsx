@@ -14,13 +14,13 @@ import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
 
 /**
- * Inside the phone app its plugins take the back button, the exit and, where the native
- * project has one, the host; their code loads only there. The web has none.
+ * Inside the phone app its plugins take the back button, the exit, the changeover reminders
+ * and, where the native project has one, the host; their code loads only there. The web has none.
  */
-async function registerPlugins(): Promise<HostConnection | null> {
+async function registerPlugins(container: ProviderContainer): Promise<HostConnection | null> {
   if (!isNativeShell()) return null;
-  const { startCapacitorShell } = await import('./platform/capacitor_shell');
-  return startCapacitorShell(Navigation.getInstance()._router).host;
+  const { startPhoneApp } = await import('./phone_app');
+  return startPhoneApp(Navigation.getInstance()._router, container);
 }
 
 /** Only a page opened with a host address needs the WebSocket connection. */
@@ -30,9 +30,10 @@ async function webSocketTo(url: string): Promise<HostConnection> {
 }
 
 async function main(root: HTMLElement): Promise<void> {
+  const container = new ProviderContainer();
   let nativeHost: HostConnection | null = null;
   try {
-    nativeHost = await registerPlugins();
+    nativeHost = await registerPlugins(container);
   } catch (error) {
     debugPrint(`Plugin registration failed: ${String(error)}`);
   }
@@ -47,7 +48,6 @@ async function main(root: HTMLElement): Promise<void> {
     return;
   }
 
-  const container = new ProviderContainer();
   const external = nativeHost ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
   if (external !== null) {
     setHostConnection(external);

@@ -32,8 +32,8 @@ export const WEEK: Readonly<Record<Language, WeekTexts>> = {
     list: 'Daftar',
     week: 'Minggu',
     print: 'Cetak',
-    previousWeek: 'Minggu sebelumnya',
-    nextWeek: 'Minggu berikutnya',
+    previousWeek: 'Pekan sebelumnya',
+    nextWeek: 'Pekan berikutnya',
     journeyWeek: '11–17 Mei 2025',
   },
 };

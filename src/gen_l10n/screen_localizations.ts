@@ -38,6 +38,10 @@ export interface ScreenLocalizations {
   readonly print: string;
   readonly previousWeek: string;
   readonly nextWeek: string;
+  // The school calendar's periods in the shown week; `period` is a period's name
+  readonly weekPeriods: string;
+  readonly noBells: string;
+  readonly weekNoBellsDay: (period: string) => string;
 
   readonly typeTime: string;
   readonly typeTimeHint: string;

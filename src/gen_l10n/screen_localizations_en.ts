@@ -24,6 +24,9 @@ export class ScreenLocalizationsEn implements ScreenLocalizations {
   readonly print = 'Print';
   readonly previousWeek = 'Previous week';
   readonly nextWeek = 'Next week';
+  readonly weekPeriods = 'Periods this week';
+  readonly noBells = 'No bells';
+  readonly weekNoBellsDay: ScreenLocalizations['weekNoBellsDay'] = (period) => `no bells: ${period}`;
 
   readonly typeTime = 'Type the time';
   readonly typeTimeHint = 'Four digits, for example 0745';

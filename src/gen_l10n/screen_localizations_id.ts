@@ -23,8 +23,11 @@ export class ScreenLocalizationsId implements ScreenLocalizations {
   readonly hostRefusedOpenWithout = 'Buka Chimewright tanpa alamat itu';
 
   readonly print = 'Cetak';
-  readonly previousWeek = 'Minggu sebelumnya';
-  readonly nextWeek = 'Minggu berikutnya';
+  readonly previousWeek = 'Pekan sebelumnya';
+  readonly nextWeek = 'Pekan berikutnya';
+  readonly weekPeriods = 'Periode pekan ini';
+  readonly noBells = 'Tanpa bel';
+  readonly weekNoBellsDay: ScreenLocalizations['weekNoBellsDay'] = (period) => `tanpa bel: ${period}`;
 
   readonly typeTime = 'Ketik waktu';
   readonly typeTimeHint = 'Empat angka, misalnya 0745';

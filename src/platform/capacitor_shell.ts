@@ -1,6 +1,7 @@
 /**
  * What the phone app adds to the web app, loaded only inside it: the back button, the exit
- * through the phone's own app plugin, and the native host when the native project has one.
+ * through the phone's own app plugin, the native host when the native project has one, and the
+ * phone's local notifications.
  */
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
@@ -13,11 +14,25 @@ import {
 } from './channel/capacitor_connection';
 import type { HostConnection } from './channel/host_connection';
 import { debugPrint } from './debug_print';
+import type { LocalNotifications } from './local_notifications';
 
 export interface CapacitorShell {
   /** Null when the native project has no host plugin: the app then uses its built-in one. */
   readonly host: HostConnection | null;
+  /** The phone's local notifications; their plugin's code loads with the first call. */
+  readonly localNotifications: () => Promise<LocalNotifications>;
+  /** Calls `listener` each time the app comes back to the front. */
+  readonly onResume: (listener: () => void) => void;
 }
+
+const localNotifications = (): Promise<LocalNotifications> =>
+  import('@capacitor/local-notifications').then((plugin) => plugin.LocalNotifications);
+
+const onResume = (listener: () => void): void => {
+  App.addListener('resume', listener).catch((error: unknown) =>
+    debugPrint(`The app's resume cannot be listened to: ${String(error)}`),
+  );
+};
 
 export function startCapacitorShell(stack: BackStack): CapacitorShell {
   handleBackButton(App, stack);
@@ -26,12 +41,10 @@ export function startCapacitorShell(stack: BackStack): CapacitorShell {
   });
   if (!Capacitor.isPluginAvailable(AMPLIFIER_HOST_PLUGIN)) {
     debugPrint(`This build has no ${AMPLIFIER_HOST_PLUGIN} plugin: the built-in amplifier is used`);
-    return { host: null };
+    return { host: null, localNotifications, onResume };
   }
   const host = connectCapacitorHost(registerPlugin<AmplifierHostPlugin>(AMPLIFIER_HOST_PLUGIN));
   // Back in front after a while away: a host that went down is tried again at once.
-  App.addListener('resume', () => host.reconnectNow?.()).catch((error: unknown) =>
-    debugPrint(`The app's resume cannot be listened to: ${String(error)}`),
-  );
-  return { host };
+  onResume(() => host.reconnectNow?.());
+  return { host, localNotifications, onResume };
 }

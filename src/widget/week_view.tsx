@@ -7,6 +7,8 @@ import { useAppLocalizations } from '../gen_l10n/react';
 import { formatTime } from '../help/function';
 import type { ScheduleItem } from '../model/schedule_item';
 import { NO_DATE } from '../model/schedule_table';
+import type { CalendarPeriod, SchoolCalendar } from '../model/school_calendar';
+import { cleanName } from '../model/shown_name';
 import {
   addDays,
   calendarDayOf,
@@ -14,6 +16,7 @@ import {
   weekLayout,
   weekRangeLabel,
   weekStartOf,
+  type CalendarDay,
   type WeekLayout,
   type WeekMark,
 } from '../model/week_layout';
@@ -25,6 +28,8 @@ export interface WeekViewProps {
   readonly items: readonly ScheduleItem[];
   /** A tap on a bell's mark; the same as a tap on its card. */
   readonly onTap: (item: ScheduleItem) => void;
+  /** The school calendar: the periods the shown week shares a day with are named above it. */
+  readonly calendar?: SchoolCalendar | null;
 }
 
 /**
@@ -32,7 +37,7 @@ export interface WeekViewProps {
  * bell a mark at its time in a row for its hour; this week first, stepped a week at a time.
  * A printed copy for one landscape page sits beside it, shown by the print stylesheet only.
  */
-export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) {
+export const WeekView = memo(function WeekView({ items, onTap, calendar }: WeekViewProps) {
   const texts = screenTexts(useAppLocalizations());
   const labelId = useId();
   const [offset, setOffset] = useState(0);
@@ -54,6 +59,28 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
   const label = weekRangeLabel(start, monthNames(texts));
   const labels = useEntryLabels();
   const nameOf = (item: ScheduleItem) => labels.labelOf(item);
+  const days = layout.days.map((day) => dayKey(day.date));
+  const periods = periodsBetween(calendar, days[0] ?? '', days[DAYS_IN_WEEK - 1] ?? '');
+  // Each day's period without bells, by its name; null on a day with bells.
+  const noBells = days.map((day) => {
+    const period = periods.find((p) => p.action.kind === 'noBells' && p.first <= day && day <= p.last);
+    return period === undefined ? null : periodName(period);
+  });
+  const periodLine = periods.length > 0 && (
+    <ul className={styles.periods} aria-label={texts.weekPeriods}>
+      {periods.map((period) => (
+        <li key={period.id}>
+          <bdi>{periodName(period)}</bdi> · {periodDates(period, monthNames(texts))}
+          {period.action.kind === 'noBells' && (
+            <>
+              {' · '}
+              <span className={styles.noBellsTag}>{texts.noBells}</span>
+            </>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
 
   return (
     <div className={styles.week} data-own-colours>
@@ -78,7 +105,15 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
           <ChevronRight size={24} aria-hidden="true" focusable="false" />
         </button>
       </div>
-      <WeekTable layout={layout} texts={texts} nameOf={nameOf} labelledBy={labelId} onTap={onTap} />
+      {periodLine}
+      <WeekTable
+        layout={layout}
+        texts={texts}
+        nameOf={nameOf}
+        noBells={noBells}
+        labelledBy={labelId}
+        onTap={onTap}
+      />
       <div className={styles.actions}>
         <button type="button" className={styles.print} onClick={() => window.print()}>
           <Printer size={20} aria-hidden="true" focusable="false" />
@@ -91,7 +126,8 @@ export const WeekView = memo(function WeekView({ items, onTap }: WeekViewProps) 
           <p className={styles.sheetTitle}>
             {texts.schedules} · {label}
           </p>
-          <WeekTable layout={layout} texts={texts} nameOf={nameOf} />
+          {periodLine}
+          <WeekTable layout={layout} texts={texts} nameOf={nameOf} noBells={noBells} />
         </div>,
         document.body,
       )}
@@ -115,6 +151,33 @@ function clock(hour: number, minute: number): string {
   return `${formatTime(hour)}:${formatTime(minute)}`;
 }
 
+/** The day as the school calendar writes it, "2027-02-10". */
+function dayKey(day: CalendarDay): string {
+  return `${String(day.year).padStart(4, '0')}-${formatTime(day.month)}-${formatTime(day.day)}`;
+}
+
+/** The calendar's periods that share a day with `first` to `last`, in the calendar's order. */
+function periodsBetween(
+  calendar: SchoolCalendar | null | undefined,
+  first: string,
+  last: string,
+): readonly CalendarPeriod[] {
+  return calendar?.periods.filter((period) => period.first <= last && first <= period.last) ?? [];
+}
+
+function periodName(period: CalendarPeriod): string {
+  return cleanName(period.name) ?? '';
+}
+
+/** "10 February – 9 March"; the years too when they differ; one date for a one-day period. */
+function periodDates(period: CalendarPeriod, months: readonly string[]): string {
+  const [first, last] = [period.first, period.last].map((day) => day.split('-').map(Number));
+  const crossesYear = period.first.slice(0, 4) !== period.last.slice(0, 4);
+  const words = ([year, month, date]: number[] = []) =>
+    `${date ?? ''} ${months[(month ?? 1) - 1] ?? ''}${crossesYear ? ` ${year ?? ''}` : ''}`;
+  return period.first === period.last ? words(first) : `${words(first)} – ${words(last)}`;
+}
+
 /**
  * The grid: a header of days, then for each hour with a bell a band naming the hour over
  * its lines of marks. Without `onTap` it is the copy for paper: the marks are plain text,
@@ -124,6 +187,7 @@ function WeekTable({
   layout,
   texts,
   nameOf,
+  noBells,
   labelledBy,
   onTap,
 }: {
@@ -131,13 +195,24 @@ function WeekTable({
   texts: ScreenTexts;
   /** The bell's name kept on the phone; '' for none. */
   nameOf: (item: ScheduleItem) => string;
+  /** Sunday first: the name of the period without bells that day, or null. */
+  noBells: readonly (string | null)[];
   labelledBy?: string;
   onTap?: (item: ScheduleItem) => void;
 }) {
   const short = shortDayNames(texts);
   const long = longDayNames(texts);
   const months = monthNames(texts);
-  const todayClass = (isToday: boolean) => (isToday ? styles.today : undefined);
+  // A day without bells says so in its column's name, which a screen reader gives each cell.
+  const dayLabel = (weekday: number, date: CalendarDay) => {
+    const label = `${long[weekday] ?? ''} ${date.day} ${months[date.month - 1] ?? ''}`;
+    const period = noBells[weekday];
+    return period == null ? label : `${label}, ${texts.weekNoBellsDay(period)}`;
+  };
+  const dayClass = (weekday: number) =>
+    [layout.days[weekday]?.isToday === true && styles.today, noBells[weekday] != null && styles.noBells]
+      .filter(Boolean)
+      .join(' ') || undefined;
   // On paper the hours are a column of their own: bands across the page would cost its height.
   const paper = onTap === undefined;
   const columns = paper ? DAYS_IN_WEEK + 1 : DAYS_IN_WEEK;
@@ -178,9 +253,9 @@ function WeekTable({
             <th
               key={day.weekday}
               scope="col"
-              className={todayClass(day.isToday)}
+              className={dayClass(day.weekday)}
               aria-current={day.isToday ? 'date' : undefined}
-              aria-label={`${long[day.weekday] ?? ''} ${day.date.day} ${months[day.date.month - 1] ?? ''}`}
+              aria-label={dayLabel(day.weekday, day.date)}
             >
               <span className={styles.dayName}>{onTap ? short[day.weekday] : long[day.weekday]}</span>
               <span className={styles.dayDate}>{day.date.day}</span>
@@ -199,7 +274,6 @@ function WeekTable({
       )}
       {layout.hours.map((row) => {
         const hour = clock(row.hour, 0);
-        const dayClass = (weekday: number) => todayClass(layout.days[weekday]?.isToday === true);
         if (paper) {
           return (
             <tbody key={row.hour}>

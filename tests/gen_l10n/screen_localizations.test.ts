@@ -22,6 +22,8 @@ const plainKeys = [
   'print',
   'previousWeek',
   'nextWeek',
+  'weekPeriods',
+  'noBells',
   'typeTime',
   'typeTimeHint',
   'typeTimeInvalid',
@@ -34,6 +36,7 @@ const formatKeys = [
   'playTrack',
   'calendarToday',
   'calendarSelected',
+  'weekNoBellsDay',
 ] as const satisfies readonly (keyof ScreenLocalizations)[];
 
 const keys = [...plainKeys, ...formatKeys];
@@ -61,6 +64,13 @@ describe("the later screens' text tables", () => {
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new ScreenLocalizationsEn()[key]).toBe(en);
     expect(new ScreenLocalizationsId()[key]).toBe(id);
+  });
+
+  it('never calls a week "Minggu" (Sunday) in Indonesian', () => {
+    for (const text of Object.values(new ScreenLocalizationsId())) {
+      const shown = typeof text === 'function' ? (text as (...v: unknown[]) => string)(41) : text;
+      expect(shown).not.toMatch(/minggu/i);
+    }
   });
 
   it('joins each language to the app table of the same language, once', () => {

@@ -31,6 +31,9 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
+const localNotifications = vi.hoisted(() => ({ schedule: () => Promise.resolve() }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNotifications }));
+
 const { startCapacitorShell } = await import('../../src/platform/capacitor_shell');
 const { exitApp, hasExited, resetAppExitForTests } = await import('../../src/platform/app_exit');
 
@@ -56,6 +59,15 @@ describe('startCapacitorShell', () => {
     expect(phone.App.exitApp).toHaveBeenCalledTimes(1);
     expect(close).not.toHaveBeenCalled();
     expect(hasExited()).toBe(true);
+  });
+
+  it("hands out the phone's local notifications, with or without a host plugin", async () => {
+    for (const available of [false, true]) {
+      phone.pluginAvailable = available;
+      const shell = startCapacitorShell({ canPop: () => false, pop: () => {} });
+      expect(await shell.localNotifications()).toBe(localNotifications);
+      shell.host?.close();
+    }
   });
 
   it('connects to the AmplifierHost plugin when the native project has it, and retries it on resume', async () => {
