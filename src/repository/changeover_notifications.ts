@@ -233,9 +233,9 @@ export class ChangeoverReminders {
 
   private async run(): Promise<void> {
     const { notifications, calendar, texts, clock } = this.options;
-    const loaded = await calendar.load();
-    if (!(await this.permitted())) return;
-    const notices = changeoverNotices(loaded, clock(), texts());
+    const notices = changeoverNotices(await calendar.load(), clock(), texts());
+    // The phone is asked for its permission only once there is something to remind of.
+    if (notices.length > 0 && !(await this.permitted())) return;
     await this.cancelScheduled();
     if (notices.length > 0) await notifications.schedule({ notifications: notices });
     this.scheduled = notices.map((n) => n.id);

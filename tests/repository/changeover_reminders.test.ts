@@ -122,6 +122,18 @@ describe('ChangeoverReminders', () => {
     expect(notifications.pending.size).toBe(4);
   });
 
+  it('asks nothing of a phone with nothing to remind of, until a calendar brings a changeover', async () => {
+    const notifications = new FakeNotifications();
+    notifications.permission = 'prompt';
+    notifications.answer = 'granted';
+    const { store, reminders } = await phone(null, { notifications });
+    expect(notifications.requests).toBe(0);
+    await store.save(RAMADAN);
+    await reminders.reschedule();
+    expect(notifications.requests).toBe(1);
+    expect(notifications.pending.size).toBe(4);
+  });
+
   it('schedules once the phone grants what it was asked', async () => {
     const notifications = new FakeNotifications();
     notifications.permission = 'prompt-with-rationale';
