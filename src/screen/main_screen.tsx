@@ -22,19 +22,14 @@ import { DefaultButton } from '../widget/default_button';
 import { PowerIcon } from '../widget/line_icons';
 import { InlineProgress } from '../widget/page_progress';
 import { ScheduleList } from '../widget/schedule_list';
-import {
-  LazyWeekView,
-  ScheduleViewSwitch,
-  useScheduleView,
-  type ScheduleView,
-} from '../widget/schedule_view';
+import { ScheduleViewSwitch, useScheduleView, type ScheduleView } from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import { _MainScreenState } from './main_screen_state';
 import { dialogViews, loadKeeperViews } from './main_screen_dialog_views';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount } from '../platform/react';
-import { _getHeader, SchoolYearBar } from './main_screen_header';
+import { _getHeader, SchoolYearBar, WeekWithCalendar } from './main_screen_header';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -244,7 +239,13 @@ function _buildBody(
   if (!state.isScheduleMode || schedule === 'error') return null;
   // The week stays up through a reload, on the week it shows; a mark opens its entry as its card does.
   if (view === 'week') {
-    return <LazyWeekView items={schedule === 'loading' ? NO_ENTRIES : items} onTap={state.openCard} />;
+    return (
+      <WeekWithCalendar
+        schoolYear={state.schoolYear}
+        items={schedule === 'loading' ? NO_ENTRIES : items}
+        onTap={state.openCard}
+      />
+    );
   }
   // Loading after a restart too: this list shows the wait, not the entry from before it.
   if (schedule === 'loading') {

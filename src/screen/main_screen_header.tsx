@@ -13,6 +13,7 @@ import type { AsyncValue } from '../platform/providers';
 import { useMinute } from '../platform/react';
 import { IndexMenu } from '../utils/enum';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
+import { LazyWeekView } from '../widget/schedule_view';
 import type { MainScreenSchoolYear } from './main_screen_school_year';
 import type { _MainScreenState } from './main_screen_state';
 import { SEPARATOR, summaryParts } from './main_screen_summary';
@@ -157,6 +158,16 @@ export const SchoolYearBar = memo(function SchoolYearBar(props: {
   if (loaded === null) return null;
   return <loaded.views.ChangeoverBar state={loaded.state} texts={props.texts} />;
 });
+
+/** The week view, with the school calendar's periods of its week once the school year has loaded. */
+export function WeekWithCalendar(props: {
+  schoolYear: MainScreenSchoolYear;
+  items: readonly ScheduleItem[];
+  onTap: (item: ScheduleItem) => void;
+}) {
+  const { view } = useSchoolYear(props.schoolYear);
+  return <LazyWeekView items={props.items} onTap={props.onTap} calendar={view?.calendar ?? null} />;
+}
 
 /**
  * The menu closes when a dialog comes over the screen (a lost link raises one at any time):
