@@ -68,37 +68,12 @@ export class MainScreenSchoolYear {
 
   private async _load(): Promise<void> {
     try {
-      const [{ _SchoolYearState }, views] = await Promise.all([
+      const [{ startSchoolYear }, views] = await Promise.all([
         import('./school_year_state'),
         import('./school_year_views'),
       ]);
       if (this._disposed) return;
-      const o = this._options;
-      const state = new _SchoolYearState({
-        container: o.container,
-        session: o.session,
-        keeper: o.keeper(),
-        preferences: o.container.read(preferencesProvider),
-        setMode: o.setMode,
-        texts: o.texts,
-        confirm: (title, text, ok) =>
-          new Promise<boolean>((resolve) => {
-            const texts = o.texts();
-            const render = o.dialogs.deleteDialog({
-              title,
-              text,
-              cancelText: texts.cancel,
-              okText: ok,
-              ownColours: true,
-              onConfirm: (close) => {
-                resolve(true);
-                close(true);
-              },
-            });
-            void o.navigator.showDialog(render, { barrierDismissible: true }).then(() => resolve(false));
-          }),
-        message: (title, message) => this.message(title, message),
-      });
+      const state = startSchoolYear(this._options);
       if (this._reported) state.sourceReported(this._mode);
       this.loaded = { state, views };
       this._notifier.notify();
@@ -110,14 +85,7 @@ export class MainScreenSchoolYear {
   }
 
   message(title: string, message: string): void {
-    const render = this._options.dialogs.messageDialog({
-      title,
-      message,
-      buttonText: 'OK',
-      ownColours: true,
-      onPressed: (close) => close(),
-    });
-    void this._options.navigator.showDialog(render, { barrierDismissible: true });
+    this.loaded?.state.message(title, message);
   }
 
   /** Writes the setup's file, or reads one in; loaded on first use. */

@@ -21,13 +21,13 @@ import {
 import { ChangeNotifier } from '../platform/listeners';
 import type { Preferences } from '../platform/preferences';
 import type { ProviderContainer } from '../platform/providers';
-import { calendarStoreProvider, tableStoreProvider } from '../provider/app_provider';
+import { calendarStoreProvider, preferencesProvider, tableStoreProvider } from '../provider/app_provider';
 import { pageCalendarStore } from '../repository/calendar_store';
 import { SchoolYear, type SchoolYearSnapshot } from '../repository/school_year';
 import { pageTableStore, type TableStore } from '../repository/table_store';
 import type { TableSession } from '../repository/table_session';
 import type { TableKeeperHandle } from './table_keeper_handle';
-import { SCHOOL_YEAR_KEY } from './main_screen_school_year';
+import { SCHOOL_YEAR_KEY, type MainScreenSchoolYearOptions } from './main_screen_school_year';
 
 export interface SchoolYearContext {
   readonly container: ProviderContainer;
@@ -49,6 +49,43 @@ export interface SchoolYearView {
   readonly carried: CarriedTimetable | null;
   /** Whether the phone keeps anything of a school year: a line is kept for it. */
   readonly inUse: boolean;
+}
+
+/** The school year over the main screen's container, dialogs and table. */
+export function startSchoolYear(o: MainScreenSchoolYearOptions): _SchoolYearState {
+  return new _SchoolYearState({
+    container: o.container,
+    session: o.session,
+    keeper: o.keeper(),
+    preferences: o.container.read(preferencesProvider),
+    setMode: o.setMode,
+    texts: o.texts,
+    confirm: (title, text, ok) =>
+      new Promise<boolean>((resolve) => {
+        const render = o.dialogs.deleteDialog({
+          title,
+          text,
+          cancelText: o.texts().cancel,
+          okText: ok,
+          ownColours: true,
+          onConfirm: (close) => {
+            resolve(true);
+            close(true);
+          },
+        });
+        void o.navigator.showDialog(render, { barrierDismissible: true }).then(() => resolve(false));
+      }),
+    message: (title, message) => {
+      const render = o.dialogs.messageDialog({
+        title,
+        message,
+        buttonText: 'OK',
+        ownColours: true,
+        onPressed: (close) => close(),
+      });
+      void o.navigator.showDialog(render, { barrierDismissible: true });
+    },
+  });
 }
 
 export class _SchoolYearState {
@@ -123,6 +160,11 @@ export class _SchoolYearState {
   nextBellNote(nextAt: Date | null, at: Date): NextBellNote {
     const { loaded, calendar } = this.store.getSnapshot();
     return loaded ? nextBellNote(calendar, dayOf(at), this._source, nextAt) : null;
+  }
+
+  /** A message over the main screen. */
+  message(title: string, text: string): void {
+    this._c.message(title, text);
   }
 
   putOff(notice: ChangeoverNotice, at: Date): void {
