@@ -35,7 +35,8 @@ export class CalendarImportLocalizationsEn implements CalendarImportLocalization
     count === 1 ? '1 period found' : `${count} periods found`;
   readonly calendarImportLeftOut: Texts['calendarImportLeftOut'] = (count) =>
     count === 1 ? '1 event left out' : `${count} events left out`;
-  readonly calendarImportActionFor: Texts['calendarImportActionFor'] = (name) => `In “${isolatedName(name)}”`;
+  readonly calendarImportActionFor: Texts['calendarImportActionFor'] = (name) =>
+    `Bells in “${isolatedName(name)}”`;
   readonly calendarImportOverlaps: Texts['calendarImportOverlaps'] = (name, dates) =>
     `Overlaps “${isolatedName(name)}” (${dates}).`;
   readonly calendarImportOverlapsKept: Texts['calendarImportOverlapsKept'] = (name, dates) =>

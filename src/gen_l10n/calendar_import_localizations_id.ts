@@ -35,7 +35,7 @@ export class CalendarImportLocalizationsId implements CalendarImportLocalization
   readonly calendarImportFound: Texts['calendarImportFound'] = (count) => `${count} periode ditemukan`;
   readonly calendarImportLeftOut: Texts['calendarImportLeftOut'] = (count) => `${count} acara tidak diambil`;
   readonly calendarImportActionFor: Texts['calendarImportActionFor'] = (name) =>
-    `Pada “${isolatedName(name)}”`;
+    `Bel pada “${isolatedName(name)}”`;
   readonly calendarImportOverlaps: Texts['calendarImportOverlaps'] = (name, dates) =>
     `Bertumpang tindih dengan “${isolatedName(name)}” (${dates}).`;
   readonly calendarImportOverlapsKept: Texts['calendarImportOverlapsKept'] = (name, dates) =>

@@ -76,7 +76,7 @@ describe("the calendar import's text tables", () => {
     ]);
   });
 
-  it.each(tables)('%s sets the school\'s names apart inside its sentences', (_lang, table) => {
+  it.each(tables)("%s sets the school's names apart inside its sentences", (_lang, table) => {
     for (const text of [
       table.calendarImportActionFor('Libur \u202eUmum'),
       table.calendarImportOverlaps('Libur \u202eUmum', '1 Jan'),
