@@ -138,27 +138,41 @@ function ReviewDialog({
           </section>
         )}
       </div>
-      <p id={statusId} role="status" className={block === null ? keeperStyles.message : keeperStyles.error}>
-        {block === null
-          ? texts.calendarImportWillAdd(choices.size)
-          : block.kind === 'nothingChosen'
-            ? texts.calendarImportNothingChosen
-            : texts.calendarImportOverlapBlock(block.count)}
-      </p>
-      <div className={keeperStyles.actions}>
-        <button type="button" className={keeperStyles.textButton} onClick={() => close()}>
-          {texts.cancel}
-        </button>
-        <button
-          type="button"
-          className={keeperStyles.textButton}
-          disabled={block !== null}
-          aria-describedby={statusId}
-          onClick={() => onSave(choices, close)}
-        >
-          {texts.save}
-        </button>
-      </div>
+      {periods.length === 0 ? (
+        <div className={keeperStyles.actions}>
+          <button type="button" className={keeperStyles.textButton} onClick={() => close()}>
+            {texts.ok}
+          </button>
+        </div>
+      ) : (
+        <>
+          <p
+            id={statusId}
+            role="status"
+            className={block === null ? keeperStyles.message : keeperStyles.error}
+          >
+            {block === null
+              ? texts.calendarImportWillAdd(choices.size)
+              : block.kind === 'nothingChosen'
+                ? texts.calendarImportNothingChosen
+                : texts.calendarImportOverlapBlock(block.count)}
+          </p>
+          <div className={keeperStyles.actions}>
+            <button type="button" className={keeperStyles.textButton} onClick={() => close()}>
+              {texts.cancel}
+            </button>
+            <button
+              type="button"
+              className={keeperStyles.textButton}
+              disabled={block !== null}
+              aria-describedby={statusId}
+              onClick={() => onSave(choices, close)}
+            >
+              {texts.save}
+            </button>
+          </div>
+        </>
+      )}
     </div>
   );
 }
@@ -179,7 +193,7 @@ function ReviewRow({ texts, language, proposal, value, timetables, overlaps, onC
   const overlapsId = useId();
   const clashing = overlaps.length > 0;
   return (
-    <li className={styles.row} data-overlaps={clashing || undefined}>
+    <li className={styles.row}>
       <span className={styles.rowName}>
         <bdi>{proposal.name}</bdi>
       </span>

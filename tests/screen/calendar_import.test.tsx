@@ -227,6 +227,27 @@ describe('the calendar import', () => {
     expect(actionOf(dialog, 'Hari Guru Nasional')).toHaveDisplayValue('No bells');
   });
 
+  it('says when no event can become a period, and gives nothing back', async () => {
+    const { app, picker, result } = await openImport();
+    const timedOnly = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'BEGIN:VEVENT',
+      'SUMMARY:Rapat Komite',
+      'DTSTART:20270115T090000',
+      'END:VEVENT',
+      'END:VCALENDAR',
+    ].join('\r\n');
+    const dialog = await chooseFile(app, picker, icsFile(timedOnly));
+    expect(dialog).toHaveTextContent('No event in the file can become a period.');
+    expect(within(dialog).getByRole('region', { name: '1 event left out' })).toHaveTextContent(
+      'Rapat Komite',
+    );
+    expect(within(dialog).queryByRole('button', { name: 'Save' })).toBeNull();
+    await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await result).toBeNull();
+  });
+
   it.each([
     ['a spreadsheet saved as .ics', icsFile('Event,Time\n1,07:00\n'), 'This is not a calendar file.'],
     ['an empty file', icsFile(''), 'The file is empty.'],
