@@ -16,9 +16,16 @@ export interface CalendarImportOptions {
  * Asks for a file, reads its all-day events as proposed periods and lets the user give each an
  * action or leave it out. Resolves with the periods to add (none overlapping each other or the
  * calendar's), or null when the user left without saving. Nothing is stored here.
+ *
+ * The import's code, its texts and the calendar parser load here, on first use; the promise
+ * rejects only when that code cannot be loaded (the app offline before it was ever cached).
  */
-export function openCalendarImport(
-  _options: CalendarImportOptions,
+export async function openCalendarImport(
+  options: CalendarImportOptions,
 ): Promise<readonly CalendarPeriod[] | null> {
-  return Promise.resolve(null);
+  const [flow, views] = await Promise.all([
+    import('./calendar_import_flow'),
+    import('./calendar_import_views'),
+  ]);
+  return flow.runCalendarImport(options, views.calendarImportViews);
 }
