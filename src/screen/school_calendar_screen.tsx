@@ -29,7 +29,10 @@ export function SchoolCalendarScreen() {
   const container = useProviderContainer();
   const navigator = useNavigator();
   // The state outlives a change of language; its questions take the texts of the moment.
-  const textsNow = useRef<{ app: AppLocalizations; calendar: CalendarTexts }>({ app: appTexts, calendar: texts });
+  const textsNow = useRef<{ app: AppLocalizations; calendar: CalendarTexts }>({
+    app: appTexts,
+    calendar: texts,
+  });
   useEffect(() => {
     textsNow.current = { app: appTexts, calendar: texts };
   }, [appTexts, texts]);

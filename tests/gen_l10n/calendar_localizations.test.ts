@@ -78,7 +78,10 @@ describe("the school calendar's text tables", () => {
     const en = lookupAppLocalizations('en');
     const id = lookupAppLocalizations('id');
     expect(calendarTexts(en)).toBe(calendarTexts(en));
-    expect([calendarTexts(en).calNoBells, calendarTexts(en).schoolCalendar]).toEqual(['No bells', 'School Calendar']);
+    expect([calendarTexts(en).calNoBells, calendarTexts(en).schoolCalendar]).toEqual([
+      'No bells',
+      'School Calendar',
+    ]);
     expect([calendarTexts(id).calNoBells, calendarTexts(id).schoolCalendar]).toEqual([
       'Tanpa bel',
       'Kalender Sekolah',

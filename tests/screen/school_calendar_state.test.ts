@@ -153,11 +153,17 @@ describe('adding and editing a period', () => {
     ['a name of 41 characters', (s) => s.setName('x'.repeat(41)), { kind: 'nameTooLong' }],
     ['the last day before the first', (s) => s.setLast('2027-05-20'), { kind: 'endsBeforeStart' }],
     ['no action chosen', (s) => s.setAction(null), { kind: 'noTimetable' }],
-    ['an empty timetable', (s) => s.setAction({ kind: 'timetable', timetable: ' ' }), { kind: 'noTimetable' }],
+    [
+      'an empty timetable',
+      (s) => s.setAction({ kind: 'timetable', timetable: ' ' }),
+      { kind: 'noTimetable' },
+    ],
     ['a day shared with Exam Week', (s) => s.setLast('2027-06-30'), { kind: 'overlaps', period: EXAMS }],
     ['a day outside the calendar', (s) => s.setLast('2027-02-30'), { kind: 'badDay' }],
   ])('refuses %s, naming why, and keeps the form and the stored calendar', async (_, spoil, problem) => {
-    const { state, records, stored } = await setup({ calendar: { defaultTimetable: null, periods: [EXAMS] } });
+    const { state, records, stored } = await setup({
+      calendar: { defaultTimetable: null, periods: [EXAMS] },
+    });
     state.startAdd();
     state.setName('Sports Week');
     state.setFirst('2027-05-24');
@@ -176,13 +182,19 @@ describe('adding and editing a period', () => {
   });
 
   it('edits a period in place under its id, its own days no overlap, another period still one', async () => {
-    const { state, stored } = await setup({ calendar: { defaultTimetable: null, periods: [EXAMS, HOLIDAY] } });
+    const { state, stored } = await setup({
+      calendar: { defaultTimetable: null, periods: [EXAMS, HOLIDAY] },
+    });
     state.startEdit('exams');
     expect(state.draft).toEqual(EXAMS);
     state.setLast('2027-06-04');
     state.setAction({ kind: 'noBells' });
     expect(await state.saveDraft()).toBe(true);
-    expect((await stored()).periods[0]).toEqual({ ...EXAMS, last: '2027-06-04', action: { kind: 'noBells' } });
+    expect((await stored()).periods[0]).toEqual({
+      ...EXAMS,
+      last: '2027-06-04',
+      action: { kind: 'noBells' },
+    });
 
     state.startEdit('exams');
     state.setLast('2027-06-10');
@@ -204,7 +216,9 @@ describe('deleting a period', () => {
   });
 
   it('deletes it from the store once confirmed', async () => {
-    const { state, stored } = await setup({ calendar: { defaultTimetable: null, periods: [EXAMS, HOLIDAY] } });
+    const { state, stored } = await setup({
+      calendar: { defaultTimetable: null, periods: [EXAMS, HOLIDAY] },
+    });
     expect(await state.deletePeriod('exams')).toBe(true);
     expect(state.notice).toEqual({ kind: 'deleted', name: 'Exam Week' });
     expect((await stored()).periods).toEqual([HOLIDAY]);
@@ -291,7 +305,13 @@ describe('importing a school calendar', () => {
   });
 
   it('refuses, by name, a period that overlaps or cannot be stored, and never replaces a kept one by its id', async () => {
-    const clash: CalendarPeriod = { ...HOLIDAY, id: 'clash', name: 'Exam Day', first: '2027-06-05', last: '2027-06-05' };
+    const clash: CalendarPeriod = {
+      ...HOLIDAY,
+      id: 'clash',
+      name: 'Exam Day',
+      first: '2027-06-05',
+      last: '2027-06-05',
+    };
     const sameId: CalendarPeriod = { ...RAMADAN, id: 'exams' };
     const longName: CalendarPeriod = { ...HOLIDAY, name: 'y'.repeat(41) };
     const { state, stored } = await setup({
