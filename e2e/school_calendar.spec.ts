@@ -174,7 +174,9 @@ for (const T of [EN, ID]) {
 
       await test.step('a period deleted once the user confirms', async () => {
         const days = daysText(C, '2025-06-01', '2025-06-01');
-        await app.getByRole('button', { name: C.calDeletePeriod('Pancasila Day', days), exact: true }).click();
+        await app
+          .getByRole('button', { name: C.calDeletePeriod('Pancasila Day', days), exact: true })
+          .click();
         const ask = page.getByRole('dialog', { name: C.calDeleteTitle });
         await expect(ask).toContainText(shown(C.calDeleteConfirm('Pancasila Day', days)));
         await ask.getByRole('button', { name: T.delete, exact: true }).click();
