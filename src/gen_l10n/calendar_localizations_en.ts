@@ -7,7 +7,7 @@ export class CalendarLocalizationsEn implements CalendarLocalizations {
   readonly calIntro =
     'The amplifier has no calendar of its own. List the periods of the school year here (Ramadan, exam weeks, holidays) and what the amplifier should do in each.';
   readonly calOnlyThisVisit = 'This browser keeps the calendar only until the page is closed.';
-  readonly calLoadFailed = 'The calendar kept on this phone could not be read.';
+  readonly calLoadFailed = 'The calendar and the timetables kept on this phone could not be read.';
   readonly calPeriods = 'Periods';
   readonly calNoPeriods = 'No periods yet.';
   readonly calToday = 'Today';

@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { calendarTexts, type CalendarTexts } from '../gen_l10n/calendar_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { dayOf, type CalendarPeriod } from '../model/school_calendar';
-import { cleanName } from '../model/shown_name';
+import { cleanName, isolatedParts } from '../model/shown_name';
 import { now } from '../platform/clock';
 import { useNavigator } from '../platform/navigator/react';
 import { useProviderContainer } from '../platform/providers/react';
@@ -255,6 +255,13 @@ function Periods({
   );
 }
 
+/** A sentence for an <option>, which holds no <bdi>: its words and names as plain text. */
+function optionText(text: string): string {
+  return isolatedParts(text)
+    .map((part) => part.text)
+    .join('');
+}
+
 /** The timetable outside every period; how to keep one when there is none to choose. */
 function Outside({ state, texts }: SectionProps) {
   const id = useId();
@@ -285,7 +292,7 @@ function Outside({ state, texts }: SectionProps) {
             <option value="">{texts.calNoDefault}</option>
             {choices.map((name) => (
               <option key={name} value={name}>
-                {stale && name === current ? texts.calNotKept(name) : (cleanName(name) ?? name)}
+                {stale && name === current ? optionText(texts.calNotKept(name)) : (cleanName(name) ?? name)}
               </option>
             ))}
           </select>

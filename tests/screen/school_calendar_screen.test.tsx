@@ -133,6 +133,21 @@ describe('the school calendar screen', () => {
     expect(screen.getByRole('button', { name: 'Add Period' })).toHaveFocus();
   });
 
+  it('keeps showing a timetable no longer kept, as the period and the default still name it', async () => {
+    await openCalendar({
+      timetables: ['Normal'],
+      calendar: { defaultTimetable: 'Ramadan', periods: [CALENDAR.periods[0]!] },
+    });
+    expect(screen.getByRole('listitem')).toHaveTextContent('Timetable “Exams”, no longer kept on this phone');
+    const picker = screen.getByRole('combobox', { name: 'Default timetable' });
+    expect(picker).toHaveValue('Ramadan');
+    expect(
+      within(picker)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['None', 'Normal', 'Timetable “Ramadan”, no longer kept on this phone']);
+  });
+
   it('says how to keep a timetable when none is kept, in place of an empty picker', async () => {
     await openCalendar({ timetables: [], calendar: { defaultTimetable: null, periods: [] }, language: 'id' });
     expect(screen.getByText('Belum ada periode.')).toBeVisible();
