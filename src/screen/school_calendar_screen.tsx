@@ -286,7 +286,7 @@ function Outside({ state, texts }: SectionProps) {
             id={`${id}-default`}
             className={styles.select}
             aria-describedby={`${id}-hint`}
-            value={current ?? ''}
+            value={current === null ? '' : (state.keptName(current) ?? current)}
             onChange={(event) => void state.setDefault(event.target.value === '' ? null : event.target.value)}
           >
             <option value="">{texts.calNoDefault}</option>

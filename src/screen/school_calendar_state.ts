@@ -130,7 +130,12 @@ export class _SchoolCalendarScreenState {
 
   /** Whether `name` is among the kept timetables. */
   isKept(name: string): boolean {
-    return this._timetables.some((kept) => sameName(kept, name));
+    return this.keptName(name) !== null;
+  }
+
+  /** The kept timetable `name` is one name with ("Normal" for "normal "), or null. */
+  keptName(name: string): string | null {
+    return this._timetables.find((kept) => sameName(kept, name)) ?? null;
   }
 
   /** Reads the calendar, the kept timetables and whether they last; then follows later saves. */

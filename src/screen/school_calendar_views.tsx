@@ -88,7 +88,11 @@ export function PeriodEditor({ state, texts, navigator }: PeriodEditorProps) {
     timetables.push(chosen.timetable);
   }
   const actionValue =
-    chosen === null ? CHOOSE : chosen.kind === 'noBells' ? NO_BELLS : timetableValue(chosen.timetable);
+    chosen === null
+      ? CHOOSE
+      : chosen.kind === 'noBells'
+        ? NO_BELLS
+        : timetableValue(state.keptName(chosen.timetable) ?? chosen.timetable);
 
   const dayButton = (field: 'first' | 'last') => {
     const label = field === 'first' ? texts.calFirstDay : texts.calLastDay;

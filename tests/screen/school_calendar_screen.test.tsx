@@ -148,6 +148,16 @@ describe('the school calendar screen', () => {
     ).toEqual(['None', 'Normal', 'Timetable “Ramadan”, no longer kept on this phone']);
   });
 
+  it('picks the kept timetable whose name the default shares in another case', async () => {
+    await openCalendar({ calendar: { defaultTimetable: 'normal ', periods: [] } });
+    expect(screen.getByRole('combobox', { name: 'Default timetable' })).toHaveValue('Normal');
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'None',
+      'Exams',
+      'Normal',
+    ]);
+  });
+
   it('says how to keep a timetable when none is kept, in place of an empty picker', async () => {
     await openCalendar({ timetables: [], calendar: { defaultTimetable: null, periods: [] }, language: 'id' });
     expect(screen.getByText('Belum ada periode.')).toBeVisible();
