@@ -7,7 +7,7 @@ import {
   type ContrastPreference,
 } from './support/audit';
 import { expect, openApp, panel, test } from './support/fixtures';
-import { reach } from './support/places';
+import { calendarTextsOf, reach } from './support/places';
 import {
   JOURNEY_NOW,
   chooseFromMenu,
@@ -291,6 +291,23 @@ const PLACES: readonly Place[] = [
   {
     name: 'About',
     reach: reach.about,
+  },
+  {
+    name: 'the school calendar',
+    reach: reach.schoolCalendar,
+  },
+  {
+    name: "the school calendar's period form, refused",
+    reach: reach.schoolCalendarForm,
+  },
+  {
+    name: "the school calendar's question before a delete",
+    reach: async (page, T) => {
+      const C = calendarTextsOf(T);
+      await reach.schoolCalendar(page, T);
+      await page.getByRole('button', { name: new RegExp(`^${C.calDeletePeriod('Hari Guru', '')}`) }).click();
+      await expect(page.getByRole('dialog', { name: C.calDeleteTitle })).toBeVisible();
+    },
   },
   {
     name: 'the closed app',

@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import type { Day, Month } from 'date-fns';
 import { id as dateLocale } from 'date-fns/locale';
 import { AppLocalizationsId } from '../src/gen_l10n/app_localizations_id';
+import { CalendarLocalizationsId } from '../src/gen_l10n/calendar_localizations_id';
 import { KeeperLocalizationsId } from '../src/gen_l10n/keeper_localizations_id';
 import { PlannerLocalizationsId } from '../src/gen_l10n/planner_localizations_id';
 import { ScreenLocalizationsId } from '../src/gen_l10n/screen_localizations_id';
@@ -29,6 +30,7 @@ import {
   startOnMain,
   urls,
 } from './support/journey';
+import { calendarTextsOf, reach } from './support/places';
 import { WEEK, openWeekView, viewChoice, weekMarks } from './support/week';
 
 /** The menu's list is drawn in a layer of its own, outside the app's root. */
@@ -67,7 +69,7 @@ const SENTINEL = 9_000_001;
 
 /**
  * The words of the Indonesian tables (the app's, and those loaded with later screens, the
- * keeper, the planner and the spreadsheet): each text, and for a text that carries values, the
+ * keeper, the planner, the spreadsheet and the school calendar): each text, and for a text that carries values, the
  * pieces around them (the values themselves are checked as any other part of the screen).
  */
 function tableWords(): string[] {
@@ -77,6 +79,7 @@ function tableWords(): string[] {
     new KeeperLocalizationsId(),
     new PlannerLocalizationsId(),
     new SheetLocalizationsId(),
+    new CalendarLocalizationsId(),
   ] as unknown as Record<string, unknown>[];
   const words: string[] = [];
   for (const [key, value] of tables.flatMap((table) => Object.entries(table))) {
@@ -97,7 +100,8 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const ALLOWED: readonly RegExp[] = [
   ...new Set(
     [...tableWords(), ...SAME_IN_EVERY_LANGUAGE, ...dateWords(), ...AMPLIFIER_TRACKS.map((t) => t.filename)]
-      .map((word) => squeeze(word).replace(/^[\s\p{P}]+|[\s\p{P}]+$/gu, ''))
+      // A name the tables set apart is drawn in a <bdi>, without its marks.
+      .map((word) => squeeze(word.replace(/[\u2068\u2069]/g, ' ')).replace(/^[\s\p{P}]+|[\s\p{P}]+$/gu, ''))
       .filter((word) => /\p{L}/u.test(word)),
   ),
 ]
@@ -371,6 +375,28 @@ test('every screen from the main screen on is all Indonesian', async ({ page }) 
     await expect(page.locator(APP_ROOT)).toHaveText(T.appClosed);
     await expectIndonesian(page);
   });
+});
+
+test('the school calendar, its form refused and its question before a delete, is all Indonesian', async ({
+  page,
+}) => {
+  const C = calendarTextsOf(T);
+  // The period's name is the user's own words, not the app's.
+  const values = ['Hari Guru'];
+  await reach.schoolCalendar(page, T);
+  await expectIndonesian(page, values);
+
+  await page.getByRole('button', { name: new RegExp(`^${C.calDeletePeriod('Hari Guru', '')}`) }).click();
+  const ask = page.getByRole('dialog', { name: C.calDeleteTitle });
+  await expect(ask.getByRole('button', { name: T.cancel, exact: true })).toBeVisible();
+  await expectIndonesian(page, values);
+  await ask.getByRole('button', { name: T.cancel, exact: true }).click();
+  await expect(ask).toBeHidden();
+
+  await page.getByRole('button', { name: C.calAddPeriod, exact: true }).click();
+  await page.getByRole('button', { name: T.save, exact: true }).click();
+  await expect(page.getByRole('main').getByRole('alert')).toHaveText(C.calNoName);
+  await expectIndonesian(page, values);
 });
 
 test('the page of a location that matches nothing is all Indonesian', async ({ page }) => {

@@ -149,6 +149,14 @@ const SCREENS: readonly Screen[] = [
     reach: reach.restoreSheet,
   },
   {
+    name: 'school calendar',
+    reach: reach.schoolCalendar,
+  },
+  {
+    name: "school calendar's period form refused",
+    reach: reach.schoolCalendarForm,
+  },
+  {
     name: 'closed app',
     reach: reach.closedApp,
   },

@@ -3,12 +3,42 @@
  * palettes): each brings the app there from a fresh page and waits until it shows.
  */
 import type { Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { calendarTexts, type CalendarTexts } from '../../src/gen_l10n/calendar_localizations';
 import type { AppTexts } from './app_texts';
 import { expect, openApp } from './fixtures';
 import { chooseFromMenu, chooseSource, openEntry, openMenu, openRingtoneList, startOnMain } from './journey';
 import { openWeekView, weekMarks } from './week';
 
 export type Reach = (page: Page, texts: AppTexts) => Promise<void>;
+
+/** The school calendar's texts in the language of `T`. */
+export function calendarTextsOf(T: AppTexts): CalendarTexts {
+  return calendarTexts(lookupAppLocalizations(T.language));
+}
+
+/** The school calendar holding one period of today, with no bells (no timetable is kept). */
+async function schoolCalendar(page: Page, T: AppTexts): Promise<void> {
+  const C = calendarTextsOf(T);
+  await startOnMain(page, T);
+  await chooseFromMenu(page, T.menu.schoolCalendar);
+  const main = page.getByRole('main');
+  await main.getByRole('button', { name: C.calAddPeriod, exact: true }).click();
+  await main.getByRole('textbox', { name: C.calName }).fill('Hari Guru');
+  await main.getByRole('combobox', { name: C.calAction }).selectOption({ label: C.calNoBells });
+  await main.getByRole('button', { name: T.save, exact: true }).click();
+  await expect(main.getByRole('listitem').filter({ hasText: 'Hari Guru' })).toContainText(C.calToday);
+}
+
+/** The school calendar's form, its Save refused for want of a name. */
+async function schoolCalendarForm(page: Page, T: AppTexts): Promise<void> {
+  const C = calendarTextsOf(T);
+  await schoolCalendar(page, T);
+  const main = page.getByRole('main');
+  await main.getByRole('button', { name: C.calAddPeriod, exact: true }).click();
+  await main.getByRole('button', { name: T.save, exact: true }).click();
+  await expect(main.getByRole('alert')).toHaveText(C.calNoName);
+}
 
 /** Entry 12 of the factory table is the one on a date. */
 const DATED_ENTRY = 12;
@@ -85,6 +115,8 @@ export const reach = {
     await chooseFromMenu(page, T.menu.about);
     await expect(page.getByText(new RegExp(`^${T.version} `))).toBeVisible();
   },
+  schoolCalendar,
+  schoolCalendarForm,
   closedApp: async (page, T) => {
     await startOnMain(page, T);
     await chooseFromMenu(page, T.menu.pin);
