@@ -111,7 +111,8 @@ function nameKey(name: string): string {
 }
 
 /** Why a period cannot be saved as it stands. */
-export type PeriodProblem = 'noName' | 'badDay' | 'endsBeforeStart' | 'noTimetable' | 'overlaps';
+export type PeriodProblem =
+  'noName' | 'nameTooLong' | 'badDay' | 'endsBeforeStart' | 'noTimetable' | 'overlaps';
 
 /**
  * What is wrong with `period` among `others` (the calendar's other periods), or null. A period
@@ -122,6 +123,8 @@ export function periodProblem(
   others: readonly CalendarPeriod[],
 ): PeriodProblem | null {
   if (period.name.trim() === '') return 'noName';
+  // The calendar as stored reads no longer name back.
+  if (period.name.length > PERIOD_NAME_MAX) return 'nameTooLong';
   if (!isCalendarDay(period.first) || !isCalendarDay(period.last)) return 'badDay';
   if (period.last < period.first) return 'endsBeforeStart';
   if (period.action.kind === 'timetable' && period.action.timetable.trim() === '') return 'noTimetable';
@@ -157,10 +160,18 @@ function compare(a: string, b: string): number {
  */
 export function withPeriod(calendar: SchoolCalendar, period: CalendarPeriod): SchoolCalendar {
   const others = calendar.periods.filter((other) => other.id !== period.id);
-  const problem = periodProblem(period, others);
+  const problem = isPeriodId(period.id) ? periodProblem(period, others) : 'an id the calendar cannot store';
   if (problem !== null) throw new Error(`The period "${period.name}" cannot be kept: ${problem}`);
   return { ...calendar, periods: sortPeriods([...others, period]) };
 }
+
+/** An id as the stored calendar reads it back. */
+export function isPeriodId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id.length <= 64;
+}
+
+/** Longest timetable name a calendar names. */
+const TIMETABLE_NAME_MAX = 120;
 
 export function withoutPeriod(calendar: SchoolCalendar, id: string): SchoolCalendar {
   return { ...calendar, periods: calendar.periods.filter((period) => period.id !== id) };
@@ -205,8 +216,9 @@ export class CalendarReadError extends Error {
  */
 export function calendarFromData(data: unknown): SchoolCalendar {
   if (!isObject(data)) throw new CalendarReadError('The calendar is not an object');
-  const { defaultTimetable, periods } = data;
-  if (defaultTimetable !== null && (typeof defaultTimetable !== 'string' || defaultTimetable.trim() === '')) {
+  // No default given is none, as null is.
+  const { defaultTimetable = null, periods } = data;
+  if (defaultTimetable !== null && !isTimetableName(defaultTimetable)) {
     throw new CalendarReadError('The default timetable is not a name');
   }
   if (!Array.isArray(periods)) throw new CalendarReadError('The periods are not a list');
@@ -240,6 +252,10 @@ function periodFromData(value: unknown, index: number): CalendarPeriod {
     read = { kind: 'timetable', timetable: action.timetable };
   } else throw new CalendarReadError(`${where} has an action of no known kind`);
   return { id, name, first, last, action: read };
+}
+
+function isTimetableName(name: unknown): name is string {
+  return typeof name === 'string' && name.trim() !== '' && name.length <= TIMETABLE_NAME_MAX;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,7 @@
 /**
  * The school calendar kept on the phone, in the same database as the timetables. One record;
- * a damaged one is logged and read as the empty calendar, and is only replaced by a save.
+ * a damaged one is logged and read as the empty calendar, and kept aside under a key of its own
+ * when a save replaces it.
  */
 import {
   calendarFromData,
@@ -28,20 +29,20 @@ export interface CalendarStore {
 
 export function createCalendarStore(records: RecordStore): CalendarStore {
   const saved = new ChangeNotifier();
+  const storedRecord = async () => (await records.getAll()).find((record) => record.key === CALENDAR_KEY);
   return {
     async load() {
-      const stored = (await records.getAll()).find((record) => record.key === CALENDAR_KEY);
+      const stored = await storedRecord();
       if (stored === undefined) return EMPTY_CALENDAR;
-      try {
-        const value = stored.value as { v?: unknown; calendar?: unknown } | null;
-        if (value?.v !== RECORD_VERSION) throw new Error(`version ${String(value?.v)}`);
-        return calendarFromData(value.calendar);
-      } catch (error) {
-        debugPrint(`Skipped the stored calendar: ${describeError(error)}`);
-        return EMPTY_CALENDAR;
-      }
+      const calendar = readRecord(stored.value);
+      return calendar ?? EMPTY_CALENDAR;
     },
     async save(calendar) {
+      // A record that cannot be read is set aside, not written over: nothing of it is lost.
+      const stored = await storedRecord();
+      if (stored !== undefined && readRecord(stored.value) === null) {
+        await records.put(`${CALENDAR_KEY}.unreadable.${new Date().toISOString()}`, stored.value);
+      }
       await records.put(CALENDAR_KEY, { v: RECORD_VERSION, calendar: calendarToData(calendar) });
       saved.notify();
       schoolYearChanged.notify();
@@ -49,6 +50,18 @@ export function createCalendarStore(records: RecordStore): CalendarStore {
     subscribe: (listener) => saved.subscribe(listener),
     isPersistent: () => records.isPersistent(),
   };
+}
+
+/** The calendar of a stored record; null (logged) when it cannot be read. */
+function readRecord(value: unknown): SchoolCalendar | null {
+  try {
+    const record = value as { v?: unknown; calendar?: unknown } | null;
+    if (record?.v !== RECORD_VERSION) throw new Error(`version ${String(record?.v)}`);
+    return calendarFromData(record.calendar);
+  } catch (error) {
+    debugPrint(`The stored calendar cannot be read: ${describeError(error)}`);
+    return null;
+  }
 }
 
 let pageStore: CalendarStore | undefined;

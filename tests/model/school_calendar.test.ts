@@ -71,6 +71,7 @@ describe('what the amplifier should carry on a day', () => {
 describe('a period that cannot be kept', () => {
   it.each([
     ['no name', { name: '  ' }, 'noName'],
+    ['a name longer than the calendar keeps', { name: 'x'.repeat(41) }, 'nameTooLong'],
     ['a day that does not exist', { first: '2027-02-30' }, 'badDay'],
     ['a last day before the first', { first: '2027-07-10', last: '2027-07-09' }, 'endsBeforeStart'],
     ['no timetable named', { action: { kind: 'timetable', timetable: ' ' } as const }, 'noTimetable'],
@@ -101,14 +102,19 @@ function dataOf(periods: CalendarPeriod[]) {
 }
 
 describe('the calendar as data', () => {
-  it('reads back what it writes', () => {
+  it('reads back what it writes, and no default as none', () => {
     expect(calendarFromData(JSON.parse(JSON.stringify(calendarToData(calendar))))).toEqual(calendar);
+    expect(calendarFromData({ periods: [] })).toEqual({ defaultTimetable: null, periods: [] });
   });
 
   it.each([
     ['not an object', []],
     ['an empty default name', { defaultTimetable: '', periods: [] }],
     ['periods not a list', { defaultTimetable: null, periods: {} }],
+    [
+      'a period carrying a timetable of no name',
+      dataOf([{ ...exams, action: { kind: 'timetable', timetable: ' ' } }]),
+    ],
     ['two periods of one id', dataOf([ramadan, { ...exams, id: ramadan.id }])],
     [
       'overlapping periods',
