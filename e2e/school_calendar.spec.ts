@@ -8,24 +8,19 @@ import type { Locator, Page } from '@playwright/test';
 import { EN, ID, type AppTexts } from './support/app_texts';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { calendarTexts, type CalendarTexts } from '../src/gen_l10n/calendar_localizations';
-import { screenTexts } from '../src/gen_l10n/screen_localizations';
 import { daysText } from '../src/screen/school_calendar_labels';
 import { APP_ROOT, expect, test } from './support/fixtures';
 import { chooseFromMenu, JOURNEY_NOW, startOnMain } from './support/journey';
+import { keepTimetable, pickDay as pickDayOf, shown } from './support/school_year';
 
-/** A text of the tables as the page shows it: the names it sets apart are drawn in a <bdi>. */
-const shown = (text: string) => text.replace(/[\u2068\u2069]/g, '');
-
-/** Saves the table the amplifier holds as a timetable named `name`, from the restore sheet. */
-async function keepTimetable(page: Page, T: AppTexts, name: string): Promise<void> {
-  await chooseFromMenu(page, T.menu.restore);
-  const sheet = page.getByRole('dialog', { name: T.menu.restore });
-  await sheet.getByRole('button', { name: T.keeper.saveAsTimetable, exact: true }).click();
-  const form = page.getByRole('dialog', { name: T.keeper.saveAsTimetable });
-  await form.getByRole('textbox', { name: T.keeper.timetableName }).fill(name);
-  await form.getByRole('button', { name: T.save, exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: T.ok, exact: true }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+function pickDay(
+  { page, T }: Journey,
+  field: 'first' | 'last',
+  shownDay: Date,
+  date: Date,
+  monthsAhead = 0,
+): Promise<void> {
+  return pickDayOf(page, T, field, shownDay, date, monthsAhead);
 }
 
 interface Journey {
@@ -33,32 +28,6 @@ interface Journey {
   readonly T: AppTexts;
   readonly C: CalendarTexts;
   readonly app: Locator;
-}
-
-/** Opens the date picker from `field`, goes `monthsAhead` months on and picks `date`. */
-async function pickDay(
-  { page, T, C }: Journey,
-  field: 'first' | 'last',
-  shownDay: Date,
-  date: Date,
-  monthsAhead = 0,
-): Promise<void> {
-  const label = field === 'first' ? C.calFirstDay : C.calLastDay;
-  const day = daysText(C, isoDay(shownDay), isoDay(shownDay));
-  await page.getByRole('button', { name: C.calPickDay(label, day), exact: true }).click();
-  const picker = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-  const S = screenTexts(lookupAppLocalizations(T.language));
-  for (let i = 0; i < monthsAhead; i++) {
-    await picker.getByRole('button', { name: S.calendarNextMonth, exact: true }).click();
-  }
-  await picker.getByRole('button', { name: T.calendarDay(date) }).click();
-  await picker.getByRole('button', { name: T.ok, exact: true }).click();
-  await expect(picker).toBeHidden();
-}
-
-function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Every control of the page is at least 40 × 40 and nothing runs past the screen's edge. */

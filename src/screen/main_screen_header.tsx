@@ -14,6 +14,7 @@ import { useMinute } from '../platform/react';
 import { IndexMenu } from '../utils/enum';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { LazyWeekView } from '../widget/schedule_view';
+import { IsolatedText } from '../widget/isolated_text';
 import type { MainScreenSchoolYear } from './main_screen_school_year';
 import type { _MainScreenState } from './main_screen_state';
 import { SEPARATOR, summaryParts } from './main_screen_summary';
@@ -58,6 +59,8 @@ const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([
 ]);
 
 const noSubscribe = () => () => {};
+/** A text for an attribute: the isolates that set names apart are for drawn text only. */
+const plainName = (text: string) => text.replace(/[\u2068\u2069]/g, '');
 const noSnapshot = () => null;
 
 /** The school year's state, once its part has loaded; redrawn with it. */
@@ -91,7 +94,9 @@ const SummaryLine = memo(function SummaryLine(props: {
   if (note?.replace !== undefined) {
     return (
       <p className={styles.summary} data-own-colours style={smallStyle}>
-        <span className={styles.summaryUsed}>{note.replace}</span>
+        <span className={styles.summaryUsed}>
+          <IsolatedText text={note.replace} />
+        </span>
       </p>
     );
   }
@@ -112,8 +117,8 @@ const SummaryLine = memo(function SummaryLine(props: {
               <span
                 className={styles.summaryWarning}
                 role="img"
-                aria-label={note.warning}
-                title={note.warning}
+                aria-label={plainName(note.warning)}
+                title={plainName(note.warning)}
               >
                 ⚠{' '}
               </span>

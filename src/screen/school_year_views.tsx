@@ -15,6 +15,7 @@ import { addDays, dateOfDay, type CalendarDay } from '../model/school_calendar';
 import type { ChangeoverNotice, NextBellNote } from '../model/school_year';
 import { isolatedName } from '../model/shown_name';
 import { useMinute } from '../platform/react';
+import { IsolatedText } from '../widget/isolated_text';
 import type { _SchoolYearState } from './school_year_state';
 import styles from './school_year_views.module.css';
 
@@ -81,7 +82,7 @@ export function TimetableLine({
   if (carried.kind === 'equals') {
     return (
       <span className={styles.line} style={smallStyle}>
-        {texts.timetableIs(name)}
+        <IsolatedText text={texts.timetableIs(name)} />
       </span>
     );
   }
@@ -92,7 +93,7 @@ export function TimetableLine({
       style={smallStyle}
       onClick={() => onDifferences(texts.differencesTitle(name), differencesText(texts, carried))}
     >
-      {texts.changedSince(name, carried.count)}
+      <IsolatedText text={texts.changedSince(name, carried.count)} />
     </button>
   );
 }
@@ -180,7 +181,7 @@ export function ChangeoverBar({
   return (
     <section className={styles.bar} aria-label={texts.schoolCalendar} data-own-colours>
       <p className={styles.barText} role="status">
-        {text}
+        <IsolatedText text={text} />
       </p>
       <div className={styles.barActions}>
         <button type="button" className={styles.barButton} onClick={() => state.putOff(notice, at)}>
@@ -188,7 +189,7 @@ export function ChangeoverBar({
         </button>
         {action !== null && (
           <button type="button" className={`${styles.barButton} ${styles.barAction}`} onClick={act}>
-            {action}
+            <IsolatedText text={action} />
           </button>
         )}
       </div>
