@@ -270,6 +270,9 @@ function journeys(T: AppTexts): void {
       all.planWeek,
       all.exportSheet,
       all.importSheet,
+      all.schoolCalendar,
+      all.backUpSetup,
+      all.restoreSetup,
     ]);
 
     await chooseSource(page, T, 'LINE IN');
@@ -288,7 +291,7 @@ function journeys(T: AppTexts): void {
     await expect(sourceName(page, T)).toHaveText('SCHEDULE');
     await expect.poll(() => cardOrder(page, T)).toEqual(FACTORY_ORDER);
     await expect(page.getByRole('button', { name: T.addSchedule })).toBeEnabled();
-    expect(await menuItems(page)).toHaveLength(11);
+    expect(await menuItems(page)).toHaveLength(14);
   });
 
   test('"Sync Date and Time" sets the amplifier clock again and shows the new time', async ({ page }) => {

@@ -25,8 +25,21 @@ export interface CapacitorShell {
   readonly onResume: (listener: () => void) => void;
 }
 
-const localNotifications = (): Promise<LocalNotifications> =>
-  import('@capacitor/local-notifications').then((plugin) => plugin.LocalNotifications);
+/**
+ * The plugin's calls, each handed on. The plugin itself is never a promise's value: a promise
+ * resolved with it asks it for `then`, which a plugin the native project lacks answers by
+ * throwing "not implemented".
+ */
+const localNotifications = async (): Promise<LocalNotifications> => {
+  const { LocalNotifications: plugin } = await import('@capacitor/local-notifications');
+  return {
+    schedule: (options) => plugin.schedule(options),
+    cancel: (options) => plugin.cancel(options),
+    getPending: () => plugin.getPending(),
+    checkPermissions: () => plugin.checkPermissions(),
+    requestPermissions: () => plugin.requestPermissions(),
+  };
+};
 
 const onResume = (listener: () => void): void => {
   App.addListener('resume', listener).catch((error: unknown) =>

@@ -31,7 +31,20 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-const localNotifications = vi.hoisted(() => ({ schedule: () => Promise.resolve() }));
+/** As a native plugin is: any name it lacks, `then` among them, throws when it is asked for. */
+const localNotifications = vi.hoisted(() => {
+  const calls: unknown[] = [];
+  const methods: Record<string, unknown> = {
+    calls,
+    schedule: (options: unknown) => (calls.push(options), Promise.resolve()),
+  };
+  return new Proxy(methods, {
+    get(target, key) {
+      if (typeof key === 'string' && key in target) return target[key];
+      throw new Error(`"LocalNotifications.${String(key)}()" is not implemented on android`);
+    },
+  });
+});
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNotifications }));
 
 const { startCapacitorShell } = await import('../../src/platform/capacitor_shell');
@@ -65,7 +78,10 @@ describe('startCapacitorShell', () => {
     for (const available of [false, true]) {
       phone.pluginAvailable = available;
       const shell = startCapacitorShell({ canPop: () => false, pop: () => {} });
-      expect(await shell.localNotifications()).toBe(localNotifications);
+      const notifications = await shell.localNotifications();
+      await notifications.schedule({ notifications: [] });
+      expect(localNotifications.calls).toEqual([{ notifications: [] }]);
+      (localNotifications.calls as unknown[]).length = 0;
       shell.host?.close();
     }
   });
