@@ -31,7 +31,7 @@ import type { KeeperViews } from './table_keeper';
 import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
 import { MainScreenSchoolYear } from './main_screen_school_year';
-import { buildMenus, deviceInfoText, runMenuCommand, withRemoveExpired } from './main_screen_menu';
+import { buildMenus, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 
 export type {
@@ -114,10 +114,7 @@ export class _MainScreenState {
         ...(options.loadKeeperViews === undefined ? {} : { loadViews: options.loadKeeperViews }),
         ...(options.files === undefined ? {} : { files: options.files }),
       }),
-      () =>
-        this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed, {
-          ownColours: true,
-        }),
+      () => this._loadFailed(),
     );
     this._stopTableWatch = this.table.subscribe(() => this._afterTableChange());
   }
@@ -318,16 +315,32 @@ export class _MainScreenState {
     return withRemoveExpired(menus, this._texts, count);
   }
 
-  onMenuSelected = (index: IndexMenu): void =>
-    runMenuCommand(index, {
+  /** Carries out a menu command; what each does loads with the first one chosen. */
+  onMenuSelected = (index: IndexMenu): void => {
+    const screen = {
       keeper: this.keeper,
       table: this.table,
       schoolYear: this.schoolYear,
-      push: (location) => this._navigator.push(location),
+      push: (location: string) => this._navigator.push(location),
       lastSync: () => this.lastSync(),
       resetSchedule: () => this.resetSchedule(),
       showDeviceInfo: () => this.showDeviceInfo(),
+    };
+    this._commands().then(
+      (commands) => commands.runMenuCommand(index, screen),
+      () => this._loadFailed(),
+    );
+  };
+
+  private _commands(): Promise<typeof import('./main_screen_commands')> {
+    return import('./main_screen_commands');
+  }
+
+  private _loadFailed(): void {
+    this.showMessageDialog(this._texts.errorPageLoadFailedHint, this._texts.errorPageLoadFailed, {
+      ownColours: true,
     });
+  }
 
   lastSync(): void {
     this._container.refresh(syncDateTimeFutureProvider);
@@ -342,6 +355,7 @@ export class _MainScreenState {
   readonly undo = (): void => this.keeper.run('undoing', (keeper) => keeper.undo());
 
   async showDeviceInfo(): Promise<void> {
+    const { deviceInfoText } = await this._commands();
     const message = await deviceInfoText(this._texts, this._repository);
     if (message !== null) this.showMessageDialog(message, this._texts.deviceInformation);
   }

@@ -487,29 +487,29 @@ describe('_MainScreenState menu', () => {
   it.each([
     { index: IndexMenu.changeBluetoothPIN, location: '/main/change_bl_pin' },
     { index: IndexMenu.about, location: '/main/about' },
-  ])('$index opens $location', ({ index, location }) => {
+  ])('$index opens $location', async ({ index, location }) => {
     const { pushed, state } = setup();
     state.onMenuSelected(index);
-    expect(pushed.map((p) => p.location)).toEqual([location]);
+    // What a command does loads with the first one chosen.
+    await vi.waitFor(() => expect(pushed.map((p) => p.location)).toEqual([location]));
   });
 
   it('sync runs sync_datetime again each time and keeps the previous text meanwhile', async () => {
     const { host, container, state } = setup();
     let reply = 'first';
     host.answer('sync_datetime', () => reply);
-    container.listen(syncDateTimeFutureProvider, () => {});
+    const seen: unknown[] = [];
+    container.listen(syncDateTimeFutureProvider, (_previous, next) => seen.push(next));
     await host.flush();
     reply = 'second';
+    seen.length = 0;
     state.onMenuSelected(IndexMenu.syncTime);
-    expect(container.read(syncDateTimeFutureProvider)).toEqual({
-      kind: 'loading',
-      previous: { kind: 'data', value: 'first' },
-    });
-    await host.flush();
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ kind: 'data', value: 'second' }));
+    // Meanwhile the line kept the text it had.
+    expect(seen[0]).toEqual({ kind: 'loading', previous: { kind: 'data', value: 'first' } });
     expect(container.read(syncDateTimeFutureProvider)).toEqual({ kind: 'data', value: 'second' });
     state.onMenuSelected(IndexMenu.syncTime);
-    await host.flush();
-    expect(sent(host)).toEqual(['sync_datetime', 'sync_datetime', 'sync_datetime']);
+    await vi.waitFor(() => expect(sent(host)).toEqual(['sync_datetime', 'sync_datetime', 'sync_datetime']));
   });
 
   it.each([
@@ -607,7 +607,7 @@ describe('Plan the Week', () => {
     const { pushed, state } = setup();
     const run = vi.spyOn(state.keeper, 'run').mockImplementation(() => undefined);
     state.onMenuSelected(IndexMenu.planWeek);
-    expect(pushed.map((p) => p.location)).toEqual(['/main/week_planner']);
+    await vi.waitFor(() => expect(pushed.map((p) => p.location)).toEqual(['/main/week_planner']));
     pushed[0]!.pop(result);
     // The push settles, then the case goes on at once.
     for (let turn = 0; turn < 3; turn++) await Promise.resolve();
