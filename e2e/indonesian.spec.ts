@@ -10,10 +10,14 @@ import type { Page } from '@playwright/test';
 import type { Day, Month } from 'date-fns';
 import { id as dateLocale } from 'date-fns/locale';
 import { AppLocalizationsId } from '../src/gen_l10n/app_localizations_id';
+import { CalendarImportLocalizationsId } from '../src/gen_l10n/calendar_import_localizations_id';
 import { CalendarLocalizationsId } from '../src/gen_l10n/calendar_localizations_id';
 import { KeeperLocalizationsId } from '../src/gen_l10n/keeper_localizations_id';
+import { MainLocalizationsId } from '../src/gen_l10n/main_localizations_id';
 import { PlannerLocalizationsId } from '../src/gen_l10n/planner_localizations_id';
+import { SchoolYearLocalizationsId } from '../src/gen_l10n/school_year_localizations_id';
 import { ScreenLocalizationsId } from '../src/gen_l10n/screen_localizations_id';
+import { SetupLocalizationsId } from '../src/gen_l10n/setup_localizations_id';
 import { SheetLocalizationsId } from '../src/gen_l10n/sheet_localizations_id';
 import { AMPLIFIER_TRACKS } from '../src/host/amplifier_tracks';
 import { SELECTABLE_MODES, STANDBY_MODE } from '../src/model/mode';
@@ -69,7 +73,8 @@ const SENTINEL = 9_000_001;
 
 /**
  * The words of the Indonesian tables (the app's, and those loaded with later screens, the
- * keeper, the planner, the spreadsheet and the school calendar): each text, and for a text that carries values, the
+ * keeper, the planner, the spreadsheet, the school calendar and its import, the school year, the
+ * setup's file and the main screen's later words): each text, and for a text that carries values, the
  * pieces around them (the values themselves are checked as any other part of the screen).
  */
 function tableWords(): string[] {
@@ -80,6 +85,10 @@ function tableWords(): string[] {
     new PlannerLocalizationsId(),
     new SheetLocalizationsId(),
     new CalendarLocalizationsId(),
+    new CalendarImportLocalizationsId(),
+    new SchoolYearLocalizationsId(),
+    new SetupLocalizationsId(),
+    new MainLocalizationsId(),
   ] as unknown as Record<string, unknown>[];
   const words: string[] = [];
   for (const [key, value] of tables.flatMap((table) => Object.entries(table))) {

@@ -5,7 +5,7 @@ import { boldBodyStyle, colors, smallStyle } from '../help/style';
 import type { RingtoneNames } from '../model/ringtone_names';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
-import { MODE_STANDBY } from '../model/mode';
+import { MODE_SCHEDULE, MODE_STANDBY } from '../model/mode';
 import { debugPrint } from '../platform/debug_print';
 import { useNavigator } from '../platform/navigator/react';
 import { whenData, type AsyncValue } from '../platform/providers';
@@ -29,7 +29,7 @@ import { dialogViews, loadKeeperViews } from './main_screen_dialog_views';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount } from '../platform/react';
-import { _getHeader, SchoolYearBar, WeekWithCalendar } from './main_screen_header';
+import { _getHeader, NoBellsSlot, SchoolYearBar, WeekWithCalendar } from './main_screen_header';
 import styles from './main_screen.module.css';
 
 /** The schedule table, the source panel and the device commands. */
@@ -47,6 +47,7 @@ export function MainScreen() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const table = useSyncExternalStore(state.table.subscribe, state.table.getSnapshot);
   const items = table.entries;
+  const notice = useSyncExternalStore(state.notice.subscribe, state.notice.getSnapshot);
   const [view, setView] = useScheduleView();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
@@ -112,15 +113,18 @@ export function MainScreen() {
         <SchoolYearBar texts={texts} schoolYear={state.schoolYear} />
         <section className={styles.body} aria-label={texts.schedules}>
           {_buildBody(state, texts, schedule, items, view, fileNames)}
+          {mode.kind === 'data' && mode.value.mode !== MODE_SCHEDULE && <NoBellsSlot />}
         </section>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
-      {table.undo !== null && (
+      {table.undo !== null ? (
         <UndoBar
           text={table.undo.expired > 0 ? texts.expiredRemoved(table.undo.expired) : texts.allSchedulesDeleted}
           undoText={texts.undo}
           onUndo={state.undo}
         />
+      ) : (
+        notice !== null && <UndoBar text={notice} undoText="OK" onUndo={state.notice.dismiss} />
       )}
     </main>
   );
@@ -205,10 +209,13 @@ function _buildSelectionModePanel(state: _MainScreenState, texts: AppLocalizatio
   const showIcon = record !== undefined && mode !== MODE_STANDBY;
   return (
     <div className={styles.modePanel}>
-      <span className={styles.modeIcon}>
-        {showIcon && <img src={`${import.meta.env.BASE_URL}${record.icon}`} alt="" width={40} height={40} />}
-      </span>
-      <span className={styles.modeText}>
+      {showIcon && (
+        <span className={styles.modeIcon}>
+          <img src={`${import.meta.env.BASE_URL}${record.icon}`} alt="" width={40} height={40} />
+        </span>
+      )}
+      {/* STANDBY has no icon: its label takes the middle instead of leaving the icon's place empty. */}
+      <span className={showIcon ? styles.modeText : `${styles.modeText} ${styles.modeTextAlone}`}>
         <span style={smallStyle}>{texts.source}</span>
         <span className={styles.modeName} style={boldBodyStyle}>
           {record?.name ?? ''}

@@ -4,7 +4,10 @@
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import type { DeviceInfo } from '../model/device_info';
+import { mainTexts } from '../gen_l10n/main_localizations';
 import { now } from '../platform/clock';
+import type { ProviderContainer } from '../platform/providers';
+import { syncDateTimeFutureProvider } from '../provider/app_provider';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import type { AppRepository } from '../repository/app_repository';
@@ -40,8 +43,24 @@ export interface MenuScreen {
   readonly schoolYear: Pick<MainScreenSchoolYear, 'transferSetup'>;
   push(location: string): Promise<unknown>;
   lastSync(): void;
+  /** The app's texts now. */
+  readonly texts: AppLocalizations;
+  readonly container: ProviderContainer;
+  /** A short word on the screen. */
+  say(text: string): void;
   resetSchedule(): void;
   showDeviceInfo(): Promise<void>;
+}
+
+/** What the amplifier answered to the sync under way; null when it failed. */
+function syncAnswer(container: ProviderContainer): Promise<string | null> {
+  return new Promise((resolve) => {
+    const stop = container.listen(syncDateTimeFutureProvider, (_previous, next) => {
+      if (next.kind === 'loading') return;
+      stop();
+      resolve(next.kind === 'data' ? next.value : null);
+    });
+  });
 }
 
 /** Carries out the menu command `index`. */
@@ -59,6 +78,10 @@ export function runMenuCommand(index: IndexMenu, screen: MenuScreen): void {
   switch (index) {
     case IndexMenu.syncTime:
       screen.lastSync();
+      void syncAnswer(screen.container).then((answer) => {
+        const texts = mainTexts(screen.texts);
+        screen.say(answer === null ? texts.clockNotSet : texts.clockSet(answer));
+      });
       return;
     case IndexMenu.reset:
       screen.resetSchedule();

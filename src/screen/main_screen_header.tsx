@@ -2,7 +2,8 @@
  * The main screen's header: the title row with its menu, the summary line, and the line of
  * the timetable the amplifier carries; and the school year's bar under the source panel.
  */
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { LazyPart } from '../platform/lazy_part';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { boldTitleStyle, smallStyle } from '../help/style';
 import { nextBell } from '../model/next_bell';
@@ -163,6 +164,26 @@ export const SchoolYearBar = memo(function SchoolYearBar(props: {
   if (loaded === null) return null;
   return <loaded.views.ChangeoverBar state={loaded.state} texts={props.texts} />;
 });
+
+const noBellsPart = new LazyPart(() => import('./main_screen_no_bells').then((module) => module.NoBellsLine));
+
+/** While the source is another: why no bells ring, loaded when first needed. */
+export function NoBellsSlot() {
+  const Line = noBellsPart.current;
+  const [, setLoaded] = useState(Line !== undefined);
+  useEffect(() => {
+    if (Line !== undefined) return;
+    let live = true;
+    noBellsPart.load().then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Line]);
+  return Line === undefined ? null : <Line />;
+}
 
 /** The week view, with the school calendar's periods of its week once the school year has loaded. */
 export function WeekWithCalendar(props: {

@@ -30,6 +30,7 @@ import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
 import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
+import { MainScreenNotice } from './main_screen_notice';
 import { MainScreenSchoolYear } from './main_screen_school_year';
 import { buildMenus, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
@@ -66,6 +67,8 @@ export class _MainScreenState {
   readonly table: TableSession;
   /** What the news about the link does here: each loss told once, stale answers dropped. */
   readonly link: MainScreenLink;
+  /** A short word after a command whose result is easy to miss. */
+  readonly notice = new MainScreenNotice();
   /** The school year: which timetable the amplifier carries, and what the calendar asks of it. */
   readonly schoolYear: MainScreenSchoolYear;
 
@@ -127,6 +130,7 @@ export class _MainScreenState {
     this._stopTableWatch();
     this.keeper.dispose();
     this.schoolYear.dispose();
+    this.notice.dismiss();
   }
 
   /** The list holds the whole table on the amplifier: the last read finished whole. */
@@ -323,6 +327,9 @@ export class _MainScreenState {
       schoolYear: this.schoolYear,
       push: (location: string) => this._navigator.push(location),
       lastSync: () => this.lastSync(),
+      texts: this._texts,
+      container: this._container,
+      say: (text: string) => this.notice.show(text),
       resetSchedule: () => this.resetSchedule(),
       showDeviceInfo: () => this.showDeviceInfo(),
     };

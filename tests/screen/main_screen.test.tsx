@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem } from '../../src/model/schedule_item';
@@ -113,7 +113,7 @@ describe('MainScreen schedule list', () => {
     const { host, app } = await openMain();
     await report(host, 1);
     await app.user.click(screen.getByRole('button', { name: 'Plan the Week' }));
-    expect(app.router.currentLocation).toBe('/main/week_planner');
+    await waitFor(() => expect(app.router.currentLocation).toBe('/main/week_planner'));
     expect(await screen.findByRole('heading', { level: 1, name: 'Plan the Week' })).toBeInTheDocument();
   });
 
