@@ -15,7 +15,7 @@ const summaryLine = (page: Page) => header(page).locator('p');
 
 const FACTORY_SUMMARY: ReadonlyArray<[AppTexts, string]> = [
   [EN, '8 of 70 slots used · Next bell: Monday 07:00'],
-  [ID, '8 dari 70 slot terpakai · Bel berikutnya: Senin 07:00'],
+  [ID, '8/70 slot terpakai · Bel berikut: Senin 07:00'],
 ];
 
 for (const [T, summary] of FACTORY_SUMMARY) {
@@ -45,12 +45,13 @@ for (const [T, summary] of FACTORY_SUMMARY) {
       expect(wide.bottom).toBeLessThanOrEqual(wide.headerBottom + 0.5);
       expect(wide.height).toBeLessThanOrEqual(16.5);
 
-      // At 320 px it still takes one line; were it too long, the slots used would be cut and
-      // the next bell never (the whole line stays in its title).
+      // At 320 px it still takes one line, whole: neither half is cut (were it too long, the
+      // slots used would be cut and the next bell never; the whole line stays in its title).
       await page.setViewportSize({ width: 320, height: 640 });
       const narrow = await box();
       expect(narrow.height).toBeLessThanOrEqual(16.5);
       const cut = (node: Element) => node.scrollWidth > node.clientWidth;
+      expect(await line.locator('span').first().evaluate(cut)).toBe(false);
       expect(await line.locator('span').last().evaluate(cut)).toBe(false);
       expect(await line.evaluate(cut)).toBe(false);
       await expect(line).toHaveAttribute('title', summary);

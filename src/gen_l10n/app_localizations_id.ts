@@ -109,8 +109,8 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly permissionRefused = 'Izin Bluetooth ditolak. Anda dapat mengizinkannya di Pengaturan.';
 
   readonly appClosed = 'Chimewright telah ditutup.';
-  readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used} dari 70 slot terpakai`;
-  readonly nextBell: AppLocalizations['nextBell'] = (when, time) => `Bel berikutnya: ${when} ${time}`;
+  readonly slotsUsed: AppLocalizations['slotsUsed'] = (used) => `${used}/70 slot terpakai`;
+  readonly nextBell: AppLocalizations['nextBell'] = (when, time) => `Bel berikut: ${when} ${time}`;
   readonly nextBellToday = 'hari ini';
   readonly nextBellTomorrow = 'besok';
   readonly noUpcomingBell = 'Tidak ada bel berikutnya';

@@ -204,8 +204,8 @@ describe('text tables', () => {
   });
 
   it.each<[string, (texts: AppLocalizations) => string, string, string]>([
-    ['slotsUsed', (t) => t.slotsUsed(12), '12 of 70 slots used', '12 dari 70 slot terpakai'],
-    ['nextBell', (t) => t.nextBell('X', '07:45'), 'Next bell: X 07:45', 'Bel berikutnya: X 07:45'],
+    ['slotsUsed', (t) => t.slotsUsed(12), '12 of 70 slots used', '12/70 slot terpakai'],
+    ['nextBell', (t) => t.nextBell('X', '07:45'), 'Next bell: X 07:45', 'Bel berikut: X 07:45'],
     ['removeExpired', (t) => t.removeExpired(3), 'Remove Expired (3)', 'Hapus yang Kedaluwarsa (3)'],
     [
       'expiredRemoved',

@@ -156,7 +156,7 @@ describe('the week planner', () => {
     await openPlanner({ language: 'id' });
     expect(screen.getByRole('heading', { level: 1, name: 'Rencanakan Pekan' })).toBeDefined();
     expect(group('SENIN–KAMIS')).toBeDefined();
-    expect(screen.getByText('8 dari 70 slot terpakai')).toBeDefined();
+    expect(screen.getByText('8/70 slot terpakai')).toBeDefined();
     expect(screen.getByRole('button', { name: 'Pratinjau' })).toBeEnabled();
   });
 });
