@@ -92,7 +92,7 @@ function RestoreSheet({
               <li key={table.id} className={styles.row}>
                 <span className={styles.rowText}>
                   <bdi className={styles.rowName}>{shownName(table)}</bdi>
-                  <span className={styles.rowDetail}>{detail(table, texts)}</span>
+                  <Detail table={table} texts={texts} />
                 </span>
                 <button
                   type="button"
@@ -134,7 +134,7 @@ function RestoreSheet({
                   <span className={styles.rowName}>
                     {table.kind === 'backup' ? texts.keptBackup : texts.keptBeforeChange}
                   </span>
-                  <span className={styles.rowDetail}>{detail(table, texts)}</span>
+                  <Detail table={table} texts={texts} />
                 </span>
                 <button
                   type="button"
@@ -163,13 +163,28 @@ function shownName(table: StoredTable): string {
 }
 
 /** "2026-12-21 09:30 · 12 entries", in the phone's local time. */
-function detail(table: StoredTable, texts: KeeperTexts): string {
+function detailParts(table: StoredTable, texts: KeeperTexts): { when: string; count: string } {
   const at = new Date(table.savedAt);
   const pad = (value: number) => String(value).padStart(2, '0');
   const when = Number.isNaN(at.getTime())
     ? table.savedAt
     : `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  return `${when} · ${texts.entryCount(table.entries.length)}`;
+  return { when, count: texts.entryCount(table.entries.length) };
+}
+
+function detail(table: StoredTable, texts: KeeperTexts): string {
+  const { when, count } = detailParts(table, texts);
+  return `${when} · ${count}`;
+}
+
+/** When a table was saved and how many entries it holds; the date and time never break. */
+function Detail({ table, texts }: { table: StoredTable; texts: KeeperTexts }) {
+  const { when, count } = detailParts(table, texts);
+  return (
+    <span className={styles.rowDetail}>
+      <span className={styles.whole}>{when}</span> · {count}
+    </span>
+  );
 }
 
 function ProgressDialog({
