@@ -95,8 +95,9 @@ test('a link dropped in the middle of a restore stops it; after the reconnect "G
 
   await chooseRestoreFile(page, file);
   // Slow answers from here, so the link can be dropped while the writes are under way: the
-  // 8 writes take over 3 s, and no one write's progress shows long enough to be sure to be seen.
-  await page.evaluate(() => window.__chimewright?.host.setLatency(400));
+  // 8 writes take 16 s, room enough on a busy machine to open the panel and drop the link
+  // before the last, and the latency goes back to none once the link is dropped.
+  await page.evaluate(() => window.__chimewright?.host.setLatency(1000));
   await page
     .getByRole('dialog')
     .filter({ hasText: 'The file holds 8 entries.' })
