@@ -1,39 +1,73 @@
 /**
- * The narrowest phone in Indonesian: a timetable's name in the restore sheet wraps between its
- * words, and the day and time it was saved stay whole.
+ * The narrowest phone: a timetable's name in the restore sheet wraps between its words and the
+ * day and time it was saved stay whole; the list has the room for three whole cards.
  */
-import { ID } from './support/app_texts';
+import { EN, ID } from './support/app_texts';
 import { expect, test } from './support/fixtures';
 import { chooseFromMenu, JOURNEY_NOW, startOnMain } from './support/journey';
 import { keepTimetable } from './support/school_year';
 
-test.use({ locale: ID.locale, viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
+test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
 
-test('a long timetable name wraps between words, and its date stays whole', async ({ page }) => {
-  await page.clock.setFixedTime(JOURNEY_NOW);
-  await startOnMain(page, ID);
-  const name = 'Pola Reguler Semester Genap Kelas Sembilan';
-  await keepTimetable(page, ID, name);
-  await chooseFromMenu(page, ID.menu.restore);
-  const sheet = page.getByRole('dialog', { name: ID.menu.restore });
-  const row = sheet.getByRole('listitem').filter({ hasText: name });
-  await expect(row).toBeVisible();
-  // Each word of the name, and the saved day and time, on a line of its own.
-  const broken = await row.evaluate((item) => {
-    const pieces: string[] = [];
-    const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      const whole = node.parentElement?.closest('bdi') === null ? /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g : /\S+/g;
-      for (const match of text.matchAll(whole)) {
-        const range = document.createRange();
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (lines.size > 1) pieces.push(match[0]);
+test.describe('in id', () => {
+  test.use({ locale: ID.locale });
+  test('a long timetable name wraps between words, and its date stays whole', async ({ page }) => {
+    await page.clock.setFixedTime(JOURNEY_NOW);
+    await startOnMain(page, ID);
+    const name = 'Pola Reguler Semester Genap Kelas Sembilan';
+    await keepTimetable(page, ID, name);
+    await chooseFromMenu(page, ID.menu.restore);
+    const sheet = page.getByRole('dialog', { name: ID.menu.restore });
+    const row = sheet.getByRole('listitem').filter({ hasText: name });
+    await expect(row).toBeVisible();
+    // Each word of the name, and the saved day and time, on a line of its own.
+    const broken = await row.evaluate((item) => {
+      const pieces: string[] = [];
+      const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const whole = node.parentElement?.closest('bdi') === null ? /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/g : /\S+/g;
+        for (const match of text.matchAll(whole)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) pieces.push(match[0]);
+        }
       }
-    }
-    return pieces;
+      return pieces;
+    });
+    expect(broken).toEqual([]);
   });
-  expect(broken).toEqual([]);
 });
+
+for (const T of [EN, ID]) {
+  test.describe(`in ${T.language} at 320×640`, () => {
+    test.use({ locale: T.locale });
+    test(`three whole cards once the rows above the list scroll away`, async ({ page }) => {
+      await page.clock.setFixedTime(JOURNEY_NOW);
+      await test.step('open', () => startOnMain(page, T));
+      const list = page.getByRole('region', { name: T.schedules });
+      // Scrolled as far as a thumb would take it: the first card's top at the top of what scrolls.
+      const whole = await list.evaluate((section: HTMLElement) => {
+        const first = section.querySelector('li')!;
+        let scroller = first.parentElement!;
+        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+        scroller.scrollTop += first.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        const view = scroller.getBoundingClientRect();
+        return [...section.querySelectorAll('li')].filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= view.top - 0.5 && box.bottom <= Math.min(view.bottom, innerHeight) + 0.5;
+        }).length;
+      });
+      expect(whole).toBeGreaterThanOrEqual(3);
+      // Back at the top, the last sync and the source are there again.
+      await list.evaluate((section: HTMLElement) => {
+        let scroller = section.parentElement!;
+        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+        scroller.scrollTop = 0;
+      });
+      await expect(page.getByRole('button', { name: T.standby })).toBeInViewport();
+    });
+  });
+}

@@ -108,13 +108,16 @@ export function MainScreen() {
           items,
           state.isScheduleMode && <ScheduleViewSwitch view={view} onChange={setView} />,
         )}
-        {_buildLastSyncTime(state, texts, sync)}
-        {_buildMode(state, texts, mode)}
-        <SchoolYearBar texts={texts} schoolYear={state.schoolYear} />
-        <section className={styles.body} aria-label={texts.schedules}>
-          {_buildBody(state, texts, schedule, items, view, fileNames)}
-          {mode.kind === 'data' && mode.value.mode !== MODE_SCHEDULE && <NoBellsSlot />}
-        </section>
+        {/* The rows under the title scroll away with the list, which then has the room. */}
+        <div className={styles.scroller}>
+          {_buildLastSyncTime(state, texts, sync)}
+          {_buildMode(state, texts, mode)}
+          <SchoolYearBar texts={texts} schoolYear={state.schoolYear} />
+          <section className={styles.body} aria-label={texts.schedules}>
+            {_buildBody(state, texts, schedule, items, view, fileNames)}
+            {mode.kind === 'data' && mode.value.mode !== MODE_SCHEDULE && <NoBellsSlot />}
+          </section>
+        </div>
         {state.isScheduleMode && _buildAddButton(state, texts, statusNow)}
       </div>
       {table.undo !== null ? (
