@@ -93,7 +93,7 @@ describe('ListAlarmAudioScreen', () => {
         [1, 'Bell.mp3'],
         [1, 'Bell.mp3'],
       ],
-      rows: ['Bell.mp3'],
+      rows: ['Bell.mp3, Track 1'],
     },
     {
       name: 'one name with two indexes: two rows',
@@ -101,7 +101,7 @@ describe('ListAlarmAudioScreen', () => {
         [1, 'Bell.mp3'],
         [2, 'Bell.mp3'],
       ],
-      rows: ['Bell.mp3', 'Bell.mp3'],
+      rows: ['Bell.mp3, Track 1', 'Bell.mp3, Track 2'],
     },
     {
       name: 'arrival order, whatever the indexes',
@@ -111,7 +111,7 @@ describe('ListAlarmAudioScreen', () => {
         [5, 'b.mp3'],
         [2, 'a.mp3'],
       ],
-      rows: ['c.mp3', 'a.mp3', 'b.mp3'],
+      rows: ['c.mp3, Track 9', 'a.mp3, Track 2', 'b.mp3, Track 5'],
     },
     { name: 'a file without a name', files: [[4, null]], rows: ['Track 4'] },
   ] as const)('$name', async ({ files, rows }) => {
@@ -129,14 +129,14 @@ describe('ListAlarmAudioScreen', () => {
         host.push('get_alarm_file_list', JSON.stringify({ audioindex: i, filename: `${i}` }));
       await host.flush();
     });
-    expect(rowNames()).toEqual(['0', '1', '2', '3', '4']);
+    expect(rowNames()).toEqual([0, 1, 2, 3, 4].map((i) => `${i}, Track ${i}`));
   });
 
   it('stores the tapped entry, stops the listing and closes', async () => {
     const { host, app, providers, closed } = await openList();
     await pushFile(host, 1, 'a.mp3');
     await pushFile(host, 7, 'b.mp3');
-    await app.user.click(screen.getByRole('button', { name: 'b.mp3' }));
+    await app.user.click(screen.getByRole('button', { name: 'b.mp3, Track 7' }));
     await waitFor(() => expect(closed()).toEqual({ value: undefined }));
     expect(
       providers.read(alarmAudioSelect).equals(new AlarmAudioFileList({ audioindex: 7, filename: 'b.mp3' })),
@@ -152,7 +152,9 @@ describe('ListAlarmAudioScreen', () => {
     await pushFile(host, 1, 'a.mp3');
     await pushFile(host, 7, 'b.mp3');
     expect(
-      ['a.mp3', 'b.mp3'].map((name) => screen.getByRole('button', { name }).getAttribute('aria-current')),
+      ['a.mp3, Track 1', 'b.mp3, Track 7'].map((name) =>
+        screen.getByRole('button', { name }).getAttribute('aria-current'),
+      ),
     ).toEqual([null, 'true']);
 
     await app.user.click(screen.getByRole('button', { name: 'Back' }));
@@ -193,7 +195,7 @@ describe('ListAlarmAudioScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('PlatformError(storage, card removed)');
     expect(screen.queryByRole('list')).toBeNull();
     await pushFile(host, 2, 'b.mp3');
-    expect(rowNames()).toEqual(['a.mp3', 'b.mp3']);
+    expect(rowNames()).toEqual(['a.mp3, Track 1', 'b.mp3, Track 2']);
   });
 
   it.each([
@@ -241,14 +243,14 @@ describe('ListAlarmAudioScreen', () => {
     await screen.findByRole('progressbar');
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1));
     await pushFile(host, 1, 'a.mp3');
-    await app.user.click(screen.getByRole('button', { name: 'a.mp3' }));
+    await app.user.click(screen.getByRole('button', { name: 'a.mp3, Track 1' }));
 
     await app.user.click(await screen.findByRole('button', { name: /^Ringtone Track 1( ·|$)/ }));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(2));
     await pushFile(host, 2, 'b.mp3');
-    expect(rowNames()).toEqual(['b.mp3']);
+    expect(rowNames()).toEqual(['b.mp3, Track 2']);
   });
 
   it('asks once and disposes once under StrictMode', async () => {
@@ -267,7 +269,7 @@ describe('ListAlarmAudioScreen', () => {
     expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1);
     expect(debugLines).not.toContain('masuk dispose');
     await pushFile(host, 3, 'c.mp3');
-    expect(rowNames()).toEqual(['c.mp3']);
+    expect(rowNames()).toEqual(['c.mp3, Track 3']);
     act(() => router.pop());
     await waitFor(() => expect(debugLines.filter((line) => line === 'masuk dispose')).toHaveLength(1));
   });
