@@ -182,13 +182,10 @@ function _buildBody(
         {state.audioFiles.map((file) => {
           const isCurrent = file.audioindex !== null && file.audioindex === currentIndex;
           const isPlaying = file === playing;
-          let className = styles.row;
-          if (isCurrent) className += ` ${styles.current}`;
-          if (isPlaying) className += ` ${styles.playing}`;
           return (
             <li
               key={`${String(file.audioindex)}\u0000${String(file.filename)}`}
-              className={className}
+              className={isCurrent ? `${styles.row} ${styles.current}` : styles.row}
               data-own-colours={isCurrent || undefined}
             >
               {/* Behind the card, so its play button stays a control of its own. */}

@@ -174,6 +174,101 @@ describe('ListAlarmAudioScreen', () => {
     expect(closed()).toBeUndefined();
   });
 
+  it('tells two files of one name apart by their track numbers', async () => {
+    const { host } = await openList();
+    await pushFile(host, 0, 'BEL MASUK.mp3');
+    await pushFile(host, 9, 'BEL MASUK.mp3');
+    const rows = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['BEL MASUK.mp3Track 0', 'BEL MASUK.mp3Track 9']);
+    expect(rowNames()).toEqual(['BEL MASUK.mp3, Track 0', 'BEL MASUK.mp3, Track 9']);
+  });
+
+  describe('the preview', () => {
+    /** The row whose file plays, by its choose button's name; null when none is marked. */
+    function playingRow(): string | null {
+      const marked = within(screen.getByRole('list'))
+        .getAllByRole('listitem')
+        .filter((row) => within(row).queryByText('Playing') !== null);
+      expect(marked.length).toBeLessThanOrEqual(1);
+      return marked[0]?.querySelector('button')?.getAttribute('aria-label') ?? null;
+    }
+
+    async function listOfTwo() {
+      const opened = await openList();
+      await pushFile(opened.host, 0, 'BEL MASUK.mp3');
+      await pushFile(opened.host, 9, 'BEL MASUK.mp3');
+      return opened;
+    }
+
+    it('marks the row that plays, moves the mark with another Play, and Stop sends stop_sound', async () => {
+      const { host, app, closed } = await listOfTwo();
+      expect(playingRow()).toBeNull();
+
+      await app.user.click(screen.getByRole('button', { name: 'Play Track 9' }));
+      expect(playingRow()).toBe('BEL MASUK.mp3, Track 9');
+      expect(screen.getByRole('button', { name: 'BEL MASUK.mp3, Track 9' })).toHaveAccessibleDescription(
+        'Playing',
+      );
+      expect(
+        screen.getByRole('button', { name: 'BEL MASUK.mp3, Track 0' }),
+      ).not.toHaveAccessibleDescription();
+      expect(screen.getByRole('status')).toHaveTextContent('Playing on the speakers: BEL MASUK.mp3, Track 9');
+
+      await app.user.click(screen.getByRole('button', { name: 'Play Track 0' }));
+      expect(playingRow()).toBe('BEL MASUK.mp3, Track 0');
+      expect(screen.queryByRole('button', { name: 'Stop Track 9' })).toBeNull();
+
+      await app.user.click(screen.getByRole('button', { name: 'Stop Track 0' }));
+      expect(playingRow()).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent('Stopped');
+      expect(screen.getByRole('button', { name: 'Play Track 0' })).toBeInTheDocument();
+
+      await act(() => host.flush());
+      expect(host.requestsOf('send_message').map((r) => r.args)).toEqual([
+        { request: 'play_sound', data: '9' },
+        { request: 'play_sound', data: '0' },
+        { request: 'stop_sound' },
+      ]);
+      // Neither Play nor Stop chooses a file or stops the listing.
+      expect(host.requestsOf('stop_request_file_list')).toEqual([]);
+      expect(closed()).toBeUndefined();
+    });
+
+    it('keeps the mark when the track would have ended: the host never says so', async () => {
+      const { host, app } = await listOfTwo();
+      await app.user.click(screen.getByRole('button', { name: 'Play Track 0' }));
+      // More of the listing, and the host's own reports, leave the mark where it is.
+      await pushFile(host, 10, 'BEL PULANG.mp3');
+      await push(host, 'spp', { mode: 1 });
+      expect(playingRow()).toBe('BEL MASUK.mp3, Track 0');
+    });
+
+    it('is stopped from the keyboard, the focus staying on the button', async () => {
+      const { host, app } = await listOfTwo();
+      screen.getByRole('button', { name: 'Play Track 9' }).focus();
+      await app.user.keyboard('{Enter}');
+      const stop = screen.getByRole('button', { name: 'Stop Track 9' });
+      expect(stop).toHaveFocus();
+      await app.user.keyboard(' ');
+      expect(screen.getByRole('button', { name: 'Play Track 9' })).toHaveFocus();
+      await act(() => host.flush());
+      expect(host.requestsOf('send_message').map((r) => (r.args as { request: string }).request)).toEqual([
+        'play_sound',
+        'stop_sound',
+      ]);
+    });
+
+    it('says so in Indonesian', async () => {
+      const { host, app } = await openList('id');
+      await pushFile(host, 9, 'BEL MASUK.mp3');
+      await app.user.click(screen.getByRole('button', { name: 'Putar Lagu 9' }));
+      expect(screen.getByRole('button', { name: 'BEL MASUK.mp3, Lagu 9' })).toHaveAccessibleDescription(
+        'Sedang diputar',
+      );
+      expect(screen.getByRole('button', { name: 'Hentikan Lagu 9' })).toBeInTheDocument();
+    });
+  });
+
   it('writes and sends nothing when left by back before any entry', async () => {
     const { host, app, providers, closed } = await openList();
     act(() => app.router.pop());
