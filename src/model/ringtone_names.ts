@@ -18,12 +18,13 @@ export function cleanRingtoneName(raw: string | null): string | null {
 export class RingtoneNames {
   static readonly none = new RingtoneNames(new Map());
 
-  private constructor(private readonly _names: ReadonlyMap<number, string>) {
+  /** `names` is every track named, as the list keeps it on the phone. */
+  private constructor(readonly names: ReadonlyMap<number, string>) {
     Object.freeze(this);
   }
 
   get size(): number {
-    return this._names.size;
+    return this.names.size;
   }
 
   /**
@@ -32,46 +33,34 @@ export class RingtoneNames {
    */
   static fromKept(kept: string | null): RingtoneNames {
     if (kept === null) return RingtoneNames.none;
-    const names = new Map<number, string>();
     try {
-      for (const [index, name] of JSON.parse(kept) as [unknown, unknown][]) {
-        // Stored as the list cleaned them, so anything else is not ours.
-        const fits =
-          Number.isSafeInteger(index) &&
-          (index as number) >= 0 &&
-          !names.has(index as number) &&
-          typeof name === 'string' &&
-          cleanRingtoneName(name) === name;
-        if (!fits) return RingtoneNames._setAside();
-        names.set(index as number, name);
+      const pairs = JSON.parse(kept) as [unknown, unknown][];
+      const names = new Map(pairs);
+      // Kept as the list cleaned them, one name a track: anything else is not ours. A track is
+      // a whole number from 0 (what `>>> 0` leaves unchanged); a name is a text already clean.
+      const fits = ([index, name]: [unknown, unknown]) =>
+        (index as number) >>> 0 === index && cleanRingtoneName(String(name)) === name;
+      if (names.size === pairs.length && pairs.every(fits)) {
+        return new RingtoneNames(names as Map<number, string>);
       }
     } catch {
-      return RingtoneNames._setAside();
+      // Not JSON, or not a list of pairs.
     }
-    return new RingtoneNames(names);
-  }
-
-  private static _setAside(): RingtoneNames {
-    debugPrint('ringtone names kept on the phone cannot be read; set aside');
+    debugPrint('kept ringtone names unreadable, set aside');
     return RingtoneNames.none;
-  }
-
-  /** Every track named, for keeping on the phone. */
-  entries(): [number, string][] {
-    return [...this._names];
   }
 
   /** The name of track `index`, once the list has named it. */
   nameOf(index: number): string | undefined {
-    return this._names.get(index);
+    return this.names.get(index);
   }
 
   /** The table with `file` in it; the same table when the file adds nothing new. */
   with(file: AlarmAudioFileList): RingtoneNames {
     const index = file.audioindex;
     const name = cleanRingtoneName(file.filename);
-    if (index === null || index < 0 || name === null || this._names.get(index) === name) return this;
-    const names = new Map(this._names);
+    if (index === null || index < 0 || name === null || this.names.get(index) === name) return this;
+    const names = new Map(this.names);
     names.set(index, name);
     return new RingtoneNames(names);
   }

@@ -21,5 +21,5 @@ export function keepRingtoneName(
   if (names === known) return;
   container.set(ringtoneNamesProvider, names);
   const key = ringtoneNamesKey(container.read(amplifierHostProvider));
-  container.read(preferencesProvider).set(key, JSON.stringify(names.entries()));
+  container.read(preferencesProvider).set(key, JSON.stringify([...names.names]));
 }

@@ -61,7 +61,7 @@ describe('RingtoneNames', () => {
 describe('RingtoneNames kept on the phone', () => {
   it('reads back what the list kept, two tracks of one name apart', () => {
     const listed = RingtoneNames.none.with(file(0, 'BEL MASUK.mp3')).with(file(9, 'BEL MASUK.mp3'));
-    const read = RingtoneNames.fromKept(JSON.stringify(listed.entries()));
+    const read = RingtoneNames.fromKept(JSON.stringify([...listed.names]));
     expect([read.nameOf(0), read.nameOf(9), read.size]).toEqual(['BEL MASUK.mp3', 'BEL MASUK.mp3', 2]);
   });
 
@@ -76,6 +76,9 @@ describe('RingtoneNames kept on the phone', () => {
     ['a negative track', '[[-1, "-"]]'],
     ['one track twice', '[[2, "A.mp3"], [2, "B.mp3"]]'],
     ['a name that is not a text', '[[0, "A.mp3"], [1, 7]]'],
+    ['a name that is null', '[[0, null]]'],
+    ['a track far beyond any amplifier', '[[4294967297, "A.mp3"]]'],
+    ['a pair without a name', '[[0]]'],
     ['a name the list would have cleaned', '[[0, "A.mp3"], [1, "evil\\u202egnp.exe"]]'],
   ])('sets aside %s whole, and says so', (_case, kept) => {
     const lines: string[] = [];
@@ -87,6 +90,6 @@ describe('RingtoneNames kept on the phone', () => {
     } finally {
       stop();
     }
-    expect(lines).toEqual(['ringtone names kept on the phone cannot be read; set aside']);
+    expect(lines).toEqual(['kept ringtone names unreadable, set aside']);
   });
 });

@@ -127,7 +127,7 @@ describe('Ringtone names kept on the phone', () => {
       [ringtoneNamesKey('built-in')]: '[[0, "BEL MASUK.mp3"], [9, {"name": "BEL MASUK.mp3"}]]',
     });
     expect(await mainScreen(preferences)).toEqual(['-', '-', '-']);
-    expect(debugLines).toContain('ringtone names kept on the phone cannot be read; set aside');
+    expect(debugLines).toContain('kept ringtone names unreadable, set aside');
 
     await readList(preferences, [[9, 'BEL PULANG.mp3']]);
     expect(await mainScreen(preferences)).toEqual(['-', 'Track 9 · BEL PULANG.mp3', '-']);
