@@ -55,7 +55,7 @@ async function main(root: HTMLElement): Promise<void> {
     // What the names kept of the amplifier's files belong to.
     container.set(
       amplifierHostProvider,
-      nativeHost !== null || choice.kind !== 'webSocket' ? 'native' : choice.url,
+      choice.kind === 'webSocket' && nativeHost === null ? choice.url : 'native',
     );
     await loadFonts(FONT_FACES);
     render(

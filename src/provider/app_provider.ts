@@ -76,7 +76,7 @@ export const ringtoneNamesKey = (host: string): string => `ringtoneNames ${host}
 /**
  * The ringtone files' names by track number, from the last listing read of this host's
  * amplifier: kept on the phone, so the cards and the editor name tracks from the start. Each
- * listing's names replace the ones kept (`provider/kept_ringtone_names.ts`); a lost link
+ * name a listing reads replaces its track's (`provider/kept_ringtone_names.ts`); a lost link
  * makes this table anew from what is kept.
  */
 export const ringtoneNamesProvider = stateProvider<RingtoneNames>('ringtoneNamesProvider', (ref) =>
