@@ -95,7 +95,7 @@ test('adds a weekly entry, then moves it to a date', async ({ page }) => {
 
   await setDays(page, ['Monday', 'Friday']);
   await expect(page.getByText('Every Monday, Friday', { exact: true })).toBeVisible();
-  await chooseRingtone(page, 'SENAM PAGI.mp3');
+  await chooseRingtone(page, 'SENAM PAGI.mp3, Track 5');
   await expect(page.getByRole('button', { name: 'Ringtone Track 5' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Repetition' }).fill('5');
   await expectAccessible(page);
@@ -144,11 +144,11 @@ test('the editor and the ringtone list each have a back arrow; the list marks th
 }) => {
   await reachMain(page, { amp: 'empty' });
   await openNewEntry(page);
-  await chooseRingtone(page, 'SENAM PAGI.mp3');
+  await chooseRingtone(page, 'SENAM PAGI.mp3, Track 5');
 
   await page.getByRole('button', { name: /^Ringtone / }).click();
   await expect(page.getByRole('heading', { name: 'Choose Ringtone' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SENAM PAGI.mp3', exact: true })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'SENAM PAGI.mp3, Track 5', exact: true })).toHaveAttribute(
     'aria-current',
     'true',
   );
@@ -168,7 +168,7 @@ test('a clash keeps the editor open and names the other event', async ({ page })
   await expect(page.getByRole('button', { name: 'Add Schedule' })).toBeEnabled();
   const before = await storedEntries(page);
   await openNewEntry(page);
-  await chooseRingtone(page, 'MARS SEKOLAH.mp3');
+  await chooseRingtone(page, 'MARS SEKOLAH.mp3, Track 7');
   await page.getByRole('textbox', { name: 'Repetition' }).fill('2');
   await page.getByRole('button', { name: 'Save' }).click();
 

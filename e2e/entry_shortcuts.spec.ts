@@ -81,7 +81,7 @@ for (const T of [EN, ID]) {
       await expect(page.getByRole('button', { name: `${T.typeTime}, 16:05`, exact: true })).toBeVisible();
 
       await openRingtoneList(page, T);
-      await page.getByRole('button', { name: 'LAGU DAERAH.mp3', exact: true }).click();
+      await page.getByRole('button', { name: T.ringtoneRow('LAGU DAERAH.mp3', 11), exact: true }).click();
       await expect(page).toHaveURL(urls.editor);
       await expect(ringtoneRow(page, T)).toHaveAccessibleName(`${T.ringtone} Track 11 · LAGU DAERAH.mp3`);
       await expect(

@@ -342,6 +342,12 @@ test('every screen from the main screen on is all Indonesian', async ({ page }) 
     await openRingtoneList(page, T);
     await expect(page.getByRole('button', { name: T.playTrack(11), exact: true })).toBeVisible();
     await expectIndonesian(page);
+    // The row that plays, its mark and its Stop.
+    await page.getByRole('button', { name: T.playTrack(11), exact: true }).click();
+    await expect(page.getByRole('button', { name: T.stopTrack(11), exact: true })).toBeVisible();
+    await expect(page.getByText(T.ringtonePlaying, { exact: true })).toBeVisible();
+    await expectIndonesian(page);
+    await page.getByRole('button', { name: T.stopTrack(11), exact: true }).click();
     await page.goBack();
     await expect(page).toHaveURL(urls.editor);
     await page.goBack();

@@ -224,11 +224,11 @@ const SCREENS: readonly Screen[] = [
     },
     stops: (T) => [
       ['button', T.back],
-      ['button', 'BEL MASUK.mp3'],
+      ['button', T.ringtoneRow('BEL MASUK.mp3', 0)],
       ['button', T.playTrack(0)],
-      ['button', 'BEL ISTIRAHAT.mp3'],
+      ['button', T.ringtoneRow('BEL ISTIRAHAT.mp3', 1)],
       ['button', T.playTrack(1)],
-      ['button', 'BEL PULANG.mp3'],
+      ['button', T.ringtoneRow('BEL PULANG.mp3', 2)],
       ['button', T.playTrack(2)],
     ],
   },
@@ -440,7 +440,7 @@ test('an entry is made from the keyboard alone: wheels, chips, the ringtone list
   await expect.poll(async () => (await hostState(page)).playing).toBe('BEL PULANG.mp3');
   await expect(page).toHaveURL(urls.list);
   await page.keyboard.press('Shift+Tab');
-  await expect(page.getByRole('button', { name: 'BEL PULANG.mp3', exact: true })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'BEL PULANG.mp3, Track 2', exact: true })).toBeFocused();
   await page.keyboard.press('Space');
   await expect(page).toHaveURL(urls.editor);
   await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 2));

@@ -73,7 +73,7 @@ test('the app runs in a phone frame with the control panel beside it, mouse and 
   await setDays(page, T, [1, 3, 5]);
   await expect(page.getByText(weekdaysLabel(T, [1, 3, 5]), { exact: true })).toBeVisible();
   await openRingtoneList(page, T);
-  await page.getByRole('button', { name: 'MARS SEKOLAH.mp3', exact: true }).click();
+  await page.getByRole('button', { name: 'MARS SEKOLAH.mp3, Track 7', exact: true }).click();
   await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 7));
   await page.getByRole('textbox', { name: T.repetition }).fill('12');
   await editorSave(page, T).click();

@@ -27,7 +27,7 @@ const LONG_TRACK = 'INSTRUMEN PENGIRING UPACARA BENDERA HARI SENIN VERSI PANJANG
 /** The editor of event 1 with the long track chosen from the list, whose names are now known. */
 async function chooseLongTrack(page: Page, T: AppTexts): Promise<void> {
   await reach.ringtoneList(page, T);
-  await page.getByRole('button', { name: LONG_TRACK, exact: true }).first().click();
+  await page.getByRole('button', { name: T.ringtoneRow(LONG_TRACK, 8), exact: true }).click();
   await expect(page).toHaveURL(urls.editor);
   await expect(page.getByText(`Track 8 · ${LONG_TRACK}`, { exact: true })).toBeVisible();
 }

@@ -94,25 +94,26 @@ test('a hostile file name is cleaned and set apart in the ringtone list, the edi
   const list = page.getByRole('main').getByRole('list');
   const bell = list
     .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: BELL_SHOWN, exact: true }) });
+    .filter({ has: page.getByRole('button', { name: T.ringtoneRow(BELL_SHOWN, 0), exact: true }) });
   await expect(bell).toHaveCount(1);
+  // The name on its own line, the track number under it.
   expect(await shown(bell, BELL_SHOWN)).toEqual({
-    text: BELL_SHOWN,
+    text: `${BELL_SHOWN}Track 0`,
     isolated: true,
     leftToRight: true,
   });
   const long = list
     .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: LONG_SHOWN, exact: true }) });
+    .filter({ has: page.getByRole('button', { name: T.ringtoneRow(LONG_SHOWN, 1), exact: true }) });
   await expect(long).toHaveCount(1);
-  expect(await long.textContent()).toBe(LONG_SHOWN);
+  expect(await long.textContent()).toBe(`${LONG_SHOWN}Track 1`);
   // Nothing of the raw names reaches the page, not even as a name or a tooltip.
   const html = await page.getByRole('main').evaluate((main) => main.outerHTML);
   expect(html).not.toContain('\u0007');
   expect(html).not.toContain('\u202e');
   expect(html).not.toContain(LONG_RAW);
 
-  await bell.getByRole('button', { name: BELL_SHOWN, exact: true }).click();
+  await bell.getByRole('button', { name: T.ringtoneRow(BELL_SHOWN, 0), exact: true }).click();
   await expect(page).toHaveURL(urls.editor);
   const line = `Track 0 · ${BELL_SHOWN}`;
   await expect(ringtoneRow(page, T)).toContainText(line);

@@ -12,6 +12,7 @@ import { loadFonts } from './platform/fonts';
 import { isNativeShell } from './platform/native_shell';
 import { ProviderContainer } from './platform/providers';
 import { ProviderScope } from './platform/providers/react';
+import { amplifierHostProvider } from './provider/app_provider';
 
 /**
  * Inside the phone app its plugins take the back button, the exit, the changeover reminders
@@ -51,6 +52,11 @@ async function main(root: HTMLElement): Promise<void> {
   const external = nativeHost ?? (choice.kind === 'webSocket' ? await webSocketTo(choice.url) : null);
   if (external !== null) {
     setHostConnection(external);
+    // What the names kept of the amplifier's files belong to.
+    container.set(
+      amplifierHostProvider,
+      choice.kind === 'webSocket' && nativeHost === null ? choice.url : 'native',
+    );
     await loadFonts(FONT_FACES);
     render(
       <ProviderScope container={container}>

@@ -76,6 +76,10 @@ export interface AppTexts {
   readonly minute: string;
   readonly calendar: string;
   playTrack(track: number): string;
+  /** A row of the ringtone list, its Stop while it plays, and the mark it plays under. */
+  ringtoneRow(name: string, track: number): string;
+  stopTrack(track: number): string;
+  readonly ringtonePlaying: string;
   readonly showPin: string;
   readonly hidePin: string;
   /** What a progress indicator is called while something loads. */
@@ -203,6 +207,9 @@ export const EN: AppTexts = {
   minute: 'Minute',
   calendar: 'Calendar',
   playTrack: (track) => `Play Track ${track}`,
+  ringtoneRow: (name, track) => `${name}, Track ${track}`,
+  stopTrack: (track) => `Stop Track ${track}`,
+  ringtonePlaying: 'Playing',
   showPin: 'Show PIN',
   hidePin: 'Hide PIN',
   loading: 'Loading',
@@ -298,6 +305,9 @@ export const ID: AppTexts = {
   minute: 'Menit',
   calendar: 'Kalender',
   playTrack: (track) => `Putar Lagu ${track}`,
+  ringtoneRow: (name, track) => `${name}, Lagu ${track}`,
+  stopTrack: (track) => `Hentikan Lagu ${track}`,
+  ringtonePlaying: 'Sedang diputar',
   showPin: 'Tampilkan PIN',
   hidePin: 'Sembunyikan PIN',
   loading: 'Tunggu',

@@ -80,7 +80,7 @@ async function fileNames(page: Page): Promise<string[]> {
   return page
     .getByRole('main')
     .getByRole('listitem')
-    .getByRole('button', { name: /\.mp3$/ })
+    .getByRole('button', { name: /\.mp3, (Track|Lagu) \d+$/ })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
@@ -176,7 +176,7 @@ function journeys(T: AppTexts): void {
     await setDays(page, T, [MONDAY, WEDNESDAY]);
     await expect(page.getByText(weekdaysLabel(T, [MONDAY, WEDNESDAY]), { exact: true })).toBeVisible();
     await openRingtoneList(page, T);
-    await page.getByRole('button', { name: 'SENAM PAGI.mp3', exact: true }).click();
+    await page.getByRole('button', { name: T.ringtoneRow('SENAM PAGI.mp3', 5), exact: true }).click();
     await expect(page).toHaveURL(urls.editor);
     await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 5));
     await expect(repetition).toHaveValue('4');
@@ -331,15 +331,34 @@ function journeys(T: AppTexts): void {
     await openNewEntry(page, T);
     await openRingtoneList(page, T);
     await expect(fileRows(page)).toHaveCount(TRACKS.length);
-    // Arrival order, and a file stored twice under one name is two rows.
-    expect(await fileNames(page)).toEqual(TRACKS);
+    // Arrival order, and a file stored twice under one name is two rows, told apart by the track.
+    expect(await fileNames(page)).toEqual(TRACKS.map((name, track) => T.ringtoneRow(name, track)));
 
+    // The row that plays is marked, and its button stops it; another Play moves the mark.
+    const playing = fileRows(page).filter({ hasText: T.ringtonePlaying });
     await page.getByRole('button', { name: T.playTrack(2), exact: true }).click();
     await expect.poll(async () => (await hostState(page)).playing).toBe('BEL PULANG.mp3');
     expect(await panelFact(page, 'Playing')).toBe('BEL PULANG.mp3');
     await expect(page).toHaveURL(urls.list);
+    await expect(playing).toHaveCount(1);
+    await expect(playing.getByRole('button', { name: T.stopTrack(2), exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: T.ringtoneRow('BEL PULANG.mp3', 2) }),
+    ).toHaveAccessibleDescription(T.ringtonePlaying);
 
-    await page.getByRole('button', { name: 'LAGU DAERAH.mp3', exact: true }).click();
+    await page.getByRole('button', { name: T.playTrack(9), exact: true }).click();
+    await expect.poll(async () => (await hostState(page)).playing).toBe('BEL MASUK.mp3');
+    await expect(playing).toHaveCount(1);
+    await expect(playing.getByRole('button', { name: T.stopTrack(9), exact: true })).toBeVisible();
+
+    await playing.getByRole('button', { name: T.stopTrack(9), exact: true }).click();
+    await expect.poll(async () => (await hostState(page)).playing).toBeNull();
+    await expect(playing).toHaveCount(0);
+    await expect(page.getByRole('button', { name: T.playTrack(9), exact: true })).toBeFocused();
+
+    await page.getByRole('button', { name: T.playTrack(2), exact: true }).click();
+    await expect.poll(async () => (await hostState(page)).playing).toBe('BEL PULANG.mp3');
+    await page.getByRole('button', { name: T.ringtoneRow('LAGU DAERAH.mp3', 11), exact: true }).click();
     await expect(page).toHaveURL(urls.editor);
     await expect(ringtoneRow(page, T)).toHaveAccessibleName(ringtoneName(T, 11));
     // Leaving the list stops the preview and the listing.

@@ -53,6 +53,14 @@ export interface ScreenLocalizations {
   readonly bellLabelHint: string;
 
   // A new version of the app
+
+  // The ringtone list: each row's track number, and the preview playing on the speakers
+  readonly ringtoneTrack: (track: number) => string;
+  readonly ringtoneRow: (name: string, track: number) => string;
+  readonly stopTrack: (track: number) => string;
+  readonly ringtonePlaying: string;
+  readonly nowPlaying: (name: string) => string;
+  readonly previewStopped: string;
 }
 
 /** The app's texts and the later screens', in one language. */

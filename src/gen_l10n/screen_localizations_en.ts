@@ -35,4 +35,11 @@ export class ScreenLocalizationsEn implements ScreenLocalizations {
 
   readonly bellLabel = 'Bell name';
   readonly bellLabelHint = 'Kept on this phone only, for example Break or Home time';
+
+  readonly ringtoneTrack: ScreenLocalizations['ringtoneTrack'] = (track) => `Track ${track}`;
+  readonly ringtoneRow: ScreenLocalizations['ringtoneRow'] = (name, track) => `${name}, Track ${track}`;
+  readonly stopTrack: ScreenLocalizations['stopTrack'] = (track) => `Stop Track ${track}`;
+  readonly ringtonePlaying = 'Playing';
+  readonly nowPlaying: ScreenLocalizations['nowPlaying'] = (name) => `Playing on the speakers: ${name}`;
+  readonly previewStopped = 'Stopped';
 }

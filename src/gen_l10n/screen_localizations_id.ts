@@ -35,4 +35,11 @@ export class ScreenLocalizationsId implements ScreenLocalizations {
   readonly bellLabel = 'Nama bel';
   readonly bellLabelHint = 'Hanya disimpan di ponsel ini, misalnya Masuk atau Istirahat';
   readonly setTime = 'Atur';
+
+  readonly ringtoneTrack: ScreenLocalizations['ringtoneTrack'] = (track) => `Lagu ${track}`;
+  readonly ringtoneRow: ScreenLocalizations['ringtoneRow'] = (name, track) => `${name}, Lagu ${track}`;
+  readonly stopTrack: ScreenLocalizations['stopTrack'] = (track) => `Hentikan Lagu ${track}`;
+  readonly ringtonePlaying = 'Sedang diputar';
+  readonly nowPlaying: ScreenLocalizations['nowPlaying'] = (name) => `Diputar di pengeras suara: ${name}`;
+  readonly previewStopped = 'Dihentikan';
 }

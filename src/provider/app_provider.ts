@@ -64,13 +64,25 @@ export const alarmAudioSelect = stateProvider<AlarmAudioFileList>(
 );
 
 /**
- * The ringtone files' names by track number, from the listings read in this run. Held in
- * memory only, and forgotten when the link goes down: the next link may be to another
- * amplifier, or to this one with other files on it.
+ * Which host the page talks to, as far as the app can tell one amplifier from another without
+ * asking: "built-in" (the simulated amplifier), "native" (the phone app's own host) or the
+ * address a page was opened with (`?host=`). Set once at start, before anything reads it.
  */
-export const ringtoneNamesProvider = stateProvider<RingtoneNames>(
-  'ringtoneNamesProvider',
-  () => RingtoneNames.none,
+export const amplifierHostProvider = stateProvider<string>('amplifierHostProvider', () => 'built-in');
+
+/** Where the last listing's names of the amplifier behind `host` are kept in the preferences. */
+export const ringtoneNamesKey = (host: string): string => `ringtoneNames ${host}`;
+
+/**
+ * The ringtone files' names by track number, from the last listing read of this host's
+ * amplifier: kept on the phone, so the cards and the editor name tracks from the start. Each
+ * name a listing reads replaces its track's (`provider/kept_ringtone_names.ts`); a lost link
+ * makes this table anew from what is kept.
+ */
+export const ringtoneNamesProvider = stateProvider<RingtoneNames>('ringtoneNamesProvider', (ref) =>
+  RingtoneNames.fromKept(
+    ref.read(preferencesProvider).get(ringtoneNamesKey(ref.read(amplifierHostProvider))),
+  ),
 );
 
 /** The repetition field's current error message; "" when valid. */

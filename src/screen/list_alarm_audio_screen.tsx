@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { VisuallyHidden } from 'radix-ui';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
+import { screenTexts, type ScreenTexts } from '../gen_l10n/screen_localizations';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
@@ -14,11 +15,11 @@ import {
   alarmAudioSelect,
   getAlarmAudioFileListProvider,
   repositoryProvider,
-  ringtoneNamesProvider,
   sppResultStreamProvider,
   stateSppProvider,
 } from '../provider/app_provider';
-import { AlarmAudioCard, ringtoneFileLabel } from '../widget/alarm_audio_card';
+import { keepRingtoneName } from '../provider/kept_ringtone_names';
+import { AlarmAudioCard, ringtoneRowLabel } from '../widget/alarm_audio_card';
 import { BackBar } from '../widget/back_bar';
 import { PageProgress } from '../widget/page_progress';
 import { handleLinkState, type EditorContainer } from './schedule_item_screen_state';
@@ -30,6 +31,13 @@ export class _ListAlarmAudioScreenState {
   audioFiles: readonly AlarmAudioFileList[] = [];
   /** The listing is asked for once per screen, however often its effects run. */
   requested = false;
+  /**
+   * The file last asked to play, until Stop or another Play. The host says nothing when a
+   * preview ends by itself, so the mark stays on it until then; leaving the list stops it.
+   */
+  playing: AlarmAudioFileList | null = null;
+  /** What the screen reader last heard of the preview: its start, or its stop. */
+  playingNews: 'playing' | 'stopped' | null = null;
   private readonly _notifier = new ChangeNotifier();
 
   subscribe = this._notifier.subscribe;
@@ -54,6 +62,15 @@ export class _ListAlarmAudioScreenState {
     this._rebuild();
   }
 
+  /** The card's button asked the amplifier to play `file`, or to stop it. */
+  setPlaying(file: AlarmAudioFileList, playing: boolean): void {
+    if (playing) this.playing = file;
+    else if (this.playing === file) this.playing = null;
+    else return;
+    this.playingNews = playing ? 'playing' : 'stopped';
+    this._rebuild();
+  }
+
   dispose(container: Pick<EditorContainer, 'invalidate'>): void {
     debugPrint('masuk dispose');
     this.audioFiles = [];
@@ -74,6 +91,7 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
   const files = useWatch(getAlarmAudioFileListProvider);
   // The ringtone the editor holds now, marked in the list.
   const current = useWatch(alarmAudioSelect);
+  const markId = useId();
 
   useLayoutEffect(() => {
     state.didChangeDependencies(texts);
@@ -81,11 +99,11 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
 
   // Every event is merged as it comes, so a burst between two renders loses nothing.
   // Registered before the listing is asked for, so the first entry finds it listening.
-  // Each name heard is also kept for the run, so the editor and the cards can show it.
+  // Each name heard is also kept on the phone, so the editor and the cards show it from the start.
   useListen(getAlarmAudioFileListProvider, (_, next) =>
     whenData(next, (file) => {
       state.add(file);
-      container.set(ringtoneNamesProvider, container.read(ringtoneNamesProvider).with(file));
+      keepRingtoneName(container, file);
     }),
   );
   useListen(sppResultStreamProvider, (_, next) =>
@@ -115,7 +133,7 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
   return (
     <main className={styles.page}>
       <BackBar onBack={() => navigator.pop()} />
-      {_buildBody(state, files, texts, choose, current.audioindex)}
+      {_buildBody(state, files, screenTexts(texts), choose, current.audioindex, markId)}
     </main>
   );
 }
@@ -123,9 +141,10 @@ export function ListAlarmAudioScreen(_props: { item: ScheduleItem }) {
 function _buildBody(
   state: _ListAlarmAudioScreenState,
   files: AsyncValue<AlarmAudioFileList>,
-  texts: AppLocalizations,
+  texts: ScreenTexts,
   choose: (file: AlarmAudioFileList) => void,
   currentIndex: number | null,
+  markId: string,
 ) {
   // A reload counts as waiting: each opening starts from a fresh listing.
   if (files.kind === 'loading') {
@@ -150,12 +169,19 @@ function _buildBody(
       </>
     );
   }
+  const { playing, playingNews } = state;
+  let news = '';
+  if (playingNews === 'playing' && playing !== null)
+    news = texts.nowPlaying(ringtoneRowLabel(playing, texts));
+  else if (playingNews === 'stopped') news = texts.previewStopped;
   return (
     <div className={styles.content}>
       <h1 className={styles.title}>{state.titleText}</h1>
+      <VisuallyHidden.Root role="status">{news}</VisuallyHidden.Root>
       <ul className={styles.list}>
         {state.audioFiles.map((file) => {
           const isCurrent = file.audioindex !== null && file.audioindex === currentIndex;
+          const isPlaying = file === playing;
           return (
             <li
               key={`${String(file.audioindex)}\u0000${String(file.filename)}`}
@@ -166,12 +192,18 @@ function _buildBody(
               <button
                 type="button"
                 className={styles.choose}
-                aria-label={ringtoneFileLabel(file)}
+                aria-label={ringtoneRowLabel(file, texts)}
                 aria-current={isCurrent ? 'true' : undefined}
+                aria-describedby={isPlaying ? markId : undefined}
                 onClick={() => choose(file)}
               />
               <div className={styles.card}>
-                <AlarmAudioCard audioFile={file} />
+                <AlarmAudioCard
+                  audioFile={file}
+                  playing={isPlaying}
+                  playingMarkId={markId}
+                  onPlayingChange={(next) => state.setPlaying(file, next)}
+                />
               </div>
             </li>
           );

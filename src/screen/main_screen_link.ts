@@ -189,7 +189,7 @@ export class MainScreenLink {
     this._o.table.linkLost(how);
     this._o.showLinkLost();
     this._o.container.set(connectionProvider, false);
-    // The next link may be to another amplifier, with other files: their names are read anew.
+    // The names go back to those kept for this host, as after a reload.
     this._o.container.invalidate(ringtoneNamesProvider);
   }
 }

@@ -30,6 +30,8 @@ const plainKeys = [
   'setTime',
   'bellLabel',
   'bellLabelHint',
+  'ringtonePlaying',
+  'previewStopped',
 ] as const satisfies readonly (keyof ScreenLocalizations)[];
 
 const formatKeys = [
@@ -37,6 +39,10 @@ const formatKeys = [
   'calendarToday',
   'calendarSelected',
   'weekNoBellsDay',
+  'ringtoneTrack',
+  'ringtoneRow',
+  'stopTrack',
+  'nowPlaying',
 ] as const satisfies readonly (keyof ScreenLocalizations)[];
 
 const keys = [...plainKeys, ...formatKeys];
@@ -64,6 +70,18 @@ describe("the later screens' text tables", () => {
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new ScreenLocalizationsEn()[key]).toBe(en);
     expect(new ScreenLocalizationsId()[key]).toBe(id);
+  });
+
+  it('names a ringtone row and its Stop by the track number in both languages', () => {
+    const [en, id] = [new ScreenLocalizationsEn(), new ScreenLocalizationsId()];
+    expect([en.ringtoneRow('BEL MASUK.mp3', 9), en.stopTrack(9)]).toEqual([
+      'BEL MASUK.mp3, Track 9',
+      'Stop Track 9',
+    ]);
+    expect([id.ringtoneRow('BEL MASUK.mp3', 9), id.stopTrack(9)]).toEqual([
+      'BEL MASUK.mp3, Lagu 9',
+      'Hentikan Lagu 9',
+    ]);
   });
 
   it('never calls a week "Minggu" (Sunday) in Indonesian', () => {

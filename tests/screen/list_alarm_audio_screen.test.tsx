@@ -93,7 +93,7 @@ describe('ListAlarmAudioScreen', () => {
         [1, 'Bell.mp3'],
         [1, 'Bell.mp3'],
       ],
-      rows: ['Bell.mp3'],
+      rows: ['Bell.mp3, Track 1'],
     },
     {
       name: 'one name with two indexes: two rows',
@@ -101,7 +101,7 @@ describe('ListAlarmAudioScreen', () => {
         [1, 'Bell.mp3'],
         [2, 'Bell.mp3'],
       ],
-      rows: ['Bell.mp3', 'Bell.mp3'],
+      rows: ['Bell.mp3, Track 1', 'Bell.mp3, Track 2'],
     },
     {
       name: 'arrival order, whatever the indexes',
@@ -111,7 +111,7 @@ describe('ListAlarmAudioScreen', () => {
         [5, 'b.mp3'],
         [2, 'a.mp3'],
       ],
-      rows: ['c.mp3', 'a.mp3', 'b.mp3'],
+      rows: ['c.mp3, Track 9', 'a.mp3, Track 2', 'b.mp3, Track 5'],
     },
     { name: 'a file without a name', files: [[4, null]], rows: ['Track 4'] },
   ] as const)('$name', async ({ files, rows }) => {
@@ -129,14 +129,14 @@ describe('ListAlarmAudioScreen', () => {
         host.push('get_alarm_file_list', JSON.stringify({ audioindex: i, filename: `${i}` }));
       await host.flush();
     });
-    expect(rowNames()).toEqual(['0', '1', '2', '3', '4']);
+    expect(rowNames()).toEqual([0, 1, 2, 3, 4].map((i) => `${i}, Track ${i}`));
   });
 
   it('stores the tapped entry, stops the listing and closes', async () => {
     const { host, app, providers, closed } = await openList();
     await pushFile(host, 1, 'a.mp3');
     await pushFile(host, 7, 'b.mp3');
-    await app.user.click(screen.getByRole('button', { name: 'b.mp3' }));
+    await app.user.click(screen.getByRole('button', { name: 'b.mp3, Track 7' }));
     await waitFor(() => expect(closed()).toEqual({ value: undefined }));
     expect(
       providers.read(alarmAudioSelect).equals(new AlarmAudioFileList({ audioindex: 7, filename: 'b.mp3' })),
@@ -152,7 +152,9 @@ describe('ListAlarmAudioScreen', () => {
     await pushFile(host, 1, 'a.mp3');
     await pushFile(host, 7, 'b.mp3');
     expect(
-      ['a.mp3', 'b.mp3'].map((name) => screen.getByRole('button', { name }).getAttribute('aria-current')),
+      ['a.mp3, Track 1', 'b.mp3, Track 7'].map((name) =>
+        screen.getByRole('button', { name }).getAttribute('aria-current'),
+      ),
     ).toEqual([null, 'true']);
 
     await app.user.click(screen.getByRole('button', { name: 'Back' }));
@@ -170,6 +172,101 @@ describe('ListAlarmAudioScreen', () => {
     ]);
     expect(providers.read(alarmAudioSelect)).toBe(before);
     expect(closed()).toBeUndefined();
+  });
+
+  it('tells two files of one name apart by their track numbers', async () => {
+    const { host } = await openList();
+    await pushFile(host, 0, 'BEL MASUK.mp3');
+    await pushFile(host, 9, 'BEL MASUK.mp3');
+    const rows = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['BEL MASUK.mp3Track 0', 'BEL MASUK.mp3Track 9']);
+    expect(rowNames()).toEqual(['BEL MASUK.mp3, Track 0', 'BEL MASUK.mp3, Track 9']);
+  });
+
+  describe('the preview', () => {
+    /** The row whose file plays, by its choose button's name; null when none is marked. */
+    function playingRow(): string | null {
+      const marked = within(screen.getByRole('list'))
+        .getAllByRole('listitem')
+        .filter((row) => within(row).queryByText('Playing') !== null);
+      expect(marked.length).toBeLessThanOrEqual(1);
+      return marked[0]?.querySelector('button')?.getAttribute('aria-label') ?? null;
+    }
+
+    async function listOfTwo() {
+      const opened = await openList();
+      await pushFile(opened.host, 0, 'BEL MASUK.mp3');
+      await pushFile(opened.host, 9, 'BEL MASUK.mp3');
+      return opened;
+    }
+
+    it('marks the row that plays, moves the mark with another Play, and Stop sends stop_sound', async () => {
+      const { host, app, closed } = await listOfTwo();
+      expect(playingRow()).toBeNull();
+
+      await app.user.click(screen.getByRole('button', { name: 'Play Track 9' }));
+      expect(playingRow()).toBe('BEL MASUK.mp3, Track 9');
+      expect(screen.getByRole('button', { name: 'BEL MASUK.mp3, Track 9' })).toHaveAccessibleDescription(
+        'Playing',
+      );
+      expect(
+        screen.getByRole('button', { name: 'BEL MASUK.mp3, Track 0' }),
+      ).not.toHaveAccessibleDescription();
+      expect(screen.getByRole('status')).toHaveTextContent('Playing on the speakers: BEL MASUK.mp3, Track 9');
+
+      await app.user.click(screen.getByRole('button', { name: 'Play Track 0' }));
+      expect(playingRow()).toBe('BEL MASUK.mp3, Track 0');
+      expect(screen.queryByRole('button', { name: 'Stop Track 9' })).toBeNull();
+
+      await app.user.click(screen.getByRole('button', { name: 'Stop Track 0' }));
+      expect(playingRow()).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent('Stopped');
+      expect(screen.getByRole('button', { name: 'Play Track 0' })).toBeInTheDocument();
+
+      await act(() => host.flush());
+      expect(host.requestsOf('send_message').map((r) => r.args)).toEqual([
+        { request: 'play_sound', data: '9' },
+        { request: 'play_sound', data: '0' },
+        { request: 'stop_sound' },
+      ]);
+      // Neither Play nor Stop chooses a file or stops the listing.
+      expect(host.requestsOf('stop_request_file_list')).toEqual([]);
+      expect(closed()).toBeUndefined();
+    });
+
+    it('keeps the mark when the track would have ended: the host never says so', async () => {
+      const { host, app } = await listOfTwo();
+      await app.user.click(screen.getByRole('button', { name: 'Play Track 0' }));
+      // More of the listing, and the host's own reports, leave the mark where it is.
+      await pushFile(host, 10, 'BEL PULANG.mp3');
+      await push(host, 'spp', { mode: 1 });
+      expect(playingRow()).toBe('BEL MASUK.mp3, Track 0');
+    });
+
+    it('is stopped from the keyboard, the focus staying on the button', async () => {
+      const { host, app } = await listOfTwo();
+      screen.getByRole('button', { name: 'Play Track 9' }).focus();
+      await app.user.keyboard('{Enter}');
+      const stop = screen.getByRole('button', { name: 'Stop Track 9' });
+      expect(stop).toHaveFocus();
+      await app.user.keyboard(' ');
+      expect(screen.getByRole('button', { name: 'Play Track 9' })).toHaveFocus();
+      await act(() => host.flush());
+      expect(host.requestsOf('send_message').map((r) => (r.args as { request: string }).request)).toEqual([
+        'play_sound',
+        'stop_sound',
+      ]);
+    });
+
+    it('says so in Indonesian', async () => {
+      const { host, app } = await openList('id');
+      await pushFile(host, 9, 'BEL MASUK.mp3');
+      await app.user.click(screen.getByRole('button', { name: 'Putar Lagu 9' }));
+      expect(screen.getByRole('button', { name: 'BEL MASUK.mp3, Lagu 9' })).toHaveAccessibleDescription(
+        'Sedang diputar',
+      );
+      expect(screen.getByRole('button', { name: 'Hentikan Lagu 9' })).toBeInTheDocument();
+    });
   });
 
   it('writes and sends nothing when left by back before any entry', async () => {
@@ -193,7 +290,7 @@ describe('ListAlarmAudioScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('PlatformError(storage, card removed)');
     expect(screen.queryByRole('list')).toBeNull();
     await pushFile(host, 2, 'b.mp3');
-    expect(rowNames()).toEqual(['a.mp3', 'b.mp3']);
+    expect(rowNames()).toEqual(['a.mp3, Track 1', 'b.mp3, Track 2']);
   });
 
   it.each([
@@ -241,14 +338,14 @@ describe('ListAlarmAudioScreen', () => {
     await screen.findByRole('progressbar');
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1));
     await pushFile(host, 1, 'a.mp3');
-    await app.user.click(screen.getByRole('button', { name: 'a.mp3' }));
+    await app.user.click(screen.getByRole('button', { name: 'a.mp3, Track 1' }));
 
     await app.user.click(await screen.findByRole('button', { name: /^Ringtone Track 1( ·|$)/ }));
     expect(await screen.findByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(2));
     await pushFile(host, 2, 'b.mp3');
-    expect(rowNames()).toEqual(['b.mp3']);
+    expect(rowNames()).toEqual(['b.mp3, Track 2']);
   });
 
   it('asks once and disposes once under StrictMode', async () => {
@@ -267,7 +364,7 @@ describe('ListAlarmAudioScreen', () => {
     expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1);
     expect(debugLines).not.toContain('masuk dispose');
     await pushFile(host, 3, 'c.mp3');
-    expect(rowNames()).toEqual(['c.mp3']);
+    expect(rowNames()).toEqual(['c.mp3, Track 3']);
     act(() => router.pop());
     await waitFor(() => expect(debugLines.filter((line) => line === 'masuk dispose')).toHaveLength(1));
   });

@@ -449,7 +449,7 @@ describe('ScheduleItemScreen ringtone', () => {
     await app.user.click(screen.getByRole('button', { name: 'Ringtone -' }));
     await waitFor(() => expect(host.requestsOf('get_alarm_file_list')).toHaveLength(1));
     await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'Bell.mp3' });
-    await app.user.click(await screen.findByRole('button', { name: 'Bell.mp3' }));
+    await app.user.click(await screen.findByRole('button', { name: 'Bell.mp3, Track 3' }));
     expect(await screen.findByRole('button', { name: /^Ringtone Track 3( ·|$)/ })).toBeInTheDocument();
     await waitFor(() => expect(host.requests()).toHaveLength(4));
     expect(host.requests().map((r) => r.method)).toEqual([
@@ -564,7 +564,7 @@ describe('ScheduleItemScreen ringtone names', () => {
     // Another file chosen from the list: its own name, not the one shown before.
     await app.user.click(ringtone());
     await push(host, 'get_alarm_file_list', { audioindex: 3, filename: 'BEL PULANG.mp3' });
-    await app.user.click(await screen.findByRole('button', { name: 'BEL PULANG.mp3' }));
+    await app.user.click(await screen.findByRole('button', { name: 'BEL PULANG.mp3, Track 3' }));
     await waitFor(() => expect(ringtone()).toHaveAccessibleName('Ringtone Track 3 · BEL PULANG.mp3'));
     expect(ringtone()).toHaveTextContent('Track 3 · BEL PULANG.mp3');
   });
