@@ -53,13 +53,22 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           style.boxShadow === 'none'
         );
       });
-    // How far the element's own content (its children and text, not its pseudo-elements)
-    // reaches from its padding box's left edge.
+    // How far the element's own content reaches from its padding box's left edge: its text and
+    // its children's boxes (each child's own overflow is its own check), not its pseudo-elements.
     const drawnWidth = (element: HTMLElement) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
       const left = element.getBoundingClientRect().left + element.clientLeft;
-      return Math.max(element.clientWidth, Math.round(range.getBoundingClientRect().right - left));
+      let right = left + element.clientWidth;
+      for (const node of element.childNodes) {
+        let box: DOMRect | null = null;
+        if (node instanceof Element) box = node.getBoundingClientRect();
+        else if (node.nodeType === Node.TEXT_NODE) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          box = range.getBoundingClientRect();
+        }
+        if (box !== null && box.width > 0) right = Math.max(right, box.right);
+      }
+      return Math.round(right - left);
     };
 
     for (const element of document.body.querySelectorAll<HTMLElement>('*')) {

@@ -61,10 +61,28 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       return `<${element.tagName.toLowerCase()}${role === null ? '' : ` role=${role}`}> "${short}"`;
     };
 
+    // Where a press lands is where elementFromPoint says, but on an emulated phone its point
+    // sits up to a pixel off what the boxes report; that offset is found on a box of our own
+    // and taken off every point asked, so the 40 × 40 is measured to a twentieth of a pixel.
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;left:100px;top:100px;width:20px;height:20px;z-index:2147483647;pointer-events:auto';
+    document.body.append(probe);
+    const edge = probe.getBoundingClientRect();
+    const entry = (at: (step: number) => [number, number], from: number) => {
+      for (let step = -2; step <= 2; step += 0.05) {
+        if (document.elementFromPoint(...at(step)) === probe) return from + step;
+      }
+      return from;
+    };
+    const dx = edge.left - entry((step) => [edge.left + step, edge.top + 10], edge.left);
+    const dy = edge.top - entry((step) => [edge.left + 10, edge.top + step], edge.top);
+    probe.remove();
+    const pressAt = (x: number, y: number) => document.elementFromPoint(x - dx, y - dy);
+
     const problems: string[] = [];
-    // A pixel inside each corner: the browser hit-tests whole pixels, and half of one rounds
-    // into the next cell.
-    const inset = 1;
+    // Just inside the box's corners, clear of a shared edge with the next control.
+    const inset = 0.25;
     for (const control of scope.querySelectorAll<HTMLElement>(CONTROLS)) {
       if (control.closest('[data-host-ui], [inert], [aria-hidden="true"]') !== null) continue;
       if (control.matches('[role="gridcell"]') && control.querySelector(CONTROLS) !== null) continue;
@@ -95,11 +113,11 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       const owners = [control, ...labels];
       const missed = corners
         .filter(([, cx, cy]) => {
-          const hit = document.elementFromPoint(cx, cy);
+          const hit = pressAt(cx, cy);
           return hit === null || !owners.some((owner) => owner.contains(hit));
         })
         .map(([corner, cx, cy]) => {
-          const hit = document.elementFromPoint(cx, cy);
+          const hit = pressAt(cx, cy);
           const where = hit === null ? 'nothing' : nameOf(hit);
           return `${corner} (${where})`;
         });
