@@ -1,13 +1,16 @@
 /**
  * Every screen on the phones people hold: from 320 px to a large phone, in English and in
  * Indonesian (whose words run longer), nothing may push the page sideways, cross the screen's
- * edge, be cut by the box around it or spill out of its own box.
+ * edge, be cut by the box around it or spill out of its own box, and on a phone every control
+ * takes a press anywhere in a 40 × 40 box on it.
  */
 
 import type { Page } from '@playwright/test';
 import { EN, ID, dayChipName, type AppTexts } from './support/app_texts';
 import { expect, openApp, test } from './support/fixtures';
+import { layoutProblems } from './support/layout_problems';
 import { reach } from './support/places';
+import { smallTapTargets } from './support/tap_targets';
 import {
   JOURNEY_NOW,
   denyPermissionAtStart,
@@ -157,6 +160,14 @@ const SCREENS: readonly Screen[] = [
     reach: reach.schoolCalendarForm,
   },
   {
+    name: 'calendar import',
+    reach: reach.calendarImport,
+  },
+  {
+    name: "calendar import's review",
+    reach: reach.calendarImportReview,
+  },
+  {
     name: 'closed app',
     reach: reach.closedApp,
   },
@@ -168,92 +179,6 @@ const SIZES = [
   { name: '412×915', viewport: { width: 412, height: 915 }, phone: true },
   { name: 'a laptop', viewport: { width: 1280, height: 800 }, phone: false },
 ] as const;
-
-/**
- * What is wrong with the layout as it stands, one line a fault: a page wider than the screen,
- * a visible element across the screen's edge or cut by a clipping box around it, a box whose
- * content spills out of it (a deliberate ellipsis aside).
- */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const problems: string[] = [];
-    const scroller = document.scrollingElement ?? document.documentElement;
-    if (scroller.scrollWidth > scroller.clientWidth) {
-      problems.push(`the page scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}`);
-    }
-    const viewportWidth = document.documentElement.clientWidth;
-    const slack = 0.5;
-
-    const describe = (element: Element): string => {
-      const name =
-        element.getAttribute('aria-label') ??
-        (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-      const role = element.getAttribute('role');
-      return `<${element.tagName.toLowerCase()}${role === null ? '' : ` role=${role}`}> "${name}"`;
-    };
-    const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible';
-    const insideEllipsis = (element: Element) => {
-      for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (clips(style)) return style.textOverflow === 'ellipsis';
-      }
-      return false;
-    };
-    const ownText = (element: Element) =>
-      [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
-      );
-
-    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
-      if (!element.checkVisibility({ visibilityProperty: true })) continue;
-      const rect = element.getBoundingClientRect();
-      // Visually hidden texts for screen readers are 1 px boxes.
-      if (rect.width <= 1 || rect.height <= 1) continue;
-      // A marquee moves its text across its box on purpose.
-      if (element.parentElement?.closest('[data-marquee="moving"]')) continue;
-      // So does a line cut short with an ellipsis, and a name set apart inside it runs on with it.
-      if (getComputedStyle(element).display === 'inline' && insideEllipsis(element)) continue;
-
-      if (rect.left < -slack || rect.right > viewportWidth + slack) {
-        problems.push(
-          `${describe(element)} crosses the screen's edge: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${viewportWidth}`,
-        );
-        continue;
-      }
-      for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
-        if (!clips(getComputedStyle(box))) continue;
-        const outer = box.getBoundingClientRect();
-        if (rect.left < outer.left - slack || rect.right > outer.right + slack) {
-          problems.push(
-            `${describe(element)} is cut by ${describe(box)}: ${Math.round(rect.left)}..${Math.round(rect.right)} in ${Math.round(outer.left)}..${Math.round(outer.right)}`,
-          );
-        }
-        break;
-      }
-
-      const style = getComputedStyle(element);
-      if (style.display === 'inline' || style.display === 'contents') continue;
-      if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) continue;
-      if (element.dataset.marquee === 'moving') continue;
-      if (element.scrollWidth > element.clientWidth + 1 && style.textOverflow !== 'ellipsis') {
-        problems.push(
-          `${describe(element)} spills out of its box: ${element.scrollWidth} > ${element.clientWidth} wide`,
-        );
-      }
-      // A clipping box that cuts its own text short at the bottom.
-      if (
-        ownText(element) &&
-        style.overflowY === 'hidden' &&
-        element.scrollHeight > element.clientHeight + 1
-      ) {
-        problems.push(
-          `${describe(element)} cuts its text: ${element.scrollHeight} > ${element.clientHeight} high`,
-        );
-      }
-    }
-    return problems;
-  });
-}
 
 /** The editor's day chips: seven, each a touch target of at least 40 × 40, none over another. */
 async function chipBoxes(page: Page, texts: AppTexts) {
@@ -286,6 +211,8 @@ for (const texts of [EN, ID]) {
           await reach(page, texts);
           await settleAnimations(page);
           expect(await layoutProblems(page)).toEqual([]);
+          // Last: it scrolls each control into view to press at its corners.
+          if (size.phone) expect(await smallTapTargets(page), 'controls under 40 × 40').toEqual([]);
           if (name.startsWith('editor')) {
             const chips = await chipBoxes(page, texts);
             for (const chip of chips) {

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { calendarImportTexts } from '../../src/gen_l10n/calendar_import_localizations';
 import { calendarTexts, type CalendarTexts } from '../../src/gen_l10n/calendar_localizations';
 import type { AppTexts } from './app_texts';
 import { expect, openApp } from './fixtures';
@@ -38,6 +39,55 @@ async function schoolCalendarForm(page: Page, T: AppTexts): Promise<void> {
   await main.getByRole('button', { name: C.calAddPeriod, exact: true }).click();
   await main.getByRole('button', { name: T.save, exact: true }).click();
   await expect(main.getByRole('alert')).toHaveText(C.calNoName);
+}
+
+/** A school's published calendar: two holidays the import proposes, and a meeting it leaves out. */
+const SCHOOL_ICS = [
+  'BEGIN:VCALENDAR',
+  'VERSION:2.0',
+  'PRODID:-//Sekolah//Kalender//ID',
+  'BEGIN:VEVENT',
+  'UID:uas@sekolah',
+  'DTSTART;VALUE=DATE:20250602',
+  'DTEND;VALUE=DATE:20250607',
+  'SUMMARY:Ujian Akhir Semester',
+  'END:VEVENT',
+  'BEGIN:VEVENT',
+  'UID:libur@sekolah',
+  'DTSTART;VALUE=DATE:20250623',
+  'DTEND;VALUE=DATE:20250712',
+  'SUMMARY:Libur Kenaikan Kelas',
+  'END:VEVENT',
+  'BEGIN:VEVENT',
+  'UID:rapat@sekolah',
+  'DTSTART:20250520T090000',
+  'DTEND:20250520T100000',
+  'SUMMARY:Rapat Guru',
+  'END:VEVENT',
+  'END:VCALENDAR',
+  '',
+].join('\r\n');
+
+/** The calendar import's first dialog, asking for the file. */
+async function calendarImport(page: Page, T: AppTexts): Promise<void> {
+  const C = calendarTextsOf(T);
+  const I = calendarImportTexts(lookupAppLocalizations(T.language));
+  await schoolCalendar(page, T);
+  await page.getByRole('main').getByRole('button', { name: C.calImport, exact: true }).click();
+  await expect(page.getByRole('dialog', { name: I.calendarImportTitle })).toBeVisible();
+}
+
+/** The import's review of the file's periods, one choice for each, and what it left out. */
+async function calendarImportReview(page: Page, T: AppTexts): Promise<void> {
+  const I = calendarImportTexts(lookupAppLocalizations(T.language));
+  await calendarImport(page, T);
+  await page
+    .getByRole('dialog')
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'sekolah.ics', mimeType: 'text/calendar', buffer: Buffer.from(SCHOOL_ICS) });
+  const review = page.getByRole('dialog', { name: I.calendarImportReviewTitle });
+  await expect(review.getByRole('combobox')).toHaveCount(2);
+  await expect(review.getByText('Rapat Guru', { exact: true })).toBeVisible();
 }
 
 /** Entry 12 of the factory table is the one on a date. */
@@ -117,6 +167,8 @@ export const reach = {
   },
   schoolCalendar,
   schoolCalendarForm,
+  calendarImport,
+  calendarImportReview,
   closedApp: async (page, T) => {
     await startOnMain(page, T);
     await chooseFromMenu(page, T.menu.pin);
