@@ -196,7 +196,7 @@ describe('text tables', () => {
     ['noUpcomingBell', 'No upcoming bell', 'Tidak ada bel berikutnya'],
     ['expired', 'Expired', 'Kedaluwarsa'],
     ['viewList', 'List', 'Daftar'],
-    ['viewWeek', 'Week', 'Minggu'],
+    ['viewWeek', 'Week', 'Pekan'],
     ['duplicate', 'Duplicate', 'Duplikat'],
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new AppLocalizationsEn()[key]).toBe(en);
