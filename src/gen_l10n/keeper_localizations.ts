@@ -5,6 +5,7 @@
  */
 import type { AppLocalizations } from './app_localizations';
 import { textJoiner } from './joined_texts';
+import { screenTexts, type ScreenTexts } from './screen_localizations';
 import { KeeperLocalizationsEn } from './keeper_localizations_en';
 import { KeeperLocalizationsId } from './keeper_localizations_id';
 
@@ -108,13 +109,13 @@ export interface KeeperLocalizations {
   readonly fileTooLarge: (megabytes: number) => string;
 }
 
-/** The app's texts and the keeper's, in one language. */
-export type KeeperTexts = AppLocalizations & KeeperLocalizations;
+/** The app's texts, the later screens' and the keeper's, in one language. */
+export type KeeperTexts = ScreenTexts & KeeperLocalizations;
 
 const tables = { en: new KeeperLocalizationsEn(), id: new KeeperLocalizationsId() } as const;
 
 /** `texts` with the keeper's texts of its language; the same object for the same table. */
 export const keeperTexts: (texts: AppLocalizations) => KeeperTexts = textJoiner<
-  AppLocalizations,
+  ScreenTexts,
   KeeperLocalizations
->(tables, (texts) => texts);
+>(tables, screenTexts);

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { VisuallyHidden } from 'radix-ui';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
+import { screenTexts } from '../gen_l10n/screen_localizations';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import { debugPrint } from '../platform/debug_print';
@@ -41,8 +42,8 @@ export class _ListAlarmAudioScreenState {
   }
 
   didChangeDependencies(texts: AppLocalizations): void {
-    if (this.titleText === texts.chooseRingtone) return;
-    this.titleText = texts.chooseRingtone;
+    if (this.titleText === screenTexts(texts).chooseRingtone) return;
+    this.titleText = screenTexts(texts).chooseRingtone;
     this._rebuild();
   }
 
