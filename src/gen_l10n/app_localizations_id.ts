@@ -99,7 +99,7 @@ export class AppLocalizationsId implements AppLocalizations {
     `${count} entri kedaluwarsa dihapus`;
 
   readonly viewList = 'Daftar';
-  readonly viewWeek = 'Minggu';
+  readonly viewWeek = 'Pekan';
   readonly viewChoice = 'Tampilan';
   readonly duplicate = 'Duplikat';
 }

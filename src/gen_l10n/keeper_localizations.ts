@@ -90,9 +90,16 @@ export interface KeeperLocalizations {
   readonly restoreHoldsPlan: string;
   readonly restoreConfirmSheet: (entries: number, written: number, cleared: number) => string;
   readonly restoreConfirmPlan: (entries: number, written: number, cleared: number) => string;
-  /** The confirmation's title and button when a week or a spreadsheet is applied, not restored. */
+  /** The confirmation's title and button when a spreadsheet is applied, not restored. */
   readonly applyTitle: string;
   readonly applyButton: string;
+  // A named timetable or a planned week is applied, not restored: its question, its progress,
+  // its stop and its end say so. `applyComplete` is followed by what the amplifier now holds.
+  readonly applyTimetableTitle: string;
+  readonly applyComplete: string;
+  readonly applyStopped: string;
+  readonly applyUnfinished: (done: number, total: number) => string;
+  readonly applyWaitsForLink: string;
   readonly restoreHoldsTimetable: (name: string) => string;
   readonly restoreHoldsKept: (time: string) => string;
   readonly restorePartlyWritten: string;

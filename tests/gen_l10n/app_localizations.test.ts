@@ -208,7 +208,7 @@ describe('text tables', () => {
     ['noUpcomingBell', 'No upcoming bell', 'Tidak ada bel berikutnya'],
     ['expired', 'Expired', 'Kedaluwarsa'],
     ['viewList', 'List', 'Daftar'],
-    ['viewWeek', 'Week', 'Minggu'],
+    ['viewWeek', 'Week', 'Pekan'],
     ['duplicate', 'Duplicate', 'Duplikat'],
   ])('%s is exact in both languages, in whichever table holds it', (key, en, id) => {
     expect(screenTexts(new AppLocalizationsEn())[key]).toBe(en);

@@ -122,7 +122,7 @@ describe('the main screen in the week view', () => {
     {
       language: 'id' as const,
       choice: 'Tampilan',
-      week: 'Minggu',
+      week: 'Pekan',
       label: '11–17 Mei 2025',
       names: [
         '07:00 1, SENIN, Acara 1',
