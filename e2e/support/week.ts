@@ -30,7 +30,7 @@ export const WEEK: Readonly<Record<Language, WeekTexts>> = {
   id: {
     choice: 'Tampilan',
     list: 'Daftar',
-    week: 'Minggu',
+    week: 'Pekan',
     print: 'Cetak',
     previousWeek: 'Pekan sebelumnya',
     nextWeek: 'Pekan berikutnya',
