@@ -60,7 +60,7 @@ async function applyConfirmation(page: Page, T: AppTexts): Promise<Locator> {
   const sheet = await sheetWithTables(page, T);
   await sheet.getByRole('button', { name: new RegExp(`^${T.keeper.applyTimetable}`) }).click();
   const confirm = page.getByRole('dialog').filter({ hasText: 'Exam week' });
-  await expect(confirm.getByRole('button', { name: T.keeper.restoreButton, exact: true })).toBeVisible();
+  await expect(confirm.getByRole('button', { name: T.keeper.applyButton, exact: true })).toBeVisible();
   return confirm;
 }
 

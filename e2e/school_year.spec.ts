@@ -37,13 +37,13 @@ async function setDefault(page: Page, T: AppTexts, name: string): Promise<void> 
   await expect(page.getByRole('status')).toHaveText(shown(C.calDefaultSet(name)));
 }
 
-/** Applies a timetable from the bar, through the restore's confirmation and report. */
+/** Applies a timetable from the bar, through its confirmation and report. */
 async function applyFromBar(page: Page, T: AppTexts, Y: SchoolYearTexts, name: string): Promise<void> {
   const bar = page.getByRole('region', { name: T.menu.schoolCalendar });
   await bar.getByRole('button', { name: shown(Y.applyTimetable(name)), exact: true }).click();
-  const confirm = page.getByRole('dialog', { name: T.menu.restore });
-  await confirm.getByRole('button', { name: T.keeper.restoreButton, exact: true }).click();
-  const done = page.getByRole('dialog').filter({ hasText: T.keeper.restoreComplete });
+  const confirm = page.getByRole('dialog', { name: T.keeper.applyTitle });
+  await confirm.getByRole('button', { name: T.keeper.applyButton, exact: true }).click();
+  const done = page.getByRole('dialog').filter({ hasText: T.keeper.applyComplete });
   await done.getByRole('button', { name: T.ok, exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
@@ -56,9 +56,7 @@ for (const T of [EN, ID]) {
     const timetableLine = (page: Page) => page.locator(APP_ROOT).locator('header');
     const bar = (page: Page) => page.getByRole('region', { name: T.menu.schoolCalendar });
 
-    test('a period is offered the day before and on its first day, and applied as a restore', async ({
-      page,
-    }) => {
+    test('a period is offered the day before and on its first day, and applied', async ({ page }) => {
       await page.clock.install({ time: SATURDAY });
       await startOnMain(page, T);
       await keepTimetable(page, T, 'Normal');

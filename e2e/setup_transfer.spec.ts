@@ -128,9 +128,9 @@ test('a timetable and its bell names go from one phone to another through the se
       .getByRole('button', { name: `Apply timetable ${TIMETABLE}` })
       .click();
     await dialog(other, `The timetable “${TIMETABLE}” holds 8 entries.`)
-      .getByRole('button', { name: 'Restore' })
+      .getByRole('button', { name: 'Apply' })
       .click();
-    await dialog(other, 'Restore complete').getByRole('button', { name: 'OK' }).click();
+    await dialog(other, 'Timetable applied').getByRole('button', { name: 'OK' }).click();
     await expect(other.getByRole('button', { name: /^event 1 · Masuk,/ })).toBeVisible();
     expect(second.problems).toEqual([]);
   } finally {

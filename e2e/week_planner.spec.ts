@@ -1,5 +1,5 @@
 /**
- * A school's week entered through the planner, from the menu to "Restore complete", with
+ * A school's week entered through the planner, from the menu to "Timetable applied", with
  * every tap counted (a click or a typed digit is one); the amplifier then holds the packed
  * week, entry for entry, and keeps the factory table's one-day entries.
  */
@@ -181,13 +181,13 @@ for (const { T, language, width } of CASES) {
         ),
       ).toBeVisible();
       await taps.click(app.getByRole('button', { name: P.apply, exact: true }));
-      const confirm = page.getByRole('dialog', { name: K.applyTitle });
+      const confirm = page.getByRole('dialog', { name: K.applyTimetableTitle });
       await taps.click(confirm.getByRole('button', { name: K.applyButton, exact: true }));
       await expect(page.getByText(K.restoreHoldsPlan, { exact: false })).toBeVisible();
-      await expect(page.getByText(T.keeper.restoreComplete, { exact: false })).toBeVisible();
+      await expect(page.getByText(T.keeper.applyComplete, { exact: false })).toBeVisible();
 
       console.log(
-        `The week planner, ${language} at ${width} px: ${taps.count} taps from the menu to "${T.keeper.restoreComplete}"`,
+        `The week planner, ${language} at ${width} px: ${taps.count} taps from the menu to "${T.keeper.applyComplete}"`,
       );
       expect(taps.count).toBeLessThanOrEqual(40);
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../src/gen_l10n/react';
 import { buildRoutes } from '../src/navigation';
 import { AppUpdate, type UpdateHooks } from '../src/platform/app_update';
 import type { AppLanguage } from '../src/platform/locale';
 import { AppRouter } from '../src/platform/navigator';
-import { mountUpdatePrompt, UpdatePrompt } from '../src/update_prompt';
+import { mountUpdatePrompt, promptTexts, UpdatePrompt } from '../src/update_prompt';
 import { entry } from './support/schedule_fixtures';
 
 /** The app's routes on a page stack without a history, at the main screen. */
@@ -45,7 +45,24 @@ function renderPrompt(router: AppRouter, update: AppUpdate, language: AppLanguag
 
 const bar = () => screen.queryByRole('status');
 
+// Runs first, while the bar's texts are not loaded yet: the describes below load them.
+describe('the update bar before its texts are loaded', () => {
+  it('loads them once a new version waits, and then appears', async () => {
+    const { update, worker } = fakeWorker();
+    renderPrompt(mainRouter(), update, 'id');
+    expect(promptTexts.current).toBeUndefined();
+
+    act(() => worker().onNeedRefresh());
+    expect(await screen.findByRole('status')).toHaveTextContent('Versi baru tersedia');
+    expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeInTheDocument();
+  });
+});
+
 describe('the update bar', () => {
+  beforeAll(async () => {
+    await promptTexts.load();
+  });
+
   it.each([
     ['en', 'A new version is available', 'Reload'],
     ['id', 'Versi baru tersedia', 'Muat ulang'],
@@ -140,6 +157,10 @@ describe('the update bar', () => {
 });
 
 describe('mountUpdatePrompt', () => {
+  beforeAll(async () => {
+    await promptTexts.load();
+  });
+
   it("draws the bar in the place the app leaves for it, in the phone's language", async () => {
     vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(['id-ID']);
     const place = document.body.appendChild(document.createElement('div'));

@@ -106,6 +106,10 @@ export interface AppTexts {
     readonly putBack: string;
     readonly restoreButton: string;
     readonly restoreComplete: string;
+    /** A named timetable or a planned week is applied: its confirmation, its button and its end. */
+    readonly applyTitle: string;
+    readonly applyButton: string;
+    readonly applyComplete: string;
     /** The report of an undo: how many entries it put back. */
     readonly undone: RegExp;
     readonly undo: string;
@@ -232,6 +236,9 @@ export const EN: AppTexts = {
     putBack: 'Put back',
     restoreButton: 'Restore',
     restoreComplete: 'Restore complete',
+    applyTitle: 'Apply Timetable',
+    applyButton: 'Apply',
+    applyComplete: 'Timetable applied',
     undone: /\d+ (entry|entries) put back\./,
     undo: 'Undo',
   },
@@ -323,13 +330,16 @@ export const ID: AppTexts = {
   typeTimeInvalid: 'Bukan waktu: ketik empat angka dari 0000 sampai 2359.',
   setTime: 'Atur',
   keeper: {
-    saveAsTimetable: 'Simpan sebagai Jadwal…',
-    timetableName: 'Nama jadwal',
-    nameRequired: 'Beri nama jadwal ini.',
+    saveAsTimetable: 'Simpan sebagai Pola Bel…',
+    timetableName: 'Nama pola bel',
+    nameRequired: 'Beri nama pola bel ini.',
     applyTimetable: 'Terapkan',
     putBack: 'Kembalikan',
     restoreButton: 'Pulihkan',
     restoreComplete: 'Pemulihan selesai',
+    applyTitle: 'Terapkan Pola Bel',
+    applyButton: 'Terapkan',
+    applyComplete: 'Pola bel diterapkan',
     undone: /\d+ entri dikembalikan\./,
     undo: 'Urungkan',
   },

@@ -38,15 +38,7 @@ export interface AppLocalizations extends RouterLabels {
   readonly schedulesFull: string;
   readonly loading: string;
 
-  // Schedule editor and schedule card
-  readonly ringtone: string;
-  readonly repetition: string;
-  readonly repetitionRange: string;
-  readonly repetitionRequired: string;
-  readonly repetitionRequiredOnSave: string;
-  readonly ringtoneRequired: string;
-  readonly save: string;
-  readonly duplicateDayTime: string;
+  // The schedule card (the editor's own texts load with it: `screen_localizations.ts`)
   readonly event: string;
   readonly dayShortSunday: string;
   readonly dayShortMonday: string;
@@ -56,7 +48,6 @@ export interface AppLocalizations extends RouterLabels {
   readonly dayShortFriday: string;
   readonly dayShortSaturday: string;
   readonly every: string;
-  readonly everyDay: string;
   readonly daySunday: string;
   readonly dayMonday: string;
   readonly dayTuesday: string;
@@ -77,16 +68,10 @@ export interface AppLocalizations extends RouterLabels {
   readonly monthNovember: string;
   readonly monthDecember: string;
 
-  // Other screens
+  // The connection check
   readonly checkConnection: string;
   readonly checkConnectionHint: string;
   readonly openSettings: string;
-  readonly chooseRingtone: string;
-  readonly changeBluetoothPinButton: string;
-  readonly pinChanged: string;
-  readonly closeApp: string;
-  readonly aboutDescription: string;
-  readonly version: string;
 
   // Backup, restore, named timetables and the undo of a delete-all. Texts that carry a value
   // are functions of it, so each language puts the value where its grammar wants it. A name
@@ -98,27 +83,20 @@ export interface AppLocalizations extends RouterLabels {
   readonly undo: string;
   // Planning the week from lessons, and the table as a spreadsheet: menu entries after the others.
   readonly planWeek: string;
-  // The offer of a new version of the app, shown by the offline worker's registration.
-  readonly newVersion: string;
-  readonly reloadApp: string;
   readonly exportSheet: string;
   readonly importSheet: string;
   readonly schoolCalendar: string;
   readonly backUpSetup: string;
   readonly restoreSetup: string;
 
-  // Names of controls that show only an icon, and what screen readers hear of the wheels,
-  // the ringtone list and the PIN toggle.
+  // Names of the first screen's controls that show only an icon.
   readonly menu: string;
-  readonly back: string;
   readonly standby: string;
-  readonly hour: string;
-  readonly minute: string;
   // The connection check while it waits, and when Bluetooth was refused.
   readonly checkingConnection: string;
   readonly permissionRefused: string;
 
-  // Pages shown in place of the app: after it was closed, and for a host address it may not use.
+  // The page shown in place of the app after it was closed.
   readonly appClosed: string;
   // At a glance: the summary line and entries whose date has passed
   readonly slotsUsed: (used: number) => string;
@@ -135,9 +113,8 @@ export interface AppLocalizations extends RouterLabels {
   readonly viewList: string;
   readonly viewWeek: string;
   readonly viewChoice: string;
-  // Duplicate and typed time
+  // The card's Duplicate
   readonly duplicate: string;
-  readonly replace: string;
 }
 
 /** Language codes only, no country; the first one is the fallback. */

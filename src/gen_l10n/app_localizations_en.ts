@@ -28,14 +28,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly schedulesFull = 'Schedules is full';
   readonly loading = 'Loading';
 
-  readonly ringtone = 'Ringtone';
-  readonly repetition = 'Repetition';
-  readonly repetitionRange = 'Repetition must be in range 1 - 200';
-  readonly repetitionRequired = 'Repetition must be in fill';
-  readonly repetitionRequiredOnSave = 'Repetition must be fill';
-  readonly ringtoneRequired = 'Please fill in the ringtone';
-  readonly save = 'Save';
-  readonly duplicateDayTime = 'There is duplicate day and time in schedule';
   readonly event = 'event';
   readonly dayShortSunday = 'Sun';
   readonly dayShortMonday = 'Mon';
@@ -45,7 +37,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly dayShortFriday = 'Fri';
   readonly dayShortSaturday = 'Sat';
   readonly every = 'Every';
-  readonly everyDay = 'Every Day';
   readonly daySunday = 'Sunday';
   readonly dayMonday = 'Monday';
   readonly dayTuesday = 'Tuesday';
@@ -70,13 +61,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly checkConnectionHint =
     'Please wait,\n Check connection App with Amplifier.\nMake sure your Gadgets was paired with Amplifier.\nOpen Setting to connect with your Amplifier';
   readonly openSettings = 'Open Settings';
-  readonly chooseRingtone = 'Choose Ringtone';
-  readonly changeBluetoothPinButton = 'Change Bluetooth PIN';
-  readonly pinChanged = 'PIN has been changed.\nClose app and reconnect again';
-  readonly closeApp = 'Close App';
-  readonly aboutDescription =
-    'The Chimewright application is an application used to manage scheduling on the Kestrava Programmable Audio Amplifier (KRV7210) device.';
-  readonly version = 'Version';
 
   readonly errorPageNotFound = 'Page not found';
   readonly errorPageOpenedDirectly = 'This page cannot be opened directly';
@@ -92,8 +76,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly allSchedulesDeleted = 'All schedules deleted';
   readonly undo = 'Undo';
   readonly planWeek = 'Plan the Week';
-  readonly newVersion = 'A new version is available';
-  readonly reloadApp = 'Reload';
   readonly exportSheet = 'Export Spreadsheet';
   readonly importSheet = 'Import Spreadsheet';
   readonly schoolCalendar = 'School Calendar';
@@ -101,10 +83,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly restoreSetup = 'Restore Setup';
 
   readonly menu = 'Menu';
-  readonly back = 'Back';
   readonly standby = 'Standby';
-  readonly hour = 'Hour';
-  readonly minute = 'Minute';
   readonly checkingConnection = 'Checking the connection';
   readonly permissionRefused = 'Bluetooth permission was refused. You can allow it in Settings.';
 
@@ -123,5 +102,4 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewWeek = 'Week';
   readonly viewChoice = 'View';
   readonly duplicate = 'Duplicate';
-  readonly replace = 'Replace';
 }

@@ -28,14 +28,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly schedulesFull = 'Jadwal sudah penuh';
   readonly loading = 'Tunggu';
 
-  readonly ringtone = 'Nada Dering';
-  readonly repetition = 'Perulangan';
-  readonly repetitionRange = 'Repetisi harus di isi 1 - 200';
-  readonly repetitionRequired = 'Perulangan harus di isi';
-  readonly repetitionRequiredOnSave = 'Perulangan harus di isi';
-  readonly ringtoneRequired = 'Silakan isi nada dering';
-  readonly save = 'Simpan';
-  readonly duplicateDayTime = 'Terdapat duplikat hari dan waktu';
   readonly event = 'Acara';
   readonly dayShortSunday = 'Mgg';
   readonly dayShortMonday = 'Sen';
@@ -45,7 +37,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly dayShortFriday = 'Jum';
   readonly dayShortSaturday = 'Sab';
   readonly every = 'Setiap';
-  readonly everyDay = 'Setiap Hari';
   readonly daySunday = 'MINGGU';
   readonly dayMonday = 'SENIN';
   readonly dayTuesday = 'SELASA';
@@ -70,13 +61,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly checkConnectionHint =
     'Mohon Tunggu,\n Cek koneksi APK dengan Amplifier.\nBuat perangkat Anda berpasangan dengan Amplifier.\nBuka pengaturan untuk konek dengan Amplifier yang pertama';
   readonly openSettings = 'Buka Pengaturan';
-  readonly chooseRingtone = 'Pilih Nada Dering';
-  readonly changeBluetoothPinButton = 'Ganti PIN Bluetooth';
-  readonly pinChanged = 'PIN berhasil diganti.\nTutup aplikasi dan muat ulang koneksi';
-  readonly closeApp = 'Tutup Aplikasi';
-  readonly aboutDescription =
-    'Aplikasi Chimewright merupakan aplikasi yang digunakan untuk mengatur penjadwalan pada perangkat Kestrava Programmable Audio Amplifier (KRV7210).';
-  readonly version = 'Versi';
 
   readonly errorPageNotFound = 'Halaman tidak ditemukan';
   readonly errorPageOpenedDirectly = 'Halaman ini tidak dapat dibuka secara langsung';
@@ -92,8 +76,6 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly allSchedulesDeleted = 'Semua jadwal dihapus';
   readonly undo = 'Urungkan';
   readonly planWeek = 'Rencanakan Pekan';
-  readonly newVersion = 'Versi baru tersedia';
-  readonly reloadApp = 'Muat ulang';
   readonly exportSheet = 'Ekspor Spreadsheet';
   readonly importSheet = 'Impor Spreadsheet';
   readonly schoolCalendar = 'Kalender Sekolah';
@@ -101,10 +83,7 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly restoreSetup = 'Pulihkan Pengaturan';
 
   readonly menu = 'Menu';
-  readonly back = 'Kembali';
   readonly standby = 'Siaga';
-  readonly hour = 'Jam';
-  readonly minute = 'Menit';
   readonly checkingConnection = 'Memeriksa koneksi';
   readonly permissionRefused = 'Izin Bluetooth ditolak. Anda dapat mengizinkannya di Pengaturan.';
 
@@ -123,5 +102,4 @@ export class AppLocalizationsId implements AppLocalizations {
   readonly viewWeek = 'Pekan';
   readonly viewChoice = 'Tampilan';
   readonly duplicate = 'Duplikat';
-  readonly replace = 'Ganti';
 }

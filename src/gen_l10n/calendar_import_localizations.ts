@@ -8,6 +8,7 @@ import type { AppLocalizations } from './app_localizations';
 import { CalendarImportLocalizationsEn } from './calendar_import_localizations_en';
 import { CalendarImportLocalizationsId } from './calendar_import_localizations_id';
 import { textJoiner } from './joined_texts';
+import { screenTexts, type ScreenTexts } from './screen_localizations';
 
 // A period's or an event's name is the school's text, shown inside a sentence: it goes in as
 // `isolatedName(name)`, and the dialogs draw it apart (`widget/isolated_text.tsx`). `dates` is
@@ -45,13 +46,13 @@ export interface CalendarImportLocalizations {
   readonly calendarImportWillAdd: (count: number) => string;
 }
 
-/** The app's texts and the calendar import's, in one language. */
-export type CalendarImportTexts = AppLocalizations & CalendarImportLocalizations;
+/** The app's texts, the later screens' and the calendar import's, in one language. */
+export type CalendarImportTexts = ScreenTexts & CalendarImportLocalizations;
 
 const tables = { en: new CalendarImportLocalizationsEn(), id: new CalendarImportLocalizationsId() } as const;
 
 /** `texts` with the calendar import's texts of its language; the same object for the same table. */
 export const calendarImportTexts: (texts: AppLocalizations) => CalendarImportTexts = textJoiner<
-  AppLocalizations,
+  ScreenTexts,
   CalendarImportLocalizations
->(tables, (texts) => texts);
+>(tables, screenTexts);

@@ -10,7 +10,7 @@ export class CalendarImportLocalizationsId implements CalendarImportLocalization
   readonly calendarImportChooseFile = 'Pilih Berkas Kalender (.ics)…';
   readonly calendarImportRefusedTitle = 'Kalender ini tidak dapat diimpor';
   readonly calendarImportTooLarge =
-    'Berkas lebih besar dari 1 MiB. Kalender sekolah jauh lebih kecil: periksa apakah berkasnya benar.';
+    'Berkas lebih besar dari 1 MB. Kalender sekolah jauh lebih kecil: periksa apakah berkasnya benar.';
   readonly calendarImportEmpty = 'Berkas ini kosong.';
   readonly calendarImportNotCalendar =
     'Ini bukan berkas kalender. Ekspor kalender sekolah sebagai berkas .ics lalu pilih berkas itu.';

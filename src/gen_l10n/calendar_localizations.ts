@@ -7,6 +7,7 @@ import type { AppLocalizations } from './app_localizations';
 import { CalendarLocalizationsEn } from './calendar_localizations_en';
 import { CalendarLocalizationsId } from './calendar_localizations_id';
 import { textJoiner } from './joined_texts';
+import { screenTexts, type ScreenTexts } from './screen_localizations';
 
 // `name` is a period's or a timetable's name as the user gave it; `days` a period's days as
 // the list shows them ("1–5 June 2027"); `field` a field's label; `date` a day as written.
@@ -56,13 +57,13 @@ export interface CalendarLocalizations {
   readonly calImportFailed: string;
 }
 
-/** The app's texts and the calendar's, in one language. */
-export type CalendarTexts = AppLocalizations & CalendarLocalizations;
+/** The app's texts, the later screens' and the calendar's, in one language. */
+export type CalendarTexts = ScreenTexts & CalendarLocalizations;
 
 const tables = { en: new CalendarLocalizationsEn(), id: new CalendarLocalizationsId() } as const;
 
 /** `texts` with the calendar's texts of its language; the same object for the same table. */
 export const calendarTexts: (texts: AppLocalizations) => CalendarTexts = textJoiner<
-  AppLocalizations,
+  ScreenTexts,
   CalendarLocalizations
->(tables, (texts) => texts);
+>(tables, screenTexts);

@@ -6,7 +6,7 @@ type C = CalendarLocalizations;
 export class CalendarLocalizationsId implements CalendarLocalizations {
   readonly calIntro =
     'Amplifier tidak punya kalender sendiri. Catat periode tahun ajaran di sini (Ramadan, pekan ujian, libur) dan apa yang dilakukan amplifier pada tiap periode.';
-  readonly calOnlyThisVisit = 'Browser ini hanya menyimpan kalender sampai halaman ditutup.';
+  readonly calOnlyThisVisit = 'Peramban ini hanya menyimpan kalender sampai halaman ditutup.';
   readonly calLoadFailed = 'Kalender dan pola bel yang tersimpan di ponsel ini tidak dapat dibaca.';
   readonly calPeriods = 'Periode';
   readonly calNoPeriods = 'Belum ada periode.';

@@ -5,6 +5,7 @@
  */
 import type { AppLocalizations } from './app_localizations';
 import { textJoiner } from './joined_texts';
+import { screenTexts, type ScreenTexts } from './screen_localizations';
 import { KeeperLocalizationsEn } from './keeper_localizations_en';
 import { KeeperLocalizationsId } from './keeper_localizations_id';
 
@@ -89,9 +90,16 @@ export interface KeeperLocalizations {
   readonly restoreHoldsPlan: string;
   readonly restoreConfirmSheet: (entries: number, written: number, cleared: number) => string;
   readonly restoreConfirmPlan: (entries: number, written: number, cleared: number) => string;
-  /** The confirmation's title and button when a week or a spreadsheet is applied, not restored. */
+  /** The confirmation's title and button when a spreadsheet is applied, not restored. */
   readonly applyTitle: string;
   readonly applyButton: string;
+  // A named timetable or a planned week is applied, not restored: its question, its progress,
+  // its stop and its end say so. `applyComplete` is followed by what the amplifier now holds.
+  readonly applyTimetableTitle: string;
+  readonly applyComplete: string;
+  readonly applyStopped: string;
+  readonly applyUnfinished: (done: number, total: number) => string;
+  readonly applyWaitsForLink: string;
   readonly restoreHoldsTimetable: (name: string) => string;
   readonly restoreHoldsKept: (time: string) => string;
   readonly restorePartlyWritten: string;
@@ -108,13 +116,13 @@ export interface KeeperLocalizations {
   readonly fileTooLarge: (megabytes: number) => string;
 }
 
-/** The app's texts and the keeper's, in one language. */
-export type KeeperTexts = AppLocalizations & KeeperLocalizations;
+/** The app's texts, the later screens' and the keeper's, in one language. */
+export type KeeperTexts = ScreenTexts & KeeperLocalizations;
 
 const tables = { en: new KeeperLocalizationsEn(), id: new KeeperLocalizationsId() } as const;
 
 /** `texts` with the keeper's texts of its language; the same object for the same table. */
 export const keeperTexts: (texts: AppLocalizations) => KeeperTexts = textJoiner<
-  AppLocalizations,
+  ScreenTexts,
   KeeperLocalizations
->(tables, (texts) => texts);
+>(tables, screenTexts);

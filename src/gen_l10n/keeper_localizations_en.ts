@@ -112,6 +112,13 @@ export class KeeperLocalizationsEn implements KeeperLocalizations {
     `The planned week takes ${entries} ${entries === 1 ? 'entry' : 'entries'}. ${written} ${written === 1 ? 'slot' : 'slots'} will be written and ${cleared} cleared.`;
   readonly applyTitle = 'Apply to the Amplifier';
   readonly applyButton = 'Apply';
+  readonly applyTimetableTitle = 'Apply Timetable';
+  readonly applyComplete = 'Timetable applied';
+  readonly applyStopped = 'Applying stopped';
+  readonly applyUnfinished: KeeperLocalizations['applyUnfinished'] = (done, total) =>
+    `Applying a timetable stopped after ${done} of ${total} writes.`;
+  readonly applyWaitsForLink =
+    'Applying a timetable was cut off when the link was lost. Once the amplifier is connected again, you can go on with it or put back the kept table.';
   readonly restoreHoldsTimetable: KeeperLocalizations['restoreHoldsTimetable'] = (name) =>
     `The amplifier now holds the timetable “${isolatedName(name)}”.`;
   readonly restoreHoldsKept: KeeperLocalizations['restoreHoldsKept'] = (time) =>

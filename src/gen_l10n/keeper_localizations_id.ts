@@ -7,9 +7,9 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
   readonly backupFailed = 'Cadangan tidak dapat disimpan.';
   readonly close = 'Tutup';
   readonly restoreFromFile = 'Pulihkan dari berkas…';
-  readonly saveAsTimetable = 'Simpan sebagai Jadwal…';
-  readonly timetables = 'Jadwal Bernama';
-  readonly noTimetables = 'Belum ada jadwal yang disimpan.';
+  readonly saveAsTimetable = 'Simpan sebagai Pola Bel…';
+  readonly timetables = 'Pola Bel';
+  readonly noTimetables = 'Belum ada pola bel yang disimpan.';
   readonly keptTables = 'Tersimpan di ponsel ini';
   readonly noKeptTables = 'Belum ada yang tersimpan di ponsel ini.';
   readonly keptBeforeChange = 'Sebelum perubahan';
@@ -18,13 +18,13 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
   readonly putBack = 'Kembalikan';
   readonly applyTimetable = 'Terapkan';
   readonly applyTimetableNamed: KeeperLocalizations['applyTimetableNamed'] = (name) =>
-    `Terapkan jadwal ${name}`;
+    `Terapkan pola bel ${name}`;
   readonly backUpTimetableNamed: KeeperLocalizations['backUpTimetableNamed'] = (name) =>
-    `Cadangkan jadwal ${name}`;
+    `Cadangkan pola bel ${name}`;
   readonly deleteTimetableNamed: KeeperLocalizations['deleteTimetableNamed'] = (name) =>
-    `Hapus jadwal ${name}`;
-  readonly timetableName = 'Nama jadwal';
-  readonly timetableNameRequired = 'Beri nama jadwal ini.';
+    `Hapus pola bel ${name}`;
+  readonly timetableName = 'Nama pola bel';
+  readonly timetableNameRequired = 'Beri nama pola bel ini.';
   readonly timetableSaved: KeeperLocalizations['timetableSaved'] = (name) =>
     `Disimpan sebagai “${isolatedName(name)}”`;
   readonly storageFailed = 'Ponsel ini tidak dapat menyimpan tabel.';
@@ -39,7 +39,7 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
     written,
     cleared,
   ) =>
-    `Jadwal “${isolatedName(name)}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
+    `Pola bel “${isolatedName(name)}” berisi ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
   readonly restoreButton = 'Pulihkan';
   readonly restoreWriting: KeeperLocalizations['restoreWriting'] = (done, total) =>
     `Menulis ${done} dari ${total}`;
@@ -76,7 +76,7 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
   readonly fileTime: KeeperLocalizations['fileTime'] = (entry, time) =>
     `Entri ${entry}: jam ${time} di luar 00:00–23:59.`;
   readonly fileRepeat: KeeperLocalizations['fileRepeat'] = (entry, repeat) =>
-    `Entri ${entry}: jumlah ulangan ${repeat} di luar 1–200.`;
+    `Entri ${entry}: jumlah perulangan ${repeat} di luar 1–200.`;
   readonly fileDays: KeeperLocalizations['fileDays'] = (entry) =>
     `Entri ${entry}: hari harus tujuh nilai 0 atau 1, setidaknya satu bernilai 1.`;
   readonly fileDate: KeeperLocalizations['fileDate'] = (entry) =>
@@ -101,7 +101,7 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
     'Pemulihan terhenti karena koneksi terputus. Setelah amplifier terhubung kembali, Anda dapat melanjutkannya atau mengembalikan tabel yang tersimpan.';
   readonly tableNotReadWhole =
     'Tabel belum terbaca lengkap dari amplifier. Hubungkan amplifier, muat ulang jadwal, lalu coba lagi.';
-  readonly restoreHoldsFile = 'Amplifier kini memuat tabel dari file.';
+  readonly restoreHoldsFile = 'Amplifier kini memuat tabel dari berkas.';
   readonly restoreHoldsSheet = 'Amplifier kini memuat tabel dari spreadsheet.';
   readonly restoreHoldsPlan = 'Amplifier kini memuat pekan yang Anda rencanakan.';
   readonly restoreConfirmSheet: KeeperLocalizations['restoreConfirmSheet'] = (entries, written, cleared) =>
@@ -110,8 +110,15 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
     `Pekan yang direncanakan memakai ${entries} entri. ${written} slot akan ditulis dan ${cleared} dikosongkan.`;
   readonly applyTitle = 'Terapkan ke Amplifier';
   readonly applyButton = 'Terapkan';
+  readonly applyTimetableTitle = 'Terapkan Pola Bel';
+  readonly applyComplete = 'Pola bel diterapkan';
+  readonly applyStopped = 'Penerapan berhenti';
+  readonly applyUnfinished: KeeperLocalizations['applyUnfinished'] = (done, total) =>
+    `Penerapan pola bel terhenti setelah ${done} dari ${total} penulisan.`;
+  readonly applyWaitsForLink =
+    'Penerapan pola bel terhenti karena koneksi terputus. Setelah amplifier terhubung kembali, Anda dapat melanjutkannya atau mengembalikan tabel yang tersimpan.';
   readonly restoreHoldsTimetable: KeeperLocalizations['restoreHoldsTimetable'] = (name) =>
-    `Amplifier kini memuat jadwal “${isolatedName(name)}”.`;
+    `Amplifier kini memuat pola bel “${isolatedName(name)}”.`;
   readonly restoreHoldsKept: KeeperLocalizations['restoreHoldsKept'] = (time) =>
     `Tabel tersimpan dari ${time} sudah kembali di amplifier.`;
   readonly restorePartlyWritten =
@@ -129,7 +136,7 @@ export class KeeperLocalizationsId implements KeeperLocalizations {
     `Dibiarkan: acara ${events}, sudah diisi lagi setelah dikosongkan.`;
   readonly nothingExpired = 'Tidak ada entri yang kedaluwarsa.';
   readonly timetableReplace: KeeperLocalizations['timetableReplace'] = (name) =>
-    `Jadwal bernama “${isolatedName(name)}” sudah tersimpan. Ganti dengan tabel saat ini?`;
+    `Pola bel bernama “${isolatedName(name)}” sudah tersimpan. Ganti dengan tabel saat ini?`;
   readonly fileTooLarge: KeeperLocalizations['fileTooLarge'] = (megabytes) =>
     `Berkas berukuran ${megabytes.toFixed(1).replace('.', ',')} MB; cadangan jadwal paling besar 1 MB (tabel penuh sekitar 10 KB).`;
 }

@@ -5,6 +5,7 @@
  */
 import type { AppLocalizations } from './app_localizations';
 import { textJoiner } from './joined_texts';
+import { screenTexts, type ScreenTexts } from './screen_localizations';
 import { PlannerLocalizationsEn } from './planner_localizations_en';
 import { PlannerLocalizationsId } from './planner_localizations_id';
 
@@ -63,13 +64,13 @@ export interface PlannerLocalizations {
   readonly setTime: string;
 }
 
-/** The app's texts and the planner's, in one language. */
-export type PlannerTexts = AppLocalizations & PlannerLocalizations;
+/** The app's texts, the later screens' and the planner's, in one language. */
+export type PlannerTexts = ScreenTexts & PlannerLocalizations;
 
 const tables = { en: new PlannerLocalizationsEn(), id: new PlannerLocalizationsId() } as const;
 
 /** `texts` with the planner's texts of its language; the same object for the same table. */
 export const plannerTexts: (texts: AppLocalizations) => PlannerTexts = textJoiner<
-  AppLocalizations,
+  ScreenTexts,
   PlannerLocalizations
->(tables, (texts) => texts);
+>(tables, screenTexts);

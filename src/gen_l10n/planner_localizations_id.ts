@@ -14,10 +14,10 @@ export class PlannerLocalizationsId implements PlannerLocalizations {
   readonly joinGroups: P['joinGroups'] = (first, second) => `Samakan rencana ${first} dan ${second}`;
   readonly firstBell = 'Bel pertama';
   readonly lessonMinutes = 'Menit per jam pelajaran';
-  readonly lessonCount = 'Jam pelajaran';
+  readonly lessonCount = 'Jumlah jam pelajaran';
   readonly breaks = 'Istirahat';
   readonly breakAfter: P['breakAfter'] = (index) => `Istirahat ${index} setelah jam ke`;
-  readonly breakMinutes: P['breakMinutes'] = (index) => `Istirahat ${index} berapa menit`;
+  readonly breakMinutes: P['breakMinutes'] = (index) => `Lama istirahat ${index} (menit)`;
   readonly addBreak = 'Tambah istirahat';
   readonly removeBreak: P['removeBreak'] = (index) => `Hapus istirahat ${index}`;
   readonly extras = 'Bel tambahan';
@@ -31,7 +31,7 @@ export class PlannerLocalizationsId implements PlannerLocalizations {
   readonly numberInvalid: P['numberInvalid'] = (min, max) => `Ketik angka dari ${min} sampai ${max}.`;
   readonly sounds = 'Suara untuk satu pekan';
   readonly kindEntrance = 'Bel masuk';
-  readonly kindLessonChange = 'Ganti jam pelajaran';
+  readonly kindLessonChange = 'Pergantian jam pelajaran';
   readonly kindBreakStart = 'Mulai istirahat';
   readonly kindBreakEnd = 'Selesai istirahat';
   readonly kindHome = 'Bel pulang';
@@ -50,9 +50,9 @@ export class PlannerLocalizationsId implements PlannerLocalizations {
     `${written} slot akan ditulis dan ${cleared} dikosongkan`;
   readonly apply = 'Terapkan';
   readonly fixFirst = 'Ubah rencana agar setiap bel punya waktunya sendiri dan muat di amplifier.';
-  readonly saveAsTimetable = 'Simpan sebagai Jadwal';
-  readonly timetableName = 'Nama jadwal';
+  readonly saveAsTimetable = 'Simpan sebagai Pola Bel';
+  readonly timetableName = 'Nama pola bel';
   readonly planSaved: P['planSaved'] = (name) => `Disimpan sebagai “${isolatedName(name)}”`;
-  readonly saveFailed = 'Ponsel ini tidak dapat menyimpan jadwal.';
+  readonly saveFailed = 'Ponsel ini tidak dapat menyimpan pola bel.';
   readonly setTime = 'Atur';
 }

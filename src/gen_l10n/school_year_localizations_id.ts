@@ -9,7 +9,7 @@ export class SchoolYearLocalizationsId implements SchoolYearLocalizations {
   readonly differencesAdded = 'Ditambahkan di amplifier';
   readonly differencesMissing = 'Tidak ada lagi di amplifier';
   readonly differencesChanged = 'Diubah';
-  readonly differencesNone = 'Jadwal kembali sama dengan pola bel.';
+  readonly differencesNone = 'Tabel di amplifier kembali sama dengan pola bel.';
   readonly differenceChange: S['differenceChange'] = (was, now) => `${was} → ${now}`;
   readonly bellsOffUntil: S['bellsOffUntil'] = (day) => `Bel mati sampai ${day}`;
   readonly ringsInNoBells: S['ringsInNoBells'] = (period) => `Selama ${period} seharusnya tidak ada bel`;
@@ -18,7 +18,7 @@ export class SchoolYearLocalizationsId implements SchoolYearLocalizations {
   readonly periodUntil: S['periodUntil'] = (name, day) => `${name} sampai ${day}.`;
   readonly periodFromToday: S['periodFromToday'] = (name) => `${name} mulai hari ini.`;
   readonly amplifierCarries: S['amplifierCarries'] = (name) => `Amplifier memakai ${name}.`;
-  readonly amplifierCarriesOther = 'Amplifier memakai jadwal lain.';
+  readonly amplifierCarriesOther = 'Amplifier memakai tabel lain.';
   readonly tomorrowBegins: S['tomorrowBegins'] = (name) => `Besok: ${name} dimulai`;
   readonly tomorrowBackTo: S['tomorrowBackTo'] = (name) => `Besok: kembali ke ${name}`;
   readonly notKept: S['notKept'] = (name) => `Pola bel ${name} tidak tersimpan di ponsel ini.`;

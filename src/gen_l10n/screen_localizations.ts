@@ -1,8 +1,9 @@
 /**
- * Texts shown only on screens and parts that load after the first screen (the editor's time
- * and date controls, the bell name, the PIN screen, the ringtone list, the week view, the page
- * of a refused host address, the offer of a new version): they load with those parts and stay
- * out of the first screen. `screenTexts` joins them to the app's table of the same language.
+ * Texts shown only on screens and parts that load after the first screen (the editor with its
+ * time and date controls and the bell name, the PIN screen, the ringtone list, About, the week
+ * view, the page of a refused host address, the offer of a new version): they load with those
+ * parts and stay out of the first screen. `screenTexts` joins them to the app's table of the
+ * same language; the keeper's, the planner's and the calendars' tables are joined over it.
  */
 import type { AppLocalizations } from './app_localizations';
 import { textJoiner } from './joined_texts';
@@ -10,6 +11,24 @@ import { ScreenLocalizationsEn } from './screen_localizations_en';
 import { ScreenLocalizationsId } from './screen_localizations_id';
 
 export interface ScreenLocalizations {
+  // The design's texts that only the editor, the ringtone list, the PIN screen and About show,
+  // word for word as the first screen's table held them.
+  readonly ringtone: string;
+  readonly repetition: string;
+  readonly repetitionRange: string;
+  readonly repetitionRequired: string;
+  readonly repetitionRequiredOnSave: string;
+  readonly ringtoneRequired: string;
+  readonly save: string;
+  readonly duplicateDayTime: string;
+  readonly everyDay: string;
+  readonly chooseRingtone: string;
+  readonly changeBluetoothPinButton: string;
+  readonly pinChanged: string;
+  readonly closeApp: string;
+  readonly aboutDescription: string;
+  readonly version: string;
+
   // Texts beyond the design's 72. The error pages' texts come from RouterLabels, which this
   // table extends: the app hands the table to RouterView as its labels.
   // The PIN field's digit count for screen readers, which never hear masked digits; the
@@ -52,7 +71,16 @@ export interface ScreenLocalizations {
   readonly bellLabel: string;
   readonly bellLabelHint: string;
 
-  // A new version of the app
+  // The back arrow of the later pages, the names of the editor's and the planner's wheels, and
+  // the answer to a timetable name already taken
+  readonly back: string;
+  readonly hour: string;
+  readonly minute: string;
+  readonly replace: string;
+
+  // The offer of a new version of the app, shown once the offline worker has one
+  readonly newVersion: string;
+  readonly reloadApp: string;
 
   // The ringtone list: each row's track number, and the preview playing on the speakers
   readonly ringtoneTrack: (track: number) => string;

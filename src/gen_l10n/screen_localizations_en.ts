@@ -1,6 +1,32 @@
 import type { ScreenLocalizations } from './screen_localizations';
 
 export class ScreenLocalizationsEn implements ScreenLocalizations {
+  readonly ringtone = 'Ringtone';
+  readonly repetition = 'Repetition';
+  readonly repetitionRange = 'Repetition must be in range 1 - 200';
+  readonly repetitionRequired = 'Repetition must be in fill';
+  readonly repetitionRequiredOnSave = 'Repetition must be fill';
+  readonly ringtoneRequired = 'Please fill in the ringtone';
+  readonly save = 'Save';
+  readonly duplicateDayTime = 'There is duplicate day and time in schedule';
+  readonly everyDay = 'Every Day';
+
+  readonly chooseRingtone = 'Choose Ringtone';
+  readonly changeBluetoothPinButton = 'Change Bluetooth PIN';
+  readonly pinChanged = 'PIN has been changed.\nClose app and reconnect again';
+  readonly closeApp = 'Close App';
+  readonly aboutDescription =
+    'The Chimewright application is an application used to manage scheduling on the Kestrava Programmable Audio Amplifier (KRV7210) device.';
+  readonly version = 'Version';
+
+  readonly back = 'Back';
+  readonly hour = 'Hour';
+  readonly minute = 'Minute';
+  readonly replace = 'Replace';
+
+  readonly newVersion = 'A new version is available';
+  readonly reloadApp = 'Reload';
+
   readonly pinDigitsOf = 'of';
   readonly pinDigitsEntered = 'digits entered';
 

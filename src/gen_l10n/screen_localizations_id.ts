@@ -1,6 +1,32 @@
 import type { ScreenLocalizations } from './screen_localizations';
 
 export class ScreenLocalizationsId implements ScreenLocalizations {
+  readonly ringtone = 'Nada Dering';
+  readonly repetition = 'Perulangan';
+  readonly repetitionRange = 'Repetisi harus di isi 1 - 200';
+  readonly repetitionRequired = 'Perulangan harus di isi';
+  readonly repetitionRequiredOnSave = 'Perulangan harus di isi';
+  readonly ringtoneRequired = 'Silakan isi nada dering';
+  readonly save = 'Simpan';
+  readonly duplicateDayTime = 'Terdapat duplikat hari dan waktu';
+  readonly everyDay = 'Setiap Hari';
+
+  readonly chooseRingtone = 'Pilih Nada Dering';
+  readonly changeBluetoothPinButton = 'Ganti PIN Bluetooth';
+  readonly pinChanged = 'PIN berhasil diganti.\nTutup aplikasi dan muat ulang koneksi';
+  readonly closeApp = 'Tutup Aplikasi';
+  readonly aboutDescription =
+    'Aplikasi Chimewright merupakan aplikasi yang digunakan untuk mengatur penjadwalan pada perangkat Kestrava Programmable Audio Amplifier (KRV7210).';
+  readonly version = 'Versi';
+
+  readonly back = 'Kembali';
+  readonly hour = 'Jam';
+  readonly minute = 'Menit';
+  readonly replace = 'Ganti';
+
+  readonly newVersion = 'Versi baru tersedia';
+  readonly reloadApp = 'Muat ulang';
+
   readonly pinDigitsOf = 'dari';
   readonly pinDigitsEntered = 'digit dimasukkan';
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { screenTexts, type ScreenTexts } from '../gen_l10n/screen_localizations';
 import { useAppLocalizations } from '../gen_l10n/react';
 import { bodyStyle, boldTitleStyle, smallStyle } from '../help/style';
 import type { About } from '../model/about';
@@ -88,7 +88,7 @@ export class _AboutScreenState {
 
 /** The app's logo, name, version and purpose. */
 export function AboutScreen() {
-  const texts = useAppLocalizations();
+  const texts = screenTexts(useAppLocalizations());
   const navigator = useNavigator();
   const container = useProviderContainer();
   const [state] = useState(
@@ -140,7 +140,7 @@ function useBuildNumber(): number {
 
 interface VersionLineProps {
   readonly build: number;
-  readonly texts: AppLocalizations;
+  readonly texts: ScreenTexts;
   readonly state: _AboutScreenState;
 }
 

@@ -49,8 +49,8 @@ export class _ListAlarmAudioScreenState {
   }
 
   didChangeDependencies(texts: AppLocalizations): void {
-    if (this.titleText === texts.chooseRingtone) return;
-    this.titleText = texts.chooseRingtone;
+    if (this.titleText === screenTexts(texts).chooseRingtone) return;
+    this.titleText = screenTexts(texts).chooseRingtone;
     this._rebuild();
   }
 

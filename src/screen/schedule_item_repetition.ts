@@ -3,14 +3,14 @@
  * and its message.
  */
 
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { ScreenTexts } from '../gen_l10n/screen_localizations';
 
 const REPETITION_MIN = 1;
 const REPETITION_MAX = 200;
 export const REPETITION_MAX_LENGTH = 3;
 
 /** The repetition field's message: "" when the text is a count from 1 to 200. */
-export function validateRepetition(text: string, texts: AppLocalizations): string {
+export function validateRepetition(text: string, texts: ScreenTexts): string {
   if (text === '') return texts.repetitionRequired;
   const value = Number.parseInt(text, 10);
   if (Number.isNaN(value) || value < REPETITION_MIN || value > REPETITION_MAX)

@@ -5,7 +5,7 @@
  * host's reports.
  */
 
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import type { ScreenTexts } from '../gen_l10n/screen_localizations';
 import type { AlarmAudioFileList } from '../model/AlarmAudioFileList';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
@@ -108,7 +108,7 @@ export class _ScheduleItemScreenState {
   private _specificMonthName = '';
   private _specificYear = 0;
 
-  private _texts: AppLocalizations | undefined = undefined;
+  private _texts: ScreenTexts | undefined = undefined;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   private _disposed = false;
@@ -143,7 +143,7 @@ export class _ScheduleItemScreenState {
   }
 
   /** The texts of the latest context change. */
-  get texts(): AppLocalizations {
+  get texts(): ScreenTexts {
     if (this._texts === undefined) throw new Error('The editor has had no context change yet');
     return this._texts;
   }
@@ -182,7 +182,7 @@ export class _ScheduleItemScreenState {
    * derives the repeat rule and the time from the entry; a later one only relabels, so the
    * time and date the user has set (and the time picker still shows) are kept for the save.
    */
-  didChangeDependencies(texts: AppLocalizations): void {
+  didChangeDependencies(texts: ScreenTexts): void {
     if (texts === this._texts) return;
     const first = this._texts === undefined;
     this._texts = texts;
@@ -196,7 +196,7 @@ export class _ScheduleItemScreenState {
     this._rebuild();
   }
 
-  private _deriveFromItem(texts: AppLocalizations): void {
+  private _deriveFromItem(texts: ScreenTexts): void {
     const { item } = this;
     this.repeatLabel = this.getActiveDays(texts);
     if (this.repeatLabel === '' && item.date !== NO_DATE && item.month !== NO_DATE) {
@@ -217,7 +217,7 @@ export class _ScheduleItemScreenState {
   }
 
   /** The active-days label; also sets `scheduleType` and `dayMask` from the chips. */
-  getActiveDays(texts: AppLocalizations): string {
+  getActiveDays(texts: ScreenTexts): string {
     if (this.dayFlags.every((on) => on)) {
       this.scheduleType = ScheduleType.daily;
       this.dayMask = ALL_DAYS;
@@ -237,7 +237,7 @@ export class _ScheduleItemScreenState {
   }
 
   /** Turns the editor to a one-time entry on the date of `selectedDateTime`. */
-  getLabelForNoRepeat(texts: AppLocalizations): void {
+  getLabelForNoRepeat(texts: ScreenTexts): void {
     const time = this._requireDateTime();
     this._specificDay = time.getDate();
     this._specificMonth = time.getMonth() + 1;

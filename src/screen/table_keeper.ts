@@ -21,6 +21,9 @@ import type { ChangeOutcome, ChangeWatch, StoppedChange, TableSession } from '..
 import type { TableStore } from '../repository/table_store';
 import type { MainScreenNavigator } from './main_screen_dialogs';
 import {
+  appliesTimetable,
+  changeTitles,
+  confirmTitles,
   describeBackupProblem,
   outcomeMessage,
   restoreConfirmText,
@@ -205,17 +208,22 @@ export class TableKeeper {
     source: RestoreSource,
     labels?: ReadonlyMap<number, string>,
   ): Promise<void> {
-    const texts = this._texts();
-    if (this._cannotRun(texts.restoreSchedule)) return;
-    await this._change(texts.restoreSchedule, undefined, async (watch) => {
-      const outcome = await this._session.restore(target, source, {
-        ...watch,
-        confirm: (plan) => this._confirm(plan, source),
-      });
-      // The table read back is the file's: its entries take the names the file gave them.
-      if (outcome.kind === 'done' && labels) this._o.labels?.setLabels(namedEntries(target, labels));
-      return outcome;
-    });
+    const { title, stopped } = changeTitles(this._texts(), source);
+    if (this._cannotRun(title)) return;
+    await this._change(
+      title,
+      undefined,
+      async (watch) => {
+        const outcome = await this._session.restore(target, source, {
+          ...watch,
+          confirm: (plan) => this._confirm(plan, source),
+        });
+        // The table read back is the file's: its entries take the names the file gave them.
+        if (outcome.kind === 'done' && labels) this._o.labels?.setLabels(namedEntries(target, labels));
+        return outcome;
+      },
+      stopped,
+    );
   }
 
   /** "Remove Expired (n)": the entries expired at `at` in the table read afresh. */
@@ -272,7 +280,7 @@ export class TableKeeper {
         const texts = this._texts();
         const { done, total } = outcome.stopped;
         this._message(
-          texts.restoreStopped,
+          changeTitles(texts, outcome.stopped.source).stopped,
           `${texts.restoreLinkLost(done, total)} ${texts.restoreGoOnLater}`,
         );
       } else {
@@ -296,11 +304,15 @@ export class TableKeeper {
     if (this._offering) return;
     this._offering = true;
     const texts = this._texts();
+    // Going on is the stopped change again; putting back the kept table restores it.
+    const words = changeTitles(texts, stopped.source);
     const take = (way: 'goOn' | 'putBack') => {
       this._offering = false;
-      void this._change(texts.restoreSchedule, undefined, (watch) => this._session.resume(way, watch));
+      const titles =
+        way === 'goOn' ? words : changeTitles(texts, { kind: 'putBack', keptAt: stopped.keptAt });
+      void this._change(titles.title, undefined, (watch) => this._session.resume(way, watch), titles.stopped);
     };
-    const title = stopped.source.kind === 'removeExpired' ? texts.removeExpiredStopped : texts.restoreStopped;
+    const title = stopped.source.kind === 'removeExpired' ? texts.removeExpiredStopped : words.stopped;
     const render = this._o.views.choiceDialog({
       title,
       message: stoppedChangeText(texts, stopped, outcome?.stop),
@@ -326,11 +338,8 @@ export class TableKeeper {
     const persistent = await this._store()
       .then((store) => store.isPersistent())
       .catch(() => false);
-    const text = restoreConfirmText(texts, plan, source, persistent);
-    const applying = source.kind === 'sheet' || source.kind === 'plan';
-    return applying
-      ? this._ask(texts.applyTitle, text, texts.applyButton)
-      : this._ask(texts.restoreSchedule, text, texts.restoreButton);
+    const { title, okText } = confirmTitles(texts, source);
+    return this._ask(title, restoreConfirmText(texts, plan, source, persistent), okText);
   }
 
   /** A question with Cancel and `okText`; true once the user chose `okText`. */
@@ -358,7 +367,9 @@ export class TableKeeper {
     }
     const why =
       stopped !== null
-        ? texts.restoreWaitsForLink
+        ? appliesTimetable(stopped.source)
+          ? texts.applyWaitsForLink
+          : texts.restoreWaitsForLink
         : busy
           ? texts.restoreUnderWay
           : !whole

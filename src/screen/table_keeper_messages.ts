@@ -11,6 +11,27 @@ import type { TableWriteOutcome } from '../repository/table_writer';
 /** The sources a user confirms: a file, a named timetable, a table kept on the phone. */
 export type RestoreSource = Extract<ChangeSource, { kind: 'file' | 'named' | 'kept' | 'sheet' | 'plan' }>;
 
+/** A named timetable or a planned week is applied, not restored, and going on with it too. */
+export function appliesTimetable(source: ChangeSource): boolean {
+  const of = source.kind === 'goOn' ? source.of : source;
+  return of.kind === 'named' || of.kind === 'plan';
+}
+
+/** The title a change from `source` is asked, shown and ended under, and the title of its stop. */
+export function changeTitles(texts: KeeperTexts, source: ChangeSource): { title: string; stopped: string } {
+  return appliesTimetable(source)
+    ? { title: texts.applyTimetableTitle, stopped: texts.applyStopped }
+    : { title: texts.restoreSchedule, stopped: texts.restoreStopped };
+}
+
+/** The confirmation's title and button: a timetable and a spreadsheet are applied, the rest restored. */
+export function confirmTitles(texts: KeeperTexts, source: RestoreSource): { title: string; okText: string } {
+  if (appliesTimetable(source)) return { title: texts.applyTimetableTitle, okText: texts.applyButton };
+  return source.kind === 'sheet'
+    ? { title: texts.applyTitle, okText: texts.applyButton }
+    : { title: texts.restoreSchedule, okText: texts.restoreButton };
+}
+
 /** The question before a restore; `persistent` says whether the kept table outlives the page. */
 export function restoreConfirmText(
   texts: KeeperTexts,
@@ -72,8 +93,11 @@ export function outcomeMessage(
     case 'declined':
       return null;
     case 'done': {
-      const holds = heldText(texts, outcome.holds);
-      return holds === null ? null : { title, message: `${texts.restoreComplete}. ${holds}` };
+      const { holds } = outcome;
+      const held = heldText(texts, holds);
+      if (held === null) return null;
+      const applied = holds.kind === 'source' && appliesTimetable(holds.source);
+      return { title, message: `${applied ? texts.applyComplete : texts.restoreComplete}. ${held}` };
     }
     case 'undone': {
       const parts = [texts.undoPutBack(outcome.putBack)];
@@ -110,7 +134,10 @@ export function stoppedChangeText(
     stop !== undefined
       ? stoppedText(texts, stop, stopped.total)
       : stopped.reason === 'restart'
-        ? texts.restoreUnfinished(stopped.done, stopped.total)
+        ? (appliesTimetable(stopped.source) ? texts.applyUnfinished : texts.restoreUnfinished)(
+            stopped.done,
+            stopped.total,
+          )
         : stopped.reason === 'linkLost'
           ? texts.restoreLinkLost(stopped.done, stopped.total)
           : texts.restoreCancelled(stopped.done, stopped.total);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { itHoldsEveryText } from '../support/text_tables';
-import { screenTexts } from '../../src/gen_l10n/screen_localizations';
+import { screenTexts, type ScreenTexts } from '../../src/gen_l10n/screen_localizations';
+import { ScreenLocalizationsEn } from '../../src/gen_l10n/screen_localizations_en';
+import { ScreenLocalizationsId } from '../../src/gen_l10n/screen_localizations_id';
 import {
   _AppLocalizationsDelegate,
   appLocalizationsDelegate,
@@ -13,8 +15,8 @@ import { AppLocalizationsId } from '../../src/gen_l10n/app_localizations_id';
 import { HOST_URL_REFUSED } from '../../src/host/host_url';
 import { defaultRouterLabels } from '../../src/platform/navigator/react';
 
-// The design's 72 texts, written out once; with the extras below, the type check keeps the
-// lists equal to the interface.
+// The design's 72 texts, written out once. Those that only later screens show are in the later
+// screens' table; with the extras below, the type check keeps the lists equal to the interface.
 const designKeys = [
   'schedules',
   'syncDateTimeLabel',
@@ -88,7 +90,11 @@ const designKeys = [
   'closeApp',
   'aboutDescription',
   'version',
-] as const satisfies readonly (keyof AppLocalizations)[];
+] as const satisfies readonly (keyof ScreenTexts)[];
+
+const inFirstScreenTable = <K extends keyof ScreenTexts>(key: K): key is Extract<K, keyof AppLocalizations> =>
+  Object.hasOwn(new AppLocalizationsEn(), key);
+const firstScreenDesignKeys = designKeys.filter(inFirstScreenTable);
 
 // Texts the app needs beyond the design's: RouterView's error pages, the PIN field's count.
 const extraKeys = [
@@ -104,8 +110,6 @@ const extraKeys = [
   'backUpSchedule',
   'restoreSchedule',
   'planWeek',
-  'newVersion',
-  'reloadApp',
   'exportSheet',
   'importSheet',
   'schoolCalendar',
@@ -114,10 +118,7 @@ const extraKeys = [
   'allSchedulesDeleted',
   'undo',
   'menu',
-  'back',
   'standby',
-  'hour',
-  'minute',
   'checkingConnection',
   'permissionRefused',
   'appClosed',
@@ -129,7 +130,6 @@ const extraKeys = [
   'viewWeek',
   'viewChoice',
   'duplicate',
-  'replace',
 ] as const satisfies readonly (keyof AppLocalizations)[];
 
 // Texts that carry a value, as functions of it.
@@ -146,8 +146,8 @@ type MissingFromList = Exclude<keyof AppLocalizations, (typeof keys)[number]>;
 const listCoversInterface: [MissingFromList] extends [never] ? true : false = true;
 
 const tables = [
-  ['en', new AppLocalizationsEn()],
-  ['id', new AppLocalizationsId()],
+  ['en', new AppLocalizationsEn(), new ScreenLocalizationsEn()],
+  ['id', new AppLocalizationsId(), new ScreenLocalizationsId()],
 ] as const;
 
 describe('text tables', () => {
@@ -157,9 +157,21 @@ describe('text tables', () => {
     expect(new Set(keys).size).toBe(designKeys.length + extraKeys.length + formatKeys.length);
   });
 
-  itHoldsEveryText<AppLocalizations>(tables, [...designKeys, ...extraKeys], formatKeys);
+  itHoldsEveryText<AppLocalizations>(
+    tables.map(([lang, table]) => [lang, table] as const),
+    [...firstScreenDesignKeys, ...extraKeys],
+    formatKeys,
+  );
 
-  it.each<[keyof AppLocalizations, string, string]>([
+  it.each(tables)(
+    "%s keeps each text in one table only: the first screen's or the later screens'",
+    (_lang, first, later) => {
+      expect(Object.keys(later).filter((key) => Object.hasOwn(first, key))).toEqual([]);
+      expect(designKeys.filter((key) => Object.hasOwn(first, key) === Object.hasOwn(later, key))).toEqual([]);
+    },
+  );
+
+  it.each<[keyof ScreenTexts, string, string]>([
     ['lastSyncLabel', 'Last Sync : ', 'Sinkronisasi sebelumnya : '],
     ['deviceName', 'Device Name :', 'Nama Perangkat :'],
     ['ok', 'OK', 'Ya'],
@@ -198,9 +210,9 @@ describe('text tables', () => {
     ['viewList', 'List', 'Daftar'],
     ['viewWeek', 'Week', 'Pekan'],
     ['duplicate', 'Duplicate', 'Duplikat'],
-  ])('%s is exact in both languages', (key, en, id) => {
-    expect(new AppLocalizationsEn()[key]).toBe(en);
-    expect(new AppLocalizationsId()[key]).toBe(id);
+  ])('%s is exact in both languages, in whichever table holds it', (key, en, id) => {
+    expect(screenTexts(new AppLocalizationsEn())[key]).toBe(en);
+    expect(screenTexts(new AppLocalizationsId())[key]).toBe(id);
   });
 
   it.each<[string, (texts: AppLocalizations) => string, string, string]>([

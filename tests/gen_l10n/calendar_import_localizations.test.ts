@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { itHoldsEveryText } from '../support/text_tables';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { screenTexts } from '../../src/gen_l10n/screen_localizations';
 import {
   calendarImportTexts,
   type CalendarImportLocalizations,
@@ -62,17 +63,17 @@ describe("the calendar import's text tables", () => {
 
   itHoldsEveryText<CalendarImportLocalizations>(tables, plainKeys, formatKeys);
 
-  it("joins each language to the app's texts of the same language, once", () => {
+  it("joins each language to the app's and the later screens' texts of the same language, once", () => {
     const en = lookupAppLocalizations('en');
     const id = lookupAppLocalizations('id');
     expect(calendarImportTexts(en)).toBe(calendarImportTexts(en));
     expect([calendarImportTexts(en).calendarImportNoBells, calendarImportTexts(en).save]).toEqual([
       'No bells',
-      en.save,
+      screenTexts(en).save,
     ]);
     expect([calendarImportTexts(id).calendarImportNoBells, calendarImportTexts(id).save]).toEqual([
       'Tanpa bel',
-      id.save,
+      screenTexts(id).save,
     ]);
   });
 

@@ -10,6 +10,10 @@ const plainKeys = [
   'restoreHoldsPlan',
   'applyTitle',
   'applyButton',
+  'applyTimetableTitle',
+  'applyComplete',
+  'applyStopped',
+  'applyWaitsForLink',
   'backupShare',
   'backupFailed',
   'close',
@@ -91,6 +95,7 @@ const formatKeys = [
   'restoreHoldsTimetable',
   'restoreHoldsKept',
   'restoreUnfinished',
+  'applyUnfinished',
   'undoPutBack',
   'undoLeftAlone',
 ] as const satisfies readonly (keyof KeeperLocalizations)[];

@@ -4,8 +4,39 @@ import { screenTexts, type ScreenLocalizations } from '../../src/gen_l10n/screen
 import { ScreenLocalizationsEn } from '../../src/gen_l10n/screen_localizations_en';
 import { ScreenLocalizationsId } from '../../src/gen_l10n/screen_localizations_id';
 import { itHoldsEveryText } from '../support/text_tables';
+import { calendarTexts } from '../../src/gen_l10n/calendar_localizations';
+import { keeperTexts } from '../../src/gen_l10n/keeper_localizations';
+import { plannerTexts } from '../../src/gen_l10n/planner_localizations';
+import { sheetTexts } from '../../src/gen_l10n/sheet_localizations';
+
+// The design's texts that only later screens show, held here word for word (the first screen's
+// table test holds the design's whole list).
+const designKeys = [
+  'ringtone',
+  'repetition',
+  'repetitionRange',
+  'repetitionRequired',
+  'repetitionRequiredOnSave',
+  'ringtoneRequired',
+  'save',
+  'duplicateDayTime',
+  'everyDay',
+  'chooseRingtone',
+  'changeBluetoothPinButton',
+  'pinChanged',
+  'closeApp',
+  'aboutDescription',
+  'version',
+] as const satisfies readonly (keyof ScreenLocalizations)[];
 
 const plainKeys = [
+  ...designKeys,
+  'back',
+  'hour',
+  'minute',
+  'replace',
+  'newVersion',
+  'reloadApp',
   'pinDigitsOf',
   'pinDigitsEntered',
   'calendar',
@@ -67,6 +98,9 @@ describe("the later screens' text tables", () => {
     ['hidePin', 'Hide PIN', 'Sembunyikan PIN'],
     ['print', 'Print', 'Cetak'],
     ['bellLabel', 'Bell name', 'Nama bel'],
+    ['back', 'Back', 'Kembali'],
+    ['newVersion', 'A new version is available', 'Versi baru tersedia'],
+    ['reloadApp', 'Reload', 'Muat ulang'],
   ])('%s is exact in both languages', (key, en, id) => {
     expect(new ScreenLocalizationsEn()[key]).toBe(en);
     expect(new ScreenLocalizationsId()[key]).toBe(id);
@@ -97,5 +131,28 @@ describe("the later screens' text tables", () => {
     expect(screenTexts(en)).toBe(screenTexts(en));
     expect([screenTexts(en).print, screenTexts(en).ok]).toEqual(['Print', en.ok]);
     expect([screenTexts(id).print, screenTexts(id).ok]).toEqual(['Cetak', id.ok]);
+  });
+
+  it.each(['en', 'id'] as const)(
+    'joins an already joined %s table as the app table it was made from',
+    (lang) => {
+      const texts = lookupAppLocalizations(lang);
+      expect(screenTexts(screenTexts(texts))).toBe(screenTexts(texts));
+      expect(screenTexts(keeperTexts(texts))).toBe(screenTexts(texts));
+      expect(keeperTexts(screenTexts(texts))).toBe(keeperTexts(texts));
+    },
+  );
+
+  it.each(['en', 'id'] as const)("gives the %s tables joined over it the later screens' texts", (lang) => {
+    const texts = lookupAppLocalizations(lang);
+    const later = screenTexts(texts);
+    for (const joined of [keeperTexts(texts), plannerTexts(texts), calendarTexts(texts), sheetTexts(texts)]) {
+      expect([joined.save, joined.replace, joined.hour, joined.back]).toEqual([
+        later.save,
+        later.replace,
+        later.hour,
+        later.back,
+      ]);
+    }
   });
 });

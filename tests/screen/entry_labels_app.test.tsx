@@ -234,8 +234,8 @@ describe('named timetables and bell names', () => {
       await within(again).findByRole('button', { name: /^Apply timetable .*Normal week/ }),
     );
     const confirm = await dialogSaying(/holds 3 entries/);
-    await app.user.click(within(confirm).getByRole('button', { name: 'Restore' }));
-    const done = await dialogSaying('Restore complete');
+    await app.user.click(within(confirm).getByRole('button', { name: 'Apply' }));
+    const done = await dialogSaying('Timetable applied');
     await app.user.click(within(done).getByRole('button', { name: 'OK' }));
     expect(cards()).toEqual(['event 1 · Masuk 07 : 00', 'event 5 · Istirahat 09 : 30', 'event 13 13 : 00']);
   });

@@ -127,7 +127,7 @@ describe('which timetable the amplifier carries', () => {
 });
 
 describe('the changeover the calendar asks for', () => {
-  it('offers the period on its first day and applies it as a restore, from a fresh read', async () => {
+  it('offers the period on its first day and applies its timetable, from a fresh read', async () => {
     const state = { entries: [weekly(0, 7, 0), weekly(1, 12, 0)], mode: 1, clockOffsetMs: 0 };
     const { amplifier, app } = await openOver(state, new Date(2027, 1, 8, 6, 30), {
       defaultTimetable: 'Normal',
@@ -136,12 +136,12 @@ describe('the changeover the calendar asks for', () => {
     const notice = await bar();
     shows(notice, 'Ramadan from today until 9 March. The amplifier carries Normal.');
     await app.user.click(within(notice).getByRole('button', { name: named('Apply Ramadan') }));
-    const confirm = await screen.findByRole('dialog', { name: named('Restore Schedule') });
+    const confirm = await screen.findByRole('dialog', { name: named('Apply Timetable') });
     shows(confirm, /2 slots will be written/);
-    await app.user.click(within(confirm).getByRole('button', { name: named('Restore') }));
+    await app.user.click(within(confirm).getByRole('button', { name: named('Apply') }));
     const done = await waitFor(() => {
       const dialog = screen.getAllByRole('dialog').at(-1)!;
-      shows(dialog, 'Restore complete. The amplifier now holds the timetable “Ramadan”.');
+      shows(dialog, 'Timetable applied. The amplifier now holds the timetable “Ramadan”.');
       return dialog;
     });
     await app.user.click(within(done).getByRole('button', { name: 'OK' }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { screenTexts } from '../../src/gen_l10n/screen_localizations';
 import { AlarmAudioFileList } from '../../src/model/AlarmAudioFileList';
 import { ScheduleItem, type ScheduleItemInit } from '../../src/model/schedule_item';
 import { dated as datedChanges, newEntry } from '../support/schedule_fixtures';
@@ -24,8 +25,8 @@ import {
 import type { ScheduleWriteMap } from '../../src/service/native_service';
 import { ScheduleType } from '../../src/utils/enum';
 
-const en = lookupAppLocalizations('en');
-const id = lookupAppLocalizations('id');
+const en = screenTexts(lookupAppLocalizations('en'));
+const id = screenTexts(lookupAppLocalizations('id'));
 
 /** The phone's clock in these tests: Friday 17 May 2024, 09:41. */
 const TODAY = new Date(2024, 4, 17, 9, 41, 12);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
+import { screenTexts } from '../../src/gen_l10n/screen_localizations';
 import { ScheduleItem } from '../../src/model/schedule_item';
 import { entryWriteMap } from '../../src/model/table_write';
 import { setClock } from '../../src/platform/clock';
@@ -17,7 +18,7 @@ function openEditor(item: ScheduleItem): _ScheduleItemScreenState {
     pickDate: () => Promise.resolve(undefined),
   });
   state.initState();
-  state.didChangeDependencies(lookupAppLocalizations('en'));
+  state.didChangeDependencies(screenTexts(lookupAppLocalizations('en')));
   return state;
 }
 

@@ -243,8 +243,10 @@ describe('backing up and restoring the table', () => {
     const confirm = await dialogSaying(
       'The timetable “Exam week” holds 3 entries. 3 slots will be written and 0 cleared.',
     );
-    await app.user.click(within(confirm).getByRole('button', { name: 'Restore' }));
-    await dialogSaying('Restore complete');
+    expect(confirm).toHaveAccessibleName('Apply Timetable');
+    await app.user.click(within(confirm).getByRole('button', { name: 'Apply' }));
+    const done = await dialogSaying('Timetable applied. The amplifier now holds the timetable “Exam week”.');
+    expect(done).toHaveAccessibleName('Apply Timetable');
     expect(slotsOf(amplifier)).toEqual(before);
   });
 
