@@ -1,3 +1,4 @@
+import { englishRouterLabels } from './support/router_labels';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -48,9 +49,7 @@ function setup(load: () => Promise<AboutModule>, labels?: RouterLabels) {
   ];
   const router = new AppRouter(routes, { initialLocation: '/main' });
   const user = userEvent.setup();
-  render(
-    labels === undefined ? <RouterView router={router} /> : <RouterView router={router} labels={labels} />,
-  );
+  render(<RouterView router={router} labels={labels ?? englishRouterLabels} />);
   return { router, user };
 }
 

@@ -25,7 +25,7 @@ import { ScheduleList } from '../widget/schedule_list';
 import { ScheduleViewSwitch, useScheduleView, type ScheduleView } from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import { _MainScreenState } from './main_screen_state';
-import { dialogViews, loadKeeperViews } from './main_screen_dialog_views';
+import { dialogViews, loadKeeperViews } from './main_screen_dialog_loader';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount } from '../platform/react';

@@ -13,7 +13,7 @@ import type { AppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { AppLocalizationsEn } from '../../src/gen_l10n/app_localizations_en';
 import { AppLocalizationsId } from '../../src/gen_l10n/app_localizations_id';
 import { HOST_URL_REFUSED } from '../../src/host/host_url';
-import { defaultRouterLabels } from '../../src/platform/navigator/react';
+import { englishRouterLabels as defaultRouterLabels } from '../support/router_labels';
 
 // The design's 72 texts, written out once. Those that only later screens show are in the later
 // screens' table; with the extras below, the type check keeps the lists equal to the interface.

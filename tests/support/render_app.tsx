@@ -7,6 +7,7 @@
  *   const editor = renderApp({ location: '/main/schedule_item', payload: item });
  *   await editor.result;            // what the pushed page popped with
  */
+import { lookupAppLocalizations } from '../../src/gen_l10n/app_localizations';
 import { act, render, screen, type RenderResult } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -50,7 +51,7 @@ export function AppHarness({
   return (
     <ProviderScope container={container}>
       <AppLocalizationsScope language={language}>
-        <RouterView router={router} />
+        <RouterView router={router} labels={lookupAppLocalizations(language)} />
       </AppLocalizationsScope>
     </ProviderScope>
   );

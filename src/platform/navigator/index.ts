@@ -16,4 +16,4 @@ export type { HistoryLike } from './history_mirror';
 export { browserHistory } from './browser_history';
 export type { BrowserHistoryOptions } from './browser_history';
 export { ChunkLoadError } from './chunk_load_error';
-export { defaultRouterLabels, type RouterLabels } from './labels';
+export type { RouterLabels } from './labels';

@@ -1,4 +1,4 @@
-/** The texts of the error pages; the app passes its own, in the user's language. */
+/** The texts of the error pages, which the app passes in the user's language. */
 export interface RouterLabels {
   /** Title for a location no route matches. */
   readonly errorPageNotFound: string;
@@ -15,15 +15,3 @@ export interface RouterLabels {
   readonly errorDialogFailed: string;
   readonly errorDialogClose: string;
 }
-
-export const defaultRouterLabels: RouterLabels = {
-  errorPageNotFound: 'Page not found',
-  errorPageOpenedDirectly: 'This page cannot be opened directly',
-  errorPageFailed: 'Something went wrong on this page',
-  errorPageLoadFailed: 'This page could not be loaded',
-  errorPageLoadFailedHint: 'Check the internet connection and try again.',
-  errorPageBackToStart: 'Back to start',
-  errorPageTryAgain: 'Try again',
-  errorDialogFailed: 'Something went wrong in this dialog',
-  errorDialogClose: 'Close',
-};

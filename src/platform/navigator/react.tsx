@@ -30,7 +30,7 @@ import { DialogPartsContext, EntryContext, lastFocusedOn, type EntryContextValue
 import type { AppRouter } from './router';
 import { topPageIndex, type PageEntry, type StackEntry } from './stack_entries';
 import styles from './navigator.module.css';
-import { defaultRouterLabels, type RouterLabels } from './labels';
+import type { RouterLabels } from './labels';
 
 declare module './route_table' {
   /** Pages and dialogs draw React nodes. */
@@ -39,7 +39,7 @@ declare module './route_table' {
   }
 }
 
-export { defaultRouterLabels, type RouterLabels };
+export type { RouterLabels };
 
 const RouterContext = createContext<AppRouter | null>(null);
 
@@ -66,10 +66,10 @@ function usePageTransition(stack: readonly StackEntry[], topKey: string | undefi
 
 export interface RouterViewProps {
   router: AppRouter;
-  labels?: RouterLabels;
+  labels: RouterLabels;
 }
 
-export function RouterView({ router, labels = defaultRouterLabels }: RouterViewProps): ReactNode {
+export function RouterView({ router, labels }: RouterViewProps): ReactNode {
   const stack = useSyncExternalStore(router.subscribe, () => router.stack);
   const topIndex = topPageIndex(stack);
   const topPage = stack[topIndex];

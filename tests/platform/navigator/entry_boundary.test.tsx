@@ -1,3 +1,4 @@
+import { englishRouterLabels } from '../../support/router_labels';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -66,7 +67,7 @@ function setup(broken: () => ReactNode, { strict = false } = {}) {
   const history = new FakeHistory('/main');
   const router = new AppRouter(routesWith(broken), { initialLocation: '/check_connection', history });
   const user = userEvent.setup();
-  const view = <RouterView router={router} />;
+  const view = <RouterView router={router} labels={englishRouterLabels} />;
   render(strict ? <StrictMode>{view}</StrictMode> : view);
   return { router, history, user };
 }

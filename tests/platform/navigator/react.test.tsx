@@ -1,3 +1,4 @@
+import { englishRouterLabels } from '../../support/router_labels';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -6,7 +7,6 @@ import { Dialog } from 'radix-ui';
 import { AppRouter } from '../../../src/platform/navigator/router';
 import type { RouteDef } from '../../../src/platform/navigator/route_table';
 import {
-  defaultRouterLabels,
   RouterView,
   useIsTopEntry,
   useIsTopPage,
@@ -70,9 +70,7 @@ function setup(location = '/main', labels?: RouterLabels) {
   const history = new FakeHistory(location);
   const router = new AppRouter(routes, { initialLocation: '/check_connection', history });
   const user = userEvent.setup();
-  render(
-    labels === undefined ? <RouterView router={router} /> : <RouterView router={router} labels={labels} />,
-  );
+  render(<RouterView router={router} labels={labels ?? englishRouterLabels} />);
   return { router, history, user };
 }
 
@@ -130,7 +128,7 @@ describe('RouterView pages', () => {
     ['/main/elsewhere', 'Tidak ditemukan'],
   ])('words the error page for %s with the labels it is given', async (location, title) => {
     const labels: RouterLabels = {
-      ...defaultRouterLabels,
+      ...englishRouterLabels,
       errorPageNotFound: 'Tidak ditemukan',
       errorPageOpenedDirectly: 'Tidak bisa dibuka langsung',
       errorPageBackToStart: 'Ke awal',
