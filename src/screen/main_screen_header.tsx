@@ -6,7 +6,6 @@ import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 
 import { LazyPart } from '../platform/lazy_part';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { boldTitleStyle, smallStyle } from '../help/style';
-import { nextBell } from '../model/next_bell';
 import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { useIsTopEntry } from '../platform/navigator/react';
@@ -59,20 +58,16 @@ const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([
   IndexMenu.exportSheet,
 ]);
 
-const noSubscribe = () => () => {};
 /** A text for an attribute: the isolates that set names apart are for drawn text only. */
 const plainName = (text: string) => text.replace(/[\u2068\u2069]/g, '');
+
+const noSubscribe = () => () => {};
 const noSnapshot = () => null;
 
-/** The school year's state, once its part has loaded; redrawn with it. */
+/** The school year's parts, once loaded; redrawn when they come. */
 function useSchoolYear(schoolYear: MainScreenSchoolYear) {
   useSyncExternalStore(schoolYear.subscribe, schoolYear.getVersion);
-  const loaded = schoolYear.loaded;
-  const view = useSyncExternalStore(
-    loaded?.state.subscribe ?? noSubscribe,
-    loaded?.state.getSnapshot ?? noSnapshot,
-  );
-  return { loaded, view };
+  return schoolYear.loaded;
 }
 
 /**
@@ -88,10 +83,10 @@ const SummaryLine = memo(function SummaryLine(props: {
   schoolYear: MainScreenSchoolYear;
 }) {
   const minute = useMinute();
-  const { loaded } = useSchoolYear(props.schoolYear);
+  const loaded = useSchoolYear(props.schoolYear);
+  useSyncExternalStore(loaded?.subscribe ?? noSubscribe, loaded?.getSnapshot ?? noSnapshot);
   const at = new Date(minute);
-  const nextAt = props.items === null ? null : (nextBell(props.items, at)?.at ?? null);
-  const note = loaded?.views.summaryNote(props.texts, loaded.state.nextBellNote(nextAt, at), at) ?? null;
+  const note = loaded?.summaryNote(props.texts, props.items, at) ?? null;
   if (note?.replace !== undefined) {
     return (
       <p className={styles.summary} data-own-colours style={smallStyle}>
@@ -140,19 +135,10 @@ const TimetableSlot = memo(function TimetableSlot(props: {
   texts: AppLocalizations;
   schoolYear: MainScreenSchoolYear;
 }) {
-  const { loaded, view } = useSchoolYear(props.schoolYear);
-  if (!props.schoolYear.reserved && view?.inUse !== true) return null;
-  return (
-    <div className={styles.timetableLine}>
-      {loaded !== null && (
-        <loaded.views.TimetableLine
-          state={loaded.state}
-          texts={props.texts}
-          onDifferences={(title, text) => props.schoolYear.message(title, text)}
-        />
-      )}
-    </div>
-  );
+  const loaded = useSchoolYear(props.schoolYear);
+  const { reserved } = props.schoolYear;
+  if (loaded !== null) return <loaded.Line texts={props.texts} reserved={reserved} />;
+  return reserved ? <div className={styles.timetableLine} /> : null;
 });
 
 /** The changeover the calendar asks for, under the source panel; nothing until it loads. */
@@ -160,9 +146,8 @@ export const SchoolYearBar = memo(function SchoolYearBar(props: {
   texts: AppLocalizations;
   schoolYear: MainScreenSchoolYear;
 }) {
-  const { loaded } = useSchoolYear(props.schoolYear);
-  if (loaded === null) return null;
-  return <loaded.views.ChangeoverBar state={loaded.state} texts={props.texts} />;
+  const loaded = useSchoolYear(props.schoolYear);
+  return loaded === null ? null : <loaded.Bar texts={props.texts} />;
 });
 
 const noBellsPart = new LazyPart(() => import('./main_screen_no_bells').then((module) => module.NoBellsLine));
@@ -191,8 +176,12 @@ export function WeekWithCalendar(props: {
   items: readonly ScheduleItem[];
   onTap: (item: ScheduleItem) => void;
 }) {
-  const { view } = useSchoolYear(props.schoolYear);
-  return <LazyWeekView items={props.items} onTap={props.onTap} calendar={view?.calendar ?? null} />;
+  const loaded = useSchoolYear(props.schoolYear);
+  return loaded === null ? (
+    <LazyWeekView items={props.items} onTap={props.onTap} />
+  ) : (
+    <loaded.Week items={props.items} onTap={props.onTap} />
+  );
 }
 
 /**

@@ -163,7 +163,6 @@ export class _MainScreenState {
   onSppResult(report: SppResult): void {
     debugPrint(`value : ${report.toString()}`);
     this.table.sourceReported(report.mode === MODE_SCHEDULE);
-    this.schoolYear.sourceReported(report.mode);
     this._changed();
   }
 

@@ -21,7 +21,12 @@ import {
 import { ChangeNotifier } from '../platform/listeners';
 import type { Preferences } from '../platform/preferences';
 import type { ProviderContainer } from '../platform/providers';
-import { calendarStoreProvider, preferencesProvider, tableStoreProvider } from '../provider/app_provider';
+import {
+  calendarStoreProvider,
+  preferencesProvider,
+  sppResultStreamProvider,
+  tableStoreProvider,
+} from '../provider/app_provider';
 import { pageCalendarStore } from '../repository/calendar_store';
 import { SchoolYear, type SchoolYearSnapshot } from '../repository/school_year';
 import { pageTableStore, type TableStore } from '../repository/table_store';
@@ -52,7 +57,7 @@ export interface SchoolYearView {
 }
 
 /** The school year over the main screen's container, dialogs and table. */
-export function startSchoolYear(o: MainScreenSchoolYearOptions): _SchoolYearState {
+export function startSchoolYearState(o: MainScreenSchoolYearOptions): _SchoolYearState {
   return new _SchoolYearState({
     container: o.container,
     session: o.session,
@@ -109,7 +114,13 @@ export class _SchoolYearState {
     });
     this._view = this._makeView();
     let whole = _c.session.whole;
+    // The source as reported so far, and each report from now on.
+    const report = _c.container.read(sppResultStreamProvider);
+    if (report.kind === 'data') this.sourceReported(report.value.mode);
     this._stops = [
+      _c.container.listen(sppResultStreamProvider, (_previous, next) => {
+        if (next.kind === 'data') this.sourceReported(next.value.mode);
+      }),
       this.store.subscribe(() => this._update()),
       _c.session.subscribe(() => {
         // A read that ends whole may follow a change that set the applied name.
