@@ -1,7 +1,11 @@
-/** React bindings of the platform's smaller pieces: disposal on a real unmount, and growing a long list. */
+/**
+ * React bindings of the platform's smaller pieces: disposal on a real unmount, growing a long
+ * list, the minute, and a part loaded on first use.
+ */
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { currentMinute, subscribeMinute } from './clock';
 import { scheduleFrame, type ScheduleFrame } from './frame';
+import type { LazyPart } from './lazy_part';
 
 /**
  * Runs `dispose` when the component really goes away. StrictMode unmounts and mounts again
@@ -69,4 +73,26 @@ export function useProgressiveCount(
 /** The start of the current minute on the phone's clock, in ms; redraws when the minute turns. */
 export function useMinute(): number {
   return useSyncExternalStore(subscribeMinute, currentMinute);
+}
+
+/**
+ * The loaded value of `part`, loading it on first use: undefined until it is there, and the
+ * component draws again when it comes. `onError` hears a failed load (the next use tries again).
+ */
+export function useLoadedPart<T>(part: LazyPart<T>, onError?: (error: unknown) => void): T | undefined {
+  const [, setLoaded] = useState(part.current !== undefined);
+  const failed = useRef(onError);
+  failed.current = onError;
+  useEffect(() => {
+    if (part.current !== undefined) return;
+    let live = true;
+    part.load().then(
+      () => live && setLoaded(true),
+      (error: unknown) => live && failed.current?.(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [part]);
+  return part.current;
 }

@@ -9,11 +9,11 @@ import { now } from '../platform/clock';
 import type { ProviderContainer } from '../platform/providers';
 import { syncDateTimeFutureProvider } from '../provider/app_provider';
 import { debugPrint } from '../platform/debug_print';
-import { describeError } from '../platform/fire_and_forget';
+import { describeError, fireAndForget } from '../platform/fire_and_forget';
 import type { AppRepository } from '../repository/app_repository';
 import type { TableSession } from '../repository/table_session';
 import { IndexMenu } from '../utils/enum';
-import type { MainScreenSchoolYear } from './main_screen_school_year';
+import type { MainScreenNavigator } from './main_screen_dialogs';
 import type { TableKeeper } from './table_keeper';
 import type { TableKeeperHandle } from './table_keeper_handle';
 import type { PlannedWeek } from './week_planner_state';
@@ -40,8 +40,7 @@ const KEEPER_COMMANDS: ReadonlyMap<IndexMenu, [string, (keeper: TableKeeper) => 
 export interface MenuScreen {
   readonly keeper: TableKeeperHandle;
   readonly table: Pick<TableSession, 'read'>;
-  readonly schoolYear: Pick<MainScreenSchoolYear, 'transferSetup'>;
-  push(location: string): Promise<unknown>;
+  readonly navigator: MainScreenNavigator;
   lastSync(): void;
   /** The app's texts now. */
   readonly texts: AppLocalizations;
@@ -50,6 +49,15 @@ export interface MenuScreen {
   say(text: string): void;
   resetSchedule(): void;
   showDeviceInfo(): Promise<void>;
+}
+
+/** Writes the setup's file (every timetable, the calendar and its default), or reads one in. */
+function transferSetup(kind: 'backUp' | 'restore', screen: MenuScreen): void {
+  const context = { container: screen.container, navigator: screen.navigator, texts: screen.texts };
+  fireAndForget(
+    kind === 'backUp' ? 'backing up the setup' : 'restoring the setup',
+    import('./setup_transfer').then((module) => module.transferSetup(kind, context)),
+  );
 }
 
 /** What the amplifier answered to the sync under way; null when it failed. */
@@ -67,7 +75,7 @@ function syncAnswer(container: ProviderContainer): Promise<string | null> {
 export function runMenuCommand(index: IndexMenu, screen: MenuScreen): void {
   const page = MENU_PAGES.get(index);
   if (page !== undefined) {
-    void screen.push(page);
+    void screen.navigator.push(page);
     return;
   }
   const command = KEEPER_COMMANDS.get(index);
@@ -99,7 +107,7 @@ export function runMenuCommand(index: IndexMenu, screen: MenuScreen): void {
     }
     case IndexMenu.planWeek:
       void (async () => {
-        const week = (await screen.push('/main/week_planner')) as PlannedWeek | undefined;
+        const week = (await screen.navigator.push('/main/week_planner')) as PlannedWeek | undefined;
         if (week?.kind !== 'plannedWeek') return;
         const source = { kind: 'plan', name: week.name } as const;
         screen.keeper.run('applying the week', (keeper) => keeper.restore(week.target, source, week.labels));
@@ -107,7 +115,7 @@ export function runMenuCommand(index: IndexMenu, screen: MenuScreen): void {
       return;
     case IndexMenu.backUpSetup:
     case IndexMenu.restoreSetup:
-      screen.schoolYear.transferSetup(index === IndexMenu.backUpSetup ? 'backUp' : 'restore');
+      transferSetup(index === IndexMenu.backUpSetup ? 'backUp' : 'restore', screen);
       return;
   }
 }

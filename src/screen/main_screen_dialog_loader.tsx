@@ -4,12 +4,13 @@
  * the views come after the modal, the dialog shows its title alone meanwhile, so it is named
  * from its first frame.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { boldTitleStyle } from '../help/style';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { LazyPart } from '../platform/lazy_part';
 import { DialogTitle } from '../platform/navigator/react';
+import { useLoadedPart } from '../platform/react';
 import type { MainScreenDialogViews } from './main_screen_dialogs';
 import type { KeeperViews } from './table_keeper';
 import styles from './main_screen.module.css';
@@ -19,19 +20,9 @@ type Views = typeof import('./main_screen_dialog_views');
 const views = new LazyPart<Views>(() => import('./main_screen_dialog_views'));
 
 function Deferred({ title, draw }: { title: string; draw: (module: Views) => ReactNode }) {
-  const [, setLoaded] = useState(views.current !== undefined);
-  useEffect(() => {
-    if (views.current !== undefined) return;
-    let live = true;
-    views.load().then(
-      () => live && setLoaded(true),
-      (error: unknown) => debugPrint(`The dialogs could not be loaded: ${describeError(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  const module = views.current;
+  const module = useLoadedPart(views, (error) =>
+    debugPrint(`The dialogs could not be loaded: ${describeError(error)}`),
+  );
   if (module !== undefined) return draw(module);
   return (
     <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>

@@ -2,7 +2,7 @@
  * The main screen's header: the title row with its menu, the summary line, and the line of
  * the timetable the amplifier carries; and the school year's bar under the source panel.
  */
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { LazyPart } from '../platform/lazy_part';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { boldTitleStyle, smallStyle } from '../help/style';
@@ -10,7 +10,7 @@ import type { ScheduleItem } from '../model/schedule_item';
 import type { SppResult } from '../model/spp_result';
 import { useIsTopEntry } from '../platform/navigator/react';
 import type { AsyncValue } from '../platform/providers';
-import { useMinute } from '../platform/react';
+import { useLoadedPart, useMinute } from '../platform/react';
 import { IndexMenu } from '../utils/enum';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { LazyWeekView } from '../widget/schedule_view';
@@ -154,19 +154,7 @@ const noBellsPart = new LazyPart(() => import('./main_screen_no_bells').then((mo
 
 /** While the source is another: why no bells ring, loaded when first needed. */
 export function NoBellsSlot() {
-  const Line = noBellsPart.current;
-  const [, setLoaded] = useState(Line !== undefined);
-  useEffect(() => {
-    if (Line !== undefined) return;
-    let live = true;
-    noBellsPart.load().then(
-      () => live && setLoaded(true),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [Line]);
+  const Line = useLoadedPart(noBellsPart);
   return Line === undefined ? null : <Line />;
 }
 

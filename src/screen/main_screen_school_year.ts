@@ -1,12 +1,12 @@
 /**
- * The main screen's part in the school year: the setup's file, and (loaded once the phone keeps
- * a school year) which timetable the amplifier carries and what the calendar asks of it. The
+ * The main screen's part in the school year: (loaded once the phone keeps a school year) which
+ * timetable the amplifier carries and what the calendar asks of it. The
  * first screen carries only this handle; the comparison, the calendar and their views load
  * with `school_year_parts`.
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { debugPrint } from '../platform/debug_print';
-import { describeError, fireAndForget } from '../platform/fire_and_forget';
+import { describeError } from '../platform/fire_and_forget';
 import { ChangeNotifier } from '../platform/listeners';
 import type { ProviderContainer } from '../platform/providers';
 import { preferencesProvider } from '../provider/app_provider';
@@ -63,16 +63,6 @@ export class MainScreenSchoolYear {
         debugPrint(`loading the school year failed: ${describeError(error)}`);
         this._loading = false;
       },
-    );
-  }
-
-  /** Writes the setup's file, or reads one in; loaded on first use. */
-  transferSetup(kind: 'backUp' | 'restore'): void {
-    const { container, navigator, texts } = this._options;
-    const context = { container, navigator, texts: texts() };
-    fireAndForget(
-      kind === 'backUp' ? 'backing up the setup' : 'restoring the setup',
-      import('./setup_transfer').then((module) => module.transferSetup(kind, context)),
     );
   }
 

@@ -323,8 +323,7 @@ export class _MainScreenState {
     const screen = {
       keeper: this.keeper,
       table: this.table,
-      schoolYear: this.schoolYear,
-      push: (location: string) => this._navigator.push(location),
+      navigator: this._navigator,
       lastSync: () => this.lastSync(),
       texts: this._texts,
       container: this._container,

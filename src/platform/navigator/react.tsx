@@ -24,6 +24,7 @@ import type { FocusEvent, HTMLAttributes, ReactNode } from 'react';
 import { debugPrint } from '../debug_print';
 import { scheduleFrame } from '../frame';
 import { LazyPart } from '../lazy_part';
+import { useLoadedPart } from '../react';
 import type { DialogHostProps } from './dialog_host';
 import { EntryBoundary } from './entry_boundary';
 import { DialogPartsContext, EntryContext, lastFocusedOn, type EntryContextValue } from './entry_context';
@@ -242,25 +243,11 @@ function LazyDialogHost(props: Omit<DialogHostProps, 'opener'>): ReactNode {
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
-  const [, setLoaded] = useState(dialogCode.current !== undefined);
   const { entry } = props;
-  useEffect(() => {
-    if (dialogCode.current !== undefined) return;
-    let live = true;
-    dialogCode.load().then(
-      () => {
-        if (live) setLoaded(true);
-      },
-      (error: unknown) => {
-        debugPrint(`A dialog could not be shown: ${String(error)}`);
-        if (live) entry.close();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [entry]);
-  const Host = dialogCode.current;
+  const Host = useLoadedPart(dialogCode, (error) => {
+    debugPrint(`A dialog could not be shown: ${String(error)}`);
+    entry.close();
+  });
   return Host === undefined ? null : <Host {...props} opener={opener} />;
 }
 
