@@ -25,7 +25,7 @@ import { ScheduleList } from '../widget/schedule_list';
 import { ScheduleViewSwitch, useScheduleView, type ScheduleView } from '../widget/schedule_view';
 import { SCHEDULE_CAPACITY, STATUS_FINISH } from '../model/schedule_table';
 import { _MainScreenState } from './main_screen_state';
-import { dialogViews, loadKeeperViews } from './main_screen_dialog_loader';
+import { dialogViews, loadKeeperViews, withDialogViews } from './main_screen_dialog_loader';
 import { UndoBar } from '../widget/undo_bar';
 import { IndexMenu } from '../utils/enum';
 import { useDisposeOnUnmount } from '../platform/react';
@@ -38,7 +38,14 @@ export function MainScreen() {
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [state] = useState(
-    () => new _MainScreenState({ container, navigator, texts, dialogs: dialogViews, loadKeeperViews }),
+    () =>
+      new _MainScreenState({
+        container,
+        navigator: withDialogViews(navigator),
+        texts,
+        dialogs: dialogViews,
+        loadKeeperViews,
+      }),
   );
   useDisposeOnUnmount(() => state.dispose());
   // The menus carry their texts: a new language makes them again, after the commit that saw it.

@@ -1,50 +1,46 @@
 /**
  * The main screen's dialogs, their views loaded with the first one asked for, as the dialogs'
- * own code (the UI toolkit's modal) is: the two load together, out of the first screen. Should
- * the views come after the modal, the dialog shows its title alone meanwhile, so it is named
- * from its first frame.
+ * own code (the UI toolkit's modal) is: out of the first screen. A dialog goes onto the page
+ * stack only once its view is there (`withDialogViews`), so it is drawn whole from its first frame.
  */
 import type { ReactNode } from 'react';
-import { boldTitleStyle } from '../help/style';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { LazyPart } from '../platform/lazy_part';
-import { DialogTitle } from '../platform/navigator/react';
-import { useLoadedPart } from '../platform/react';
-import type { MainScreenDialogViews } from './main_screen_dialogs';
+import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
 import type { KeeperViews } from './table_keeper';
-import styles from './main_screen.module.css';
 
 type Views = typeof import('./main_screen_dialog_views');
 
 const views = new LazyPart<Views>(() => import('./main_screen_dialog_views'));
 
-function Deferred({ title, draw }: { title: string; draw: (module: Views) => ReactNode }) {
-  const module = useLoadedPart(views, (error) =>
-    debugPrint(`The dialogs could not be loaded: ${describeError(error)}`),
-  );
-  if (module !== undefined) return draw(module);
-  return (
-    <DialogTitle className={styles.dialogTitle} style={boldTitleStyle}>
-      {title}
-    </DialogTitle>
-  );
-}
-
-/** Each view, asked for, starts the load; the dialog draws it once it is there. */
-function deferred<P extends { readonly title: string }>(
-  pick: (module: Views) => (props: P) => (close: () => void) => ReactNode,
-): (props: P) => (close: () => void) => ReactNode {
-  return (props) => {
-    views.load().catch(() => {});
-    return (close) => <Deferred title={props.title} draw={(module) => pick(module)(props)(close)} />;
+/**
+ * `navigator`, its dialogs shown once the views are loaded: at once after the first, and in the
+ * order they were asked for.
+ */
+export function withDialogViews(navigator: MainScreenNavigator): MainScreenNavigator {
+  return {
+    push: (location, payload) => navigator.push(location, payload),
+    showDialog: (render, options) =>
+      views.current !== undefined
+        ? navigator.showDialog(render, options)
+        : views.load().then(
+            () => navigator.showDialog(render, options),
+            (error: unknown) => debugPrint(`A dialog could not be shown: ${describeError(error)}`),
+          ),
   };
 }
 
+/** Drawn only after `withDialogViews` saw the views loaded. */
+function drawn(module: Views | undefined): Views['dialogViews'] {
+  if (module === undefined) throw new Error('The dialogs were drawn before their views loaded');
+  return module.dialogViews;
+}
+
 export const dialogViews: MainScreenDialogViews = {
-  messageDialog: deferred((module) => module.dialogViews.messageDialog),
-  deleteDialog: deferred((module) => module.dialogViews.deleteDialog),
-  modeDialog: deferred((module) => module.dialogViews.modeDialog),
+  messageDialog: (props) => (close) => drawn(views.current).messageDialog(props)(close) as ReactNode,
+  deleteDialog: (props) => (close) => drawn(views.current).deleteDialog(props)(close) as ReactNode,
+  modeDialog: (props) => (close) => drawn(views.current).modeDialog(props)(close) as ReactNode,
 };
 
 /** The keeper's dialogs, with the main screen's shapes for its messages and confirmations. */

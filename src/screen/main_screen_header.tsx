@@ -14,7 +14,6 @@ import { useLoadedPart, useMinute } from '../platform/react';
 import { IndexMenu } from '../utils/enum';
 import { PopupMenuWidget, type PopupMenuWidgetProps } from '../widget/popup_menu';
 import { LazyWeekView } from '../widget/schedule_view';
-import { IsolatedText } from '../widget/isolated_text';
 import type { MainScreenSchoolYear } from './main_screen_school_year';
 import type { _MainScreenState } from './main_screen_state';
 import { SEPARATOR, summaryParts } from './main_screen_summary';
@@ -58,12 +57,6 @@ const WHILE_LOADING: ReadonlySet<IndexMenu> = new Set([
   IndexMenu.exportSheet,
 ]);
 
-/** A text for an attribute: the isolates that set names apart are for drawn text only. */
-const plainName = (text: string) => text.replace(/[\u2068\u2069]/g, '');
-
-const noSubscribe = () => () => {};
-const noSnapshot = () => null;
-
 /** The school year's parts, once loaded; redrawn when they come. */
 function useSchoolYear(schoolYear: MainScreenSchoolYear) {
   useSyncExternalStore(schoolYear.subscribe, schoolYear.getVersion);
@@ -74,25 +67,37 @@ function useSchoolYear(schoolYear: MainScreenSchoolYear) {
  * Slots used and the next bell, once the table is read whole; redrawn as the minute turns
  * without the screen around it. Its line is always there, empty until then, so it never
  * moves anything below it; it takes the whole width under the title row, where the next bell
- * is read whole on a narrow phone too. In a period of no bells with the amplifier in standby it
- * says until when the bells are off; a next bell in such a period carries a warning mark.
+ * is read whole on a narrow phone too. Once the school year is loaded, it draws the line with
+ * the calendar's word (`SummaryText`'s `note`).
  */
 const SummaryLine = memo(function SummaryLine(props: {
   texts: AppLocalizations;
   items: readonly ScheduleItem[] | null;
   schoolYear: MainScreenSchoolYear;
 }) {
-  const minute = useMinute();
   const loaded = useSchoolYear(props.schoolYear);
-  useSyncExternalStore(loaded?.subscribe ?? noSubscribe, loaded?.getSnapshot ?? noSnapshot);
-  const at = new Date(minute);
-  const note = loaded?.summaryNote(props.texts, props.items, at) ?? null;
-  if (note?.replace !== undefined) {
+  return loaded === null ? (
+    <SummaryText texts={props.texts} items={props.items} note={null} />
+  ) : (
+    <loaded.Summary texts={props.texts} items={props.items} />
+  );
+});
+
+/**
+ * The summary as drawn: `note.line` in place of it (bells off in a holiday), or `note.mark`
+ * before the next bell (a bell in a period that should have none).
+ */
+export function SummaryText(props: {
+  texts: AppLocalizations;
+  items: readonly ScheduleItem[] | null;
+  note: { line?: ReactNode; mark?: ReactNode } | null;
+}) {
+  const at = new Date(useMinute());
+  const { note } = props;
+  if (note?.line !== undefined) {
     return (
       <p className={styles.summary} data-own-colours style={smallStyle}>
-        <span className={styles.summaryUsed}>
-          <IsolatedText text={note.replace} />
-        </span>
+        <span className={styles.summaryUsed}>{note.line}</span>
       </p>
     );
   }
@@ -109,23 +114,14 @@ const SummaryLine = memo(function SummaryLine(props: {
           <span className={styles.summaryUsed}>{parts.used}</span>
           <span className={styles.summaryNext}>
             {SEPARATOR}
-            {note?.warning !== undefined && (
-              <span
-                className={styles.summaryWarning}
-                role="img"
-                aria-label={plainName(note.warning)}
-                title={plainName(note.warning)}
-              >
-                ⚠{' '}
-              </span>
-            )}
+            {note?.mark}
             {parts.next}
           </span>
         </>
       )}
     </p>
   );
-});
+}
 
 /**
  * The timetable the amplifier carries. Its line is kept from the first frame on a phone that

@@ -6,18 +6,14 @@ import { useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { nextBell } from '../model/next_bell';
 import type { ScheduleItem } from '../model/schedule_item';
+import { useMinute } from '../platform/react';
 import { LazyWeekView } from '../widget/schedule_view';
+import { SummaryText } from './main_screen_header';
 import type { WeekViewProps } from '../widget/week_view';
 import type { MainScreenSchoolYearOptions } from './main_screen_school_year';
 import { startSchoolYearState } from './school_year_state';
 import { ChangeoverBar, summaryNote, TimetableLine } from './school_year_views';
 import styles from './main_screen.module.css';
-
-/** What the summary line says for the calendar: a line of its own, or a warning on the next bell. */
-export interface SummaryNote {
-  readonly replace?: string;
-  readonly warning?: string;
-}
 
 export interface SchoolYearParts {
   /** The timetable's line under the summary; `reserved`: its place is kept even while empty. */
@@ -25,10 +21,11 @@ export interface SchoolYearParts {
   readonly Bar: (props: { texts: AppLocalizations }) => React.ReactNode;
   /** The week view with the calendar's periods of the week it shows. */
   readonly Week: (props: Omit<WeekViewProps, 'calendar'>) => React.ReactNode;
-  summaryNote(texts: AppLocalizations, items: readonly ScheduleItem[] | null, at: Date): SummaryNote | null;
-  /** Told when what `summaryNote` says may have changed. */
-  readonly subscribe: (listener: () => void) => () => void;
-  readonly getSnapshot: () => unknown;
+  /** The summary line with the calendar's word on the next bell. */
+  readonly Summary: (props: {
+    texts: AppLocalizations;
+    items: readonly ScheduleItem[] | null;
+  }) => React.ReactNode;
   dispose(): void;
 }
 
@@ -54,12 +51,18 @@ export function startSchoolYear(options: MainScreenSchoolYearOptions): SchoolYea
       const { calendar } = useView();
       return <LazyWeekView {...props} calendar={calendar} />;
     },
-    summaryNote(texts, items, at) {
+    Summary({ texts, items }) {
+      useView();
+      const at = new Date(useMinute());
       const nextAt = items === null ? null : (nextBell(items, at)?.at ?? null);
-      return summaryNote(texts, state.nextBellNote(nextAt, at), at);
+      return (
+        <SummaryText
+          texts={texts}
+          items={items}
+          note={summaryNote(texts, state.nextBellNote(nextAt, at), at)}
+        />
+      );
     },
-    subscribe: state.subscribe,
-    getSnapshot: state.getSnapshot,
     dispose: () => state.dispose(),
   };
 }

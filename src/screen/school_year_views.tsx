@@ -3,7 +3,7 @@
  * amplifier carries (a tap shows what changed since it), and the bar that offers the one
  * action a changeover asks for.
  */
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { monthName, shortDayNames } from '../gen_l10n/names';
 import { schoolYearTexts, type SchoolYearTexts } from '../gen_l10n/school_year_localizations';
@@ -17,6 +17,7 @@ import { isolatedName } from '../model/shown_name';
 import { useMinute } from '../platform/react';
 import { IsolatedText } from '../widget/isolated_text';
 import type { _SchoolYearState } from './school_year_state';
+import mainStyles from './main_screen.module.css';
 import styles from './school_year_views.module.css';
 
 /** "10 July"; with the year when it is not this year's. */
@@ -197,15 +198,23 @@ export function ChangeoverBar({
   );
 }
 
-/** What the summary line says for the calendar: a line of its own, or a warning on the next bell. */
+/** What the summary line says for the calendar: a line of its own, or a mark before the next bell. */
 export function summaryNote(
   appTexts: AppLocalizations,
   note: NextBellNote,
   at: Date,
-): { replace?: string; warning?: string } | null {
+): { line?: ReactNode; mark?: ReactNode } | null {
   if (note === null) return null;
   const texts = schoolYearTexts(appTexts);
-  return note.kind === 'bellsOff'
-    ? { replace: texts.bellsOffUntil(dayText(texts, note.until, at)) }
-    : { warning: texts.ringsInNoBells(isolatedName(note.period.name)) };
+  if (note.kind === 'bellsOff')
+    return { line: <IsolatedText text={texts.bellsOffUntil(dayText(texts, note.until, at))} /> };
+  // For an attribute: the isolates that set names apart are for drawn text only.
+  const warning = texts.ringsInNoBells(isolatedName(note.period.name)).replace(/[\u2068\u2069]/g, '');
+  return {
+    mark: (
+      <span className={mainStyles.summaryWarning} role="img" aria-label={warning} title={warning}>
+        ⚠{' '}
+      </span>
+    ),
+  };
 }

@@ -152,7 +152,7 @@ describe("a bell's name", () => {
     // Another phone moves event 5 to 09:45; this one deletes event 13.
     expect(amplifier.writeSchedule({ ...entryWriteMap(itemIn(app, 4)), minute: 45 }).statusCode).toBe(0);
     await app.user.click(screen.getByRole('button', { name: /^Delete event 13/ }));
-    await app.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await app.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(cards()).toEqual(['event 1 · Masuk 07 : 00', 'event 5 09 : 45']));
 
     await choose(app, 'Reload Schedule');

@@ -312,7 +312,7 @@ describe('MainScreen delete', () => {
     host.clearRequests();
 
     await app.user.click(screen.getByRole('button', { name: 'Delete event 5' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: 'Delete' })).toBeInTheDocument();
     expect(within(dialog).getByText('Are you sure want to delete?')).toBeInTheDocument();
     await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -373,7 +373,7 @@ describe('MainScreen with a host that answers a read at once', () => {
       path: 'a confirmed delete',
       run: async (app: RenderedApp) => {
         await app.user.click(screen.getByRole('button', { name: 'Delete event 6' }));
-        await app.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+        await app.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
       },
     },
     {
@@ -582,7 +582,7 @@ describe('MainScreen header', () => {
     await app.user.click(screen.getByRole('button', { name: 'Menu' }));
     await app.user.click(screen.getByRole('menuitem', { name: menu }));
     await settle(host);
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: menu })).toBeInTheDocument();
     expect(within(dialog).getByText(lines[0], { exact: false }).textContent?.split('\n')).toEqual(lines);
     await app.user.click(within(dialog).getByRole('button', { name: 'OK' }));
@@ -659,7 +659,7 @@ describe('MainScreen source panel', () => {
     await report(host, 6);
     expect(screen.getByText('Source').nextElementSibling?.textContent).toBe('LINE IN');
     await app.user.click(screen.getByRole('button', { name: 'Change' }));
-    const marked = within(screen.getByRole('dialog'))
+    const marked = within(await screen.findByRole('dialog'))
       .getAllByRole('button')
       .filter((row) => row.getAttribute('aria-current') === 'true')
       .map((row) => row.textContent);
@@ -671,7 +671,7 @@ describe('MainScreen source panel', () => {
     await report(host, 4);
     host.clearRequests();
     await app.user.click(screen.getByRole('button', { name: 'Change' }));
-    const dialog = screen.getByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading', { name: 'Source' })).toBeInTheDocument();
     expect(
       within(dialog)
@@ -819,7 +819,7 @@ describe('MainScreen while a table read is under way', () => {
       path: 'a confirmed delete',
       run: async (app: RenderedApp) => {
         await app.user.click(screen.getByRole('button', { name: 'Delete event 2' }));
-        await app.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'OK' }));
+        await app.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
       },
     },
     {
