@@ -85,6 +85,12 @@ export const ringtoneNamesProvider = stateProvider<RingtoneNames>('ringtoneNames
   ),
 );
 
+/**
+ * A short word on the main screen after a command whose result is easy to miss (the clock
+ * set), or null; the command that says it also takes it away after a while.
+ */
+export const noticeProvider = stateProvider<string | null>('noticeProvider', () => null);
+
 /** The repetition field's current error message; "" when valid. */
 export const validationFormProvider = stateProvider<string>('validationFormProvider', () => '');
 

@@ -12,6 +12,7 @@ import { whenData, type AsyncValue } from '../platform/providers';
 import { useListen, useProviderContainer, useWatch } from '../platform/providers/react';
 import {
   getStatusScheduleStreamProvider,
+  noticeProvider,
   scheduleStreamProvider,
   sppResultStreamProvider,
   stateSppProvider,
@@ -54,7 +55,7 @@ export function MainScreen() {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const table = useSyncExternalStore(state.table.subscribe, state.table.getSnapshot);
   const items = table.entries;
-  const notice = useSyncExternalStore(state.notice.subscribe, state.notice.getSnapshot);
+  const notice = useWatch(noticeProvider);
   const [view, setView] = useScheduleView();
 
   // Of the entry stream only whether it is loading, failed or delivering: the entries
@@ -134,7 +135,9 @@ export function MainScreen() {
           onUndo={state.undo}
         />
       ) : (
-        notice !== null && <UndoBar text={notice} undoText="OK" onUndo={state.notice.dismiss} />
+        notice !== null && (
+          <UndoBar text={notice} undoText="OK" onUndo={() => container.set(noticeProvider, null)} />
+        )
       )}
     </main>
   );

@@ -7,7 +7,7 @@ import type { DeviceInfo } from '../model/device_info';
 import { mainTexts } from '../gen_l10n/main_localizations';
 import { now } from '../platform/clock';
 import type { ProviderContainer } from '../platform/providers';
-import { syncDateTimeFutureProvider } from '../provider/app_provider';
+import { noticeProvider, syncDateTimeFutureProvider } from '../provider/app_provider';
 import { debugPrint } from '../platform/debug_print';
 import { describeError, fireAndForget } from '../platform/fire_and_forget';
 import type { AppRepository } from '../repository/app_repository';
@@ -45,8 +45,7 @@ export interface MenuScreen {
   /** The app's texts now. */
   readonly texts: AppLocalizations;
   readonly container: ProviderContainer;
-  /** A short word on the screen. */
-  say(text: string): void;
+
   resetSchedule(): void;
   showDeviceInfo(): Promise<void>;
 }
@@ -58,6 +57,17 @@ function transferSetup(kind: 'backUp' | 'restore', screen: MenuScreen): void {
     kind === 'backUp' ? 'backing up the setup' : 'restoring the setup',
     import('./setup_transfer').then((module) => module.transferSetup(kind, context)),
   );
+}
+
+/** How long a word on the screen stays, unless dismissed. */
+export const NOTICE_MS = 8000;
+
+/** Shows `text` on the main screen's bar for a while; a later word takes its place. */
+function say(container: ProviderContainer, text: string): void {
+  container.set(noticeProvider, text);
+  setTimeout(() => {
+    if (container.read(noticeProvider) === text) container.set(noticeProvider, null);
+  }, NOTICE_MS);
 }
 
 /** What the amplifier answered to the sync under way; null when it failed. */
@@ -88,7 +98,7 @@ export function runMenuCommand(index: IndexMenu, screen: MenuScreen): void {
       screen.lastSync();
       void syncAnswer(screen.container).then((answer) => {
         const texts = mainTexts(screen.texts);
-        screen.say(answer === null ? texts.clockNotSet : texts.clockSet(answer));
+        say(screen.container, answer === null ? texts.clockNotSet : texts.clockSet(answer));
       });
       return;
     case IndexMenu.reset:

@@ -30,7 +30,6 @@ import type { FileSaver } from '../platform/file_save';
 import type { KeeperViews } from './table_keeper';
 import { loadTableKeeper, TableKeeperHandle } from './table_keeper_handle';
 import { MainScreenLink } from './main_screen_link';
-import { MainScreenNotice } from './main_screen_notice';
 import { MainScreenSchoolYear } from './main_screen_school_year';
 import { buildMenus, withRemoveExpired } from './main_screen_menu';
 import type { MainScreenDialogViews, MainScreenNavigator } from './main_screen_dialogs';
@@ -67,8 +66,6 @@ export class _MainScreenState {
   readonly table: TableSession;
   /** What the news about the link does here: each loss told once, stale answers dropped. */
   readonly link: MainScreenLink;
-  /** A short word after a command whose result is easy to miss. */
-  readonly notice = new MainScreenNotice();
   /** The school year: which timetable the amplifier carries, and what the calendar asks of it. */
   readonly schoolYear: MainScreenSchoolYear;
 
@@ -130,7 +127,6 @@ export class _MainScreenState {
     this._stopTableWatch();
     this.keeper.dispose();
     this.schoolYear.dispose();
-    this.notice.dismiss();
   }
 
   /** The list holds the whole table on the amplifier: the last read finished whole. */
@@ -327,7 +323,6 @@ export class _MainScreenState {
       lastSync: () => this.lastSync(),
       texts: this._texts,
       container: this._container,
-      say: (text: string) => this.notice.show(text),
       resetSchedule: () => this.resetSchedule(),
       showDeviceInfo: () => this.showDeviceInfo(),
     };
