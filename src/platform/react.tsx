@@ -81,18 +81,18 @@ export function useMinute(): number {
  */
 export function useLoadedPart<T>(part: LazyPart<T>, onError?: (error: unknown) => void): T | undefined {
   const [, setLoaded] = useState(part.current !== undefined);
-  const failed = useRef(onError);
-  failed.current = onError;
   useEffect(() => {
     if (part.current !== undefined) return;
     let live = true;
     part.load().then(
       () => live && setLoaded(true),
-      (error: unknown) => live && failed.current?.(error),
+      (error: unknown) => live && onError?.(error),
     );
     return () => {
       live = false;
     };
+    // The load is started once a part; `onError` is the one the first draw gave.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [part]);
   return part.current;
 }

@@ -60,7 +60,7 @@ export class MainScreenSchoolYear {
       },
       (error: unknown) => {
         // Offline before the part was ever loaded: the main screen works without it.
-        debugPrint(`loading the school year failed: ${describeError(error)}`);
+        debugPrint(`school year not loaded: ${describeError(error)}`);
         this._loading = false;
       },
     );
