@@ -3,7 +3,6 @@
  * own code (the UI toolkit's modal) is: out of the first screen. A dialog goes onto the page
  * stack only once its view is there (`withDialogViews`), so it is drawn whole from its first frame.
  */
-import type { ReactNode } from 'react';
 import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import { LazyPart } from '../platform/lazy_part';
@@ -31,16 +30,11 @@ export function withDialogViews(navigator: MainScreenNavigator): MainScreenNavig
   };
 }
 
-/** Drawn only after `withDialogViews` saw the views loaded. */
-function drawn(module: Views | undefined): Views['dialogViews'] {
-  if (module === undefined) throw new Error('The dialogs were drawn before their views loaded');
-  return module.dialogViews;
-}
-
+// Drawn only once `withDialogViews` saw the views loaded.
 export const dialogViews: MainScreenDialogViews = {
-  messageDialog: (props) => (close) => drawn(views.current).messageDialog(props)(close) as ReactNode,
-  deleteDialog: (props) => (close) => drawn(views.current).deleteDialog(props)(close) as ReactNode,
-  modeDialog: (props) => (close) => drawn(views.current).modeDialog(props)(close) as ReactNode,
+  messageDialog: (props) => (close) => views.current!.dialogViews.messageDialog(props)(close),
+  deleteDialog: (props) => (close) => views.current!.dialogViews.deleteDialog(props)(close),
+  modeDialog: (props) => (close) => views.current!.dialogViews.modeDialog(props)(close),
 };
 
 /** The keeper's dialogs, with the main screen's shapes for its messages and confirmations. */
