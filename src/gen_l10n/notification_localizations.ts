@@ -4,30 +4,19 @@
  * inside the phone app. `notificationTexts` joins them to the month names of the app's table of
  * the same language, for the dates they give.
  */
+import type { ChangeoverTexts } from '../model/reminder_texts';
 import type { AppLocalizations } from './app_localizations';
 import { textJoiner } from './joined_texts';
 import { monthNames } from './names';
 import { NotificationLocalizationsEn } from './notification_localizations_en';
 import { NotificationLocalizationsId } from './notification_localizations_id';
 
-// `period` and `timetable` are names the user gave; `date` is a day as "10 July".
-export interface NotificationLocalizations {
-  // Titles: the day before, and the day itself
-  readonly reminderTomorrowBegins: (period: string) => string;
-  readonly reminderTodayBegins: (period: string) => string;
-  readonly reminderTomorrowBack: (timetable: string) => string;
-  readonly reminderTodayBack: (timetable: string) => string;
-  readonly reminderTomorrowEnds: (period: string) => string;
-  readonly reminderTodayEnds: (period: string) => string;
-
-  // What to do
-  readonly reminderApplyTomorrow: (timetable: string) => string;
-  readonly reminderApplyToday: (timetable: string) => string;
-  readonly reminderWakeAndApply: (timetable: string) => string;
-  readonly reminderNoBellsUntil: (date: string) => string;
-  readonly reminderNoBellsOneDay: string;
-  readonly reminderNoDefault: string;
-}
+/**
+ * The reminders' texts: what the schedule of reminders (`ChangeoverTexts`) words them with, but
+ * the month names, which come from the app's table. `period` and `timetable` are names the user
+ * gave; `date` is a day as "10 July".
+ */
+export type NotificationLocalizations = Omit<ChangeoverTexts, 'months'>;
 
 /** The reminders' texts and the month names, in one language. */
 export type NotificationTexts = NotificationLocalizations & { readonly months: readonly string[] };

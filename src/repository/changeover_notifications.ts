@@ -22,6 +22,9 @@ import { debugPrint } from '../platform/debug_print';
 import { describeError } from '../platform/fire_and_forget';
 import type { LocalNotice, LocalNotifications } from '../platform/local_notifications';
 import type { Preferences } from '../platform/preferences';
+import type { ChangeoverTexts } from '../model/reminder_texts';
+
+export type { ChangeoverTexts };
 
 /** How far ahead changeovers are scheduled; each start and each save of the calendar moves it on. */
 export const REMINDER_WINDOW_DAYS = 60;
@@ -47,24 +50,6 @@ const DAY_MS = 86_400_000;
 
 export function isReminderId(id: number): boolean {
   return Number.isInteger(id) && id >= REMINDER_ID_FIRST && id <= REMINDER_ID_LAST;
-}
-
-/** The texts of the notifications in one language; names come in cleaned. */
-export interface ChangeoverTexts {
-  /** January first. */
-  readonly months: readonly string[];
-  readonly reminderTomorrowBegins: (period: string) => string;
-  readonly reminderTodayBegins: (period: string) => string;
-  readonly reminderTomorrowBack: (timetable: string) => string;
-  readonly reminderTodayBack: (timetable: string) => string;
-  readonly reminderTomorrowEnds: (period: string) => string;
-  readonly reminderTodayEnds: (period: string) => string;
-  readonly reminderApplyTomorrow: (timetable: string) => string;
-  readonly reminderApplyToday: (timetable: string) => string;
-  readonly reminderWakeAndApply: (timetable: string) => string;
-  readonly reminderNoBellsUntil: (date: string) => string;
-  readonly reminderNoBellsOneDay: string;
-  readonly reminderNoDefault: string;
 }
 
 export interface ScheduleLimits {
