@@ -11,6 +11,7 @@ import { expect, openApp, test } from './support/fixtures';
 import { layoutProblems } from './support/layout_problems';
 import { reach } from './support/places';
 import { smallTapTargets } from './support/tap_targets';
+import { cutSummary, wholeCardsScrolled } from './support/main_screen_checks';
 import {
   JOURNEY_NOW,
   denyPermissionAtStart,
@@ -213,6 +214,10 @@ for (const texts of [EN, ID]) {
           expect(await layoutProblems(page)).toEqual([]);
           // Last: it scrolls each control into view to press at its corners.
           if (size.phone) expect(await smallTapTargets(page), 'controls under 40 × 40').toEqual([]);
+          if (name.startsWith('main screen')) expect(await cutSummary(page), 'the summary cut').toEqual([]);
+          if (name === 'main screen with 70 entries' && size.phone) {
+            expect(await wholeCardsScrolled(page), 'whole cards once scrolled').toBeGreaterThanOrEqual(3);
+          }
           if (name.startsWith('editor')) {
             const chips = await chipBoxes(page, texts);
             for (const chip of chips) {

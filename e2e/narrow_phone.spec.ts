@@ -6,6 +6,7 @@ import { EN, ID } from './support/app_texts';
 import { expect, test } from './support/fixtures';
 import { chooseFromMenu, JOURNEY_NOW, startOnMain } from './support/journey';
 import { keepTimetable } from './support/school_year';
+import { wholeCardsScrolled } from './support/main_screen_checks';
 
 test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
 
@@ -47,26 +48,9 @@ for (const T of [EN, ID]) {
     test(`three whole cards once the rows above the list scroll away`, async ({ page }) => {
       await page.clock.setFixedTime(JOURNEY_NOW);
       await test.step('open', () => startOnMain(page, T));
-      const list = page.getByRole('region', { name: T.schedules });
-      // Scrolled as far as a thumb would take it: the first card's top at the top of what scrolls.
-      const whole = await list.evaluate((section: HTMLElement) => {
-        const first = section.querySelector('li')!;
-        let scroller = first.parentElement!;
-        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
-        scroller.scrollTop += first.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-        const view = scroller.getBoundingClientRect();
-        return [...section.querySelectorAll('li')].filter((card) => {
-          const box = card.getBoundingClientRect();
-          return box.top >= view.top - 0.5 && box.bottom <= Math.min(view.bottom, innerHeight) + 0.5;
-        }).length;
-      });
+      const whole = await wholeCardsScrolled(page);
       expect(whole).toBeGreaterThanOrEqual(3);
       // Back at the top, the last sync and the source are there again.
-      await list.evaluate((section: HTMLElement) => {
-        let scroller = section.parentElement!;
-        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
-        scroller.scrollTop = 0;
-      });
       await expect(page.getByRole('button', { name: T.standby })).toBeInViewport();
     });
   });
