@@ -13,6 +13,12 @@ export function dayText(texts: AppLocalizations, day: CalendarDay): string {
   return dateLabel(date, monthName(texts, month), year);
 }
 
+/** The day and month alone, "10 July"; the year too when it is not that of `at`. */
+export function shortDayText(texts: AppLocalizations, day: CalendarDay, at: Date): string {
+  const { year, month, date } = parts(day);
+  return year === at.getFullYear() ? `${date} ${monthName(texts, month)}` : dayText(texts, day);
+}
+
 /** A period's days; a one-day period shows its one date, and what two dates share is said once. */
 export function daysText(texts: AppLocalizations, first: CalendarDay, last: CalendarDay): string {
   if (first === last) return dayText(texts, first);

@@ -11,22 +11,18 @@ import { formatTime } from '../help/function';
 import { smallStyle } from '../help/style';
 import type { CarriedTimetable } from '../model/carried_timetable';
 import type { ScheduleItem } from '../model/schedule_item';
-import { addDays, dateOfDay, type CalendarDay } from '../model/school_calendar';
+import { addDays, type CalendarDay } from '../model/school_calendar';
 import type { ChangeoverNotice, NextBellNote } from '../model/school_year';
 import { isolatedName } from '../model/shown_name';
 import { useMinute } from '../platform/react';
 import { IsolatedText } from '../widget/isolated_text';
 import type { _SchoolYearState } from './school_year_state';
 import mainStyles from './main_screen.module.css';
+import { shortDayText } from './school_calendar_labels';
 import styles from './school_year_views.module.css';
 
 /** "10 July"; with the year when it is not this year's. */
-export function dayText(texts: AppLocalizations, day: CalendarDay, at: Date): string {
-  const date = dateOfDay(day);
-  const month = monthName(texts, date.getMonth() + 1);
-  const base = `${date.getDate()} ${month}`;
-  return date.getFullYear() === at.getFullYear() ? base : `${base} ${date.getFullYear()}`;
-}
+export const dayText = shortDayText;
 
 /** One entry in a line: "07:00 · Sen Sel Rab · 3". */
 export function entryText(texts: AppLocalizations, entry: ScheduleItem): string {
